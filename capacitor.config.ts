@@ -1,0 +1,12 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.norwell.mobile',
+  appName: 'NorwellMobile',
+  webDir: 'dist',
+  plugins: {
+    LocalNotifications: { smallIcon: 'ic_stat_notify', iconColor: '#D7CE1B' },
+  },
+};
+
+export default config;
