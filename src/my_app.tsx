@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { AppController } from './core/controllers/app_controller';
 import { CommonBindings } from './core/bindings/common_bindings';
 import { GetRoutesPages } from './core/routes/get_routes_pages';
+import { LocaleString } from './core/localisations/locale_string';
 import { container, i18n, nav, overlays, ToolkitApp } from './platform/toolkit';
 import { listenToBackButton } from './platform/back_button';
 import './my_app.css';
@@ -14,6 +15,7 @@ export function buildApplication(): void {
   // A registration made during start-up stays; this instance is then dropped.
   container.put(AppController, new AppController(), { permanent: true });
   document.title = APP_TITLE;
+  i18n.setTranslations(new LocaleString().keys);
   i18n.updateLocale('en', 'US');
   nav.setRoutes(GetRoutesPages.appPages);
   nav.onRouteChange(() => {
