@@ -240,6 +240,9 @@ export interface RecordClass<F extends Fields, R> extends RecordType<R> {
 export type PlainRecord<F extends Fields> = Values<F> & RecordMethods;
 export type CopyableRecord<F extends Fields> = PlainRecord<F> & Copyable<F>;
 
+// Marks a construction by fromJson, whose values need no second look.
+const READ: unique symbol = Symbol('read');
+
 const RESERVED = new Set(['toJson', 'equals', 'hashCode', 'toString', 'copyWith', 'constructor']);
 
 export function defineRecord<F extends Fields>(
@@ -279,17 +282,23 @@ export function defineRecord<F extends Fields>(
       text: (value) => value.toString(),
     };
 
-    constructor(init?: Init<F>) {
+    constructor(init?: Init<F>, read?: typeof READ) {
       const self = this as unknown as Slots;
-      const given = (init ?? {}) as Slots;
-      for (let i = 0; i < count; i++) {
-        const key = keys[i]!;
-        const value = Object.hasOwn(given, key) ? given[key] : undefined;
-        if (value === undefined || value === null) {
-          self[key] = undefined;
-        } else {
-          const adopt = types[i]!.adopt;
-          self[key] = adopt ? adopt(value) : value;
+      if (read === READ) {
+        // Values straight from fromJson, in field order and already adopted.
+        const values = init as unknown as unknown[];
+        for (let i = 0; i < count; i++) self[keys[i]!] = values[i];
+      } else {
+        const given = (init ?? {}) as Slots;
+        for (let i = 0; i < count; i++) {
+          const key = keys[i]!;
+          const value = Object.hasOwn(given, key) ? given[key] : undefined;
+          if (value === undefined || value === null) {
+            self[key] = undefined;
+          } else {
+            const adopt = types[i]!.adopt;
+            self[key] = adopt ? adopt(value) : value;
+          }
         }
       }
       Object.freeze(this);
@@ -299,19 +308,19 @@ export function defineRecord<F extends Fields>(
       if (!isJsonObject(json)) {
         throw new RecordTypeError(`an object (${recordName})`, jsonKind(json)).within(recordName);
       }
-      const values: Slots = {};
-      for (let i = 0; i < count; i++) {
-        const key = keys[i]!;
-        const raw = Object.hasOwn(json, key) ? json[key] : undefined;
-        if (raw === undefined || raw === null) continue;
-        try {
-          values[key] = types[i]!.read(raw);
-        } catch (e) {
-          if (e instanceof RecordTypeError) e.within(recordName, key);
-          throw e;
+      const values = new Array<unknown>(count);
+      let i = 0;
+      try {
+        for (; i < count; i++) {
+          const key = keys[i]!;
+          const raw = Object.hasOwn(json, key) ? json[key] : undefined;
+          values[i] = raw === undefined || raw === null ? undefined : types[i]!.read(raw);
         }
+      } catch (e) {
+        if (e instanceof RecordTypeError) e.within(recordName, keys[i]);
+        throw e;
       }
-      return new Rec(values as Init<F>);
+      return new Rec(values as Init<F>, READ);
     }
 
     toJson(): { [key: string]: Json } {
