@@ -1,6 +1,6 @@
 // Asset paths are written as the app names them ("assets/images/profile_pic.png"); the kit maps
 // them to the bundled files under ./assets. Anything else (a network address) is used as is.
-const bundled = import.meta.glob('./assets/**/*.{png,svg}', {
+const bundled = import.meta.glob('./assets/images/*.{png,svg}', {
   eager: true,
   query: '?url',
   import: 'default',
