@@ -8,7 +8,9 @@ import { dirname, join } from 'node:path';
 const here = dirname(fileURLToPath(import.meta.url));
 const names = ['norwell_logo', 'logo', 'profile_pic', 'filter', 'filter_arrow'];
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+});
 const page = await browser.newPage();
 for (const name of names) {
   const svg = readFileSync(join(here, 'source', `${name}.svg`), 'utf8');

@@ -108,7 +108,12 @@ export const CustomTextFormField = observer(function CustomTextFormField(
     <div className="kv-field">
       <div style={box}>
         {prefix !== '' && (
-          <AppPngImageView path={prefix} width={iconW} height={iconH} style={{ pointerEvents: 'none' }} />
+          <AppPngImageView
+            path={prefix}
+            width={iconW}
+            height={iconH}
+            style={{ pointerEvents: 'none' }}
+          />
         )}
         <input
           className="kv-field-input"

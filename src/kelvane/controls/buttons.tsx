@@ -173,4 +173,3 @@ export const AppButtonWithIcon = observer(function AppButtonWithIcon(p: AppButto
     </button>
   );
 });
-

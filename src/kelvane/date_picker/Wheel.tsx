@@ -73,6 +73,7 @@ export const Wheel = observer(function Wheel(p: WheelProps) {
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     if (!drag.current) return;
     const position = drag.current.index - (e.clientY - drag.current.y) / row;
+    if (!Number.isFinite(position)) return;
     const clamped = Math.max(0, Math.min(last, position));
     const nearest = clamp(Math.round(clamped));
     setFraction(clamped - nearest);

@@ -41,7 +41,11 @@ export interface WheelDatePickerProps {
 export const WheelDatePicker = observer(function WheelDatePicker(p: WheelDatePickerProps) {
   const [picked, setPicked] = useState(() => {
     const d = p.initial;
-    return { y: Math.max(FIRST_YEAR, Math.min(LAST_YEAR, d.getFullYear())), m: d.getMonth(), d: d.getDate() };
+    return {
+      y: Math.max(FIRST_YEAR, Math.min(LAST_YEAR, d.getFullYear())),
+      m: d.getMonth(),
+      d: d.getDate(),
+    };
   });
   // Turns that come before the next render build on each other.
   const latest = useRef(picked);

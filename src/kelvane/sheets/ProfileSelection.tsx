@@ -139,7 +139,9 @@ function StudentBottomSheetView<T, K>(p: StudentBottomSheetProps<T, K>) {
               <Photo path={d.photoPath} photoUrl={p.photoUrl} />
               <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
                 <span style={nameStyle()}>{name}</span>
-                <span style={{ fontSize: screen.sp(12), fontWeight: 400, color: AppColors.darkText }}>
+                <span
+                  style={{ fontSize: screen.sp(12), fontWeight: 400, color: AppColors.darkText }}
+                >
                   {d.secondLine ?? ''}
                 </span>
               </span>

@@ -36,10 +36,7 @@ export const SheetHeading = observer(function SheetHeading({ text }: { text: str
 
 export const Divider = observer(function Divider() {
   return (
-    <hr
-      className="kv-divider"
-      style={{ background: AppColors.line, marginBlock: screen.h(12) }}
-    />
+    <hr className="kv-divider" style={{ background: AppColors.line, marginBlock: screen.h(12) }} />
   );
 });
 
