@@ -61,8 +61,6 @@ export const Wheel = observer(function Wheel(p: WheelProps) {
     };
     el.addEventListener('wheel', onWheel, { passive: false });
     return () => el.removeEventListener('wheel', onWheel);
-    // step reads the latest props through a ref
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
