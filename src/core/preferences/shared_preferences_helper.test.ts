@@ -6,6 +6,7 @@ import {
   type SecureStore,
 } from '../../platform/secure_storage';
 import { SharedPreferenceHelperSharedModule } from '../../kelvane/preferences/shared_preference_helper_shared_module';
+import { Roles, UserModel, UserSchool } from '../../data/models/user_model';
 import { SharedPreferences } from './shared_preferences';
 import { SharedPreferencesHelper } from './shared_preferences_helper';
 
@@ -28,18 +29,18 @@ function restart(secure: SecureStore = new WebCryptoSecureStore(new CapacitorPre
   SharedPreferences.reset();
 }
 
-class User {
-  constructor(
-    readonly id: number | null,
-    readonly name: string | null,
-  ) {}
-  toJson(): Record<string, unknown> {
-    return { id: this.id, name: this.name };
-  }
-  static fromJson(json: Record<string, unknown>): User {
-    return new User(json.id as number | null, json.name as string | null);
-  }
-}
+const user = new UserModel({
+  id: 7,
+  userEmail: 'guardian@example.com',
+  firstTime: false,
+  schools: [
+    new UserSchool({
+      id: 1,
+      title: 'Norwell',
+      roles: [new Roles({ id: 2, title: 'ROLE_GUARDIAN' })],
+    }),
+  ],
+});
 
 beforeEach(async () => {
   localStorage.clear();
@@ -56,7 +57,7 @@ describe('SharedPreferencesHelper', () => {
         prefs.getIsRememberMe(),
         prefs.getTerms(),
         prefs.getAccessToken(),
-        prefs.getLoginResponse(User.fromJson),
+        prefs.getLoginResponse(),
       ]),
     ).toEqual([null, null, null, null, null]);
 
@@ -64,7 +65,7 @@ describe('SharedPreferencesHelper', () => {
     await prefs.saveIsRememberMe(false);
     await prefs.saveAgreeTerms(true);
     await prefs.saveAccessToken(TOKEN);
-    await prefs.saveLoginResponse(new User(7, 'Sara'));
+    await prefs.saveLoginResponse(user);
     restart();
 
     const again = new SharedPreferencesHelper();
@@ -72,7 +73,7 @@ describe('SharedPreferencesHelper', () => {
     expect(await again.getIsRememberMe()).toBe(false);
     expect(await again.getTerms()).toBe(true);
     expect(await again.getAccessToken()).toBe(TOKEN);
-    expect(await again.getLoginResponse(User.fromJson)).toEqual(new User(7, 'Sara'));
+    expect((await again.getLoginResponse())?.equals(user)).toBe(true);
   });
 
   it('keeps the access token only encrypted in plain storage', async () => {
@@ -113,7 +114,7 @@ describe('SharedPreferencesHelper', () => {
     await prefs.saveIsRememberMe(true);
     await prefs.saveAgreeTerms(true);
     await prefs.saveAccessToken(TOKEN);
-    await prefs.saveLoginResponse(new User(1, 'A'));
+    await prefs.saveLoginResponse(user);
 
     await prefs.clearAllExceptOne();
     expect(rawStore()).toEqual({ language: JSON.stringify('ar') });
@@ -170,11 +171,12 @@ describe('SharedPreferencesHelper', () => {
     const prefs = new SharedPreferencesHelper();
     await prefs.saveLoginResponse(null);
     expect(rawStore().loginResponse).toBe(JSON.stringify('null'));
-    await expect(prefs.getLoginResponse(User.fromJson)).rejects.toThrow();
+    await expect(prefs.getLoginResponse()).rejects.toThrow();
 
-    for (const text of ['{oops', '[1,2]', '"text"']) {
+    // Not JSON, not an object, or an object the record's reader rejects.
+    for (const text of ['{oops', '[1,2]', '"text"', '{"id":"seven"}']) {
       await (await SharedPreferences.getInstance()).setString('loginResponse', text);
-      await expect(prefs.getLoginResponse(User.fromJson)).rejects.toThrow();
+      await expect(prefs.getLoginResponse()).rejects.toThrow();
     }
   });
 

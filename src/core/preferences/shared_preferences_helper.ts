@@ -1,3 +1,4 @@
+import { UserModel } from '../../data/models/user_model';
 import { SharedPreferences } from './shared_preferences';
 
 const LANGUAGE = 'language';
@@ -5,11 +6,6 @@ const REMEMBER_ME = 'rememberMe';
 const TERMS_AGREEMENT = 'termsAgreement';
 const ACCESS_TOKEN = 'accessToken';
 const LOGIN_RESPONSE = 'loginResponse';
-
-/** A record that can be stored as the signed-in user (its JSON writer). */
-export interface JsonWritable {
-  toJson(): Record<string, unknown>;
-}
 
 /** The app's stored preferences, one operation per value. Create one for each use. */
 export class SharedPreferencesHelper {
@@ -51,23 +47,23 @@ export class SharedPreferencesHelper {
     return (await this.store()).getSecret(ACCESS_TOKEN);
   }
 
-  async saveLoginResponse(user: JsonWritable | null | undefined): Promise<void> {
+  async saveLoginResponse(user: UserModel | null | undefined): Promise<void> {
     const text = JSON.stringify(user == null ? null : user.toJson());
     await (await this.store()).setString(LOGIN_RESPONSE, text);
   }
 
   /**
-   * The stored user built by `read` (the record's JSON reader), or null when unset. Fails when
-   * the stored text is not JSON or not a JSON object ("null" included).
+   * The stored user, or null when unset. Fails when the stored text is not JSON or not a JSON
+   * object ("null" included), or when the record's reader rejects it.
    */
-  async getLoginResponse<T>(read: (json: Record<string, unknown>) => T): Promise<T | null> {
+  async getLoginResponse(): Promise<UserModel | null> {
     const text = (await this.store()).getString(LOGIN_RESPONSE);
     if (text === null) return null;
     const json = JSON.parse(text) as unknown;
     if (json === null || typeof json !== 'object' || Array.isArray(json)) {
       throw new TypeError('The stored sign-in is not a JSON object');
     }
-    return read(json as Record<string, unknown>);
+    return UserModel.fromJson(json);
   }
 
   /** Clears every value, the access token included, but keeps "language" with its type. */

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import axios, { type AxiosError, type AxiosInstance } from 'axios';
 import { BuildSettings } from '../config/build_settings';
 import { Logging } from './logging';
 
@@ -25,8 +25,11 @@ export class DioClient {
       headers: { 'Content-Type': 'application/json' },
     });
     const logging = new Logging();
-    dio.interceptors.request.use(logging.onRequest);
-    dio.interceptors.response.use(logging.onResponse, logging.onError);
+    dio.interceptors.request.use((request) => logging.onRequest(request));
+    dio.interceptors.response.use(
+      (response) => logging.onResponse(response),
+      (failure: AxiosError) => logging.onError(failure),
+    );
     this.dio = dio;
   }
 }

@@ -37,6 +37,25 @@ describe('redaction', () => {
     expect(body).toEqual(copy);
   });
 
+  it('hides secret fields of records and other objects', () => {
+    class Login {
+      constructor(
+        readonly userEmail: string,
+        readonly password: string,
+      ) {}
+    }
+    class OtpRecord {
+      toJson() {
+        return { id: 1, otp: '4321' };
+      }
+    }
+    const record = new OtpRecord();
+    expect(textForm(redact({ login: new Login('a@b.c', 'pw1'), record }))).toBe(
+      '{login: {userEmail: a@b.c, password: <redacted>}, record: {id: 1, otp: <redacted>}}',
+    );
+    expect(textForm(redact(new Uint8Array([1, 2])))).toBe('<binary>');
+  });
+
   it('hides secrets inside an already encoded body and form parameters', () => {
     expect(textForm(redact(JSON.stringify({ otp: '5555', id: 1 })))).toBe(
       '{otp: <redacted>, id: 1}',

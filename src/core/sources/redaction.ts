@@ -55,12 +55,24 @@ export function redact(value: unknown, secret: (key: string) => boolean = isSecr
     return redact(entries, secret);
   }
   if (typeof value === 'string') return redactText(value, secret);
-  if (isPlainMap(value)) {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = secret(k) ? REDACTED : redact(v, secret);
-    return out;
+  if (value === null || typeof value !== 'object' || value instanceof Date) return value;
+  if (isBinary(value)) return '<binary>';
+  const writer = (value as { toJson?: unknown }).toJson;
+  if (!isPlainMap(value) && typeof writer === 'function') {
+    return redact((writer as () => unknown).call(value), secret);
   }
-  return value;
+  // Any other object is written as its own fields, so those are redacted like a map's.
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) out[k] = secret(k) ? REDACTED : redact(v, secret);
+  return out;
+}
+
+function isBinary(value: object): boolean {
+  return (
+    value instanceof ArrayBuffer ||
+    ArrayBuffer.isView(value) ||
+    (typeof Blob !== 'undefined' && value instanceof Blob)
+  );
 }
 
 // A body may arrive already encoded; decode it so its fields are hidden too.
