@@ -229,7 +229,8 @@ export class IdentityClient {
       accessToken: answer.access_token,
       idToken: text(answer.id_token),
       refreshToken: text(answer.refresh_token),
-      expiresAt: Number.isFinite(lifetime) && lifetime > 0 ? this.now() + lifetime * 1000 : undefined,
+      expiresAt:
+        Number.isFinite(lifetime) && lifetime > 0 ? this.now() + lifetime * 1000 : undefined,
     };
   }
 

@@ -1,4 +1,4 @@
-import type { RoutePage } from '../../platform/toolkit';
+import { container, type RoutePage } from '../../platform/toolkit';
 import { PlaceholderPage } from '../../presentation/placeholder_page';
 import { AuthorizedBinding } from '../../presentation/authentication/bindings/authorized_binding';
 import { ChangePassBindings } from '../../presentation/authentication/bindings/change_pass_bindings';
@@ -8,6 +8,9 @@ import { CallingRequestBindings } from '../../presentation/calling_request/bindi
 import { DriverBinding } from '../../presentation/calling_request/bindings/driver_binding';
 import { ReleaseRequestBinding } from '../../presentation/calling_request/bindings/release_request_binding';
 import { DashboardBindings } from '../../presentation/dashboard/bindings/dashboard_bindings';
+import { DashboardController } from '../../presentation/dashboard/controller/dashboard_controller';
+import { DashboardView } from '../../presentation/dashboard/view/dashboard_view';
+import { ScaffoldKey } from '../../presentation/dashboard/view/scaffold';
 import { InvoiceBindings } from '../../presentation/payment/bindings/invoice_bindings';
 import { ReceiptBinding } from '../../presentation/payment/bindings/receipt_binding';
 import { WalletBindings } from '../../presentation/payment/bindings/wallet_bindings';
@@ -31,7 +34,16 @@ export class GetRoutesPages {
         page: placeholder('/changePassword'),
         binding: new ChangePassBindings(),
       },
-      { name: '/dashBoard', page: placeholder('/dashBoard'), binding: new DashboardBindings() },
+      {
+        name: '/dashBoard',
+        page: () => (
+          <DashboardView
+            controller={container.find(DashboardController)}
+            scaffoldKey={new ScaffoldKey()}
+          />
+        ),
+        binding: new DashboardBindings(),
+      },
       {
         name: '/studentprofile',
         page: placeholder('/studentprofile'),

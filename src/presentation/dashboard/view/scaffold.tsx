@@ -1,0 +1,73 @@
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import './scaffold.css';
+
+/** A page's handle on its side menu. */
+export class ScaffoldKey {
+  /** Set while the page's scaffold is on screen. */
+  mounted = false;
+  drawerOpen = false;
+
+  constructor() {
+    makeObservable(this, {
+      drawerOpen: observable,
+      openDrawer: action,
+      closeDrawer: action,
+    });
+  }
+
+  openDrawer(): void {
+    this.drawerOpen = true;
+  }
+
+  closeDrawer(): void {
+    this.drawerOpen = false;
+  }
+}
+
+/** The menu buttons' one action: open the page's menu when its scaffold exists. */
+export function openDrawer(key: ScaffoldKey): void {
+  if (key.mounted) key.openDrawer();
+}
+
+export interface ScaffoldProps {
+  scaffoldKey: ScaffoldKey;
+  appBar: ReactNode;
+  drawer?: ReactNode;
+  children: ReactNode;
+  className?: string;
+}
+
+/** Page frame: app bar, body and a side menu that slides over from the start edge. */
+export const Scaffold = observer(function Scaffold({
+  scaffoldKey,
+  appBar,
+  drawer,
+  children,
+  className,
+}: ScaffoldProps) {
+  return (
+    <div
+      className={`scaffold ${className ?? ''}`}
+      ref={(el) => {
+        scaffoldKey.mounted = el !== null;
+      }}
+    >
+      {appBar}
+      <div className="scaffold-body">{children}</div>
+      {drawer && scaffoldKey.drawerOpen && (
+        <div className="scaffold-drawer-layer">
+          <div
+            className="scaffold-drawer-barrier"
+            data-testid="drawer-barrier"
+            onClick={() => scaffoldKey.closeDrawer()}
+          />
+          <nav className="scaffold-drawer" aria-label="menu">
+            {drawer}
+          </nav>
+        </div>
+      )}
+    </div>
+  );
+});
