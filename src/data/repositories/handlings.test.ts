@@ -30,6 +30,7 @@ let lines: string[];
 beforeAll(() => server.start());
 afterAll(() => server.stop());
 beforeEach(async () => {
+  server.received = [];
   session = await signedInSession();
   lines = captureConsole();
 });
@@ -249,8 +250,9 @@ describe('concurrent refusals', () => {
     // All five are answered at once.
     let all: () => void;
     const arrived = new Promise<void>((resolve) => (all = resolve));
+    let count = 0;
     server.reply = async (r) => {
-      if (server.received.length === 5) all();
+      if (++count === 5) all();
       await arrived;
       return /by-guardian|soa/.test(r.url) ? json(401) : json(401, { error: 'expired' });
     };
