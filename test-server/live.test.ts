@@ -107,7 +107,10 @@ describe('live channel', () => {
 
   it('refuses a connection whose token is not a signed-in session', async () => {
     const { connected, closed } = connect('not-a-token');
-    const outcome = await Promise.race([connected.then(() => 'connected'), closed.then(() => 'closed')]);
+    const outcome = await Promise.race([
+      connected.then(() => 'connected'),
+      closed.then(() => 'closed'),
+    ]);
     expect(outcome).toBe('closed');
   });
 });

@@ -7,7 +7,6 @@ let server: StandinServer;
 let client: TestClient;
 
 const morning = new Date(2025, 2, 17, 10, 0, 0); // a Monday, before school is out
-const afternoon = new Date(2025, 2, 17, 14, 30, 0);
 
 beforeAll(async () => {
   ({ server, client } = await startQuiet());
@@ -70,7 +69,9 @@ describe('e-mail sign-in', () => {
       body: { userEmail: 'nobody@norwell.test', password: 'nope' },
     });
     expect(wrong.status).toBe(401);
-    expect(wrong.body).toMatchObject({ message: 'INVALID_CREDENTIALS_FOR_EMAIL|guardian@norwell.test' });
+    expect(wrong.body).toMatchObject({
+      message: 'INVALID_CREDENTIALS_FOR_EMAIL|guardian@norwell.test',
+    });
     expect(unknown.status).toBe(401);
     expect(wrong.headers.get('access-token')).toBeNull();
   });
@@ -86,7 +87,8 @@ describe('e-mail sign-in', () => {
         body: { userEmail: 'teacher@norwell.test', otp },
       });
     const messages = [];
-    for (let i = 0; i < 5; i++) messages.push(((await verify('000000')).body as { message: string }).message);
+    for (let i = 0; i < 5; i++)
+      messages.push(((await verify('000000')).body as { message: string }).message);
     expect(messages).toEqual([
       'OTP_VERIFICATION_FAILED',
       'OTP_VERIFICATION_FAILED',
@@ -100,7 +102,9 @@ describe('e-mail sign-in', () => {
     };
     expect((await verify(code)).body).toMatchObject({ message: 'OTP_LIMIT_EXCEEDED' });
 
-    await client.call('POST', 'api/v1/auth/send-otp', { body: { userEmail: 'teacher@norwell.test' } });
+    await client.call('POST', 'api/v1/auth/send-otp', {
+      body: { userEmail: 'teacher@norwell.test' },
+    });
     const fresh = (await client.control('GET', 'otp?email=teacher@norwell.test')).body as {
       code: string;
     };
@@ -124,7 +128,9 @@ describe('e-mail sign-in', () => {
       body: { userEmail: 'newparent@norwell.test', newPassword: 'Better#2025' },
     });
     expect(changed.status).toBe(200);
-    expect(changed.body).toMatchObject({ message: 'USER_PASSWORD_CHANGED_FOR|newparent@norwell.test' });
+    expect(changed.body).toMatchObject({
+      message: 'USER_PASSWORD_CHANGED_FOR|newparent@norwell.test',
+    });
     const again = await client.call('POST', 'api/v1/auth/login', {
       body: { userEmail: 'newparent@norwell.test', password: 'Better#2025' },
     });
@@ -183,7 +189,9 @@ describe('injected answers', () => {
       const empty = await client.call('GET', 'api/v1/grades/with-sections', { token });
       expect([empty.text, empty.headers.get('content-type')]).toEqual(['', 'text/plain']);
     }
-    expect(Array.isArray((await client.call('GET', 'api/v1/grades/with-sections', { token })).body)).toBe(true);
+    expect(
+      Array.isArray((await client.call('GET', 'api/v1/grades/with-sections', { token })).body),
+    ).toBe(true);
   });
 });
 
@@ -236,14 +244,20 @@ describe('pick requests', () => {
     expect((await update(caller, 'RELEASED')).status).toBe(403); // another class
     expect((await update(teacher, 'RELEASED')).status).toBe(200);
     const child = await client.call('GET', 'api/v1/students/102', { token: guardian });
-    expect(child.body).toMatchObject({ pickRequestData: { pickRequestId: id, status: 'RELEASED' } });
+    expect(child.body).toMatchObject({
+      pickRequestData: { pickRequestId: id, status: 'RELEASED' },
+    });
     expect((await update(guardian, 'PICKED_UP')).status).toBe(200);
     const again = await update(teacher, 'RELEASED');
     expect(again.body).toMatchObject({ message: 'STUDENT_IS_ALREADY_PICKED_UP|Layla Al-Harbi' });
-    expect((await client.call('PUT', 'api/v1/pickrequests/update/987654', {
-      token: teacher,
-      body: { pickStatus: 'RELEASED' },
-    })).status).toBe(404);
+    expect(
+      (
+        await client.call('PUT', 'api/v1/pickrequests/update/987654', {
+          token: teacher,
+          body: { pickStatus: 'RELEASED' },
+        })
+      ).status,
+    ).toBe(404);
   });
 });
 
@@ -256,7 +270,7 @@ describe('media and web', () => {
     const omar = (await client.call('GET', 'api/v1/students/101', { token })).body as {
       documentsList: { url: string; additionalData: { viewType: string } }[];
     };
-    const arabic = omar.documentsList.find((d) => /[^\x00-\x7f]/.test(d.url));
+    const arabic = omar.documentsList.find((d) => [...d.url].some((c) => c.charCodeAt(0) > 127));
     expect(arabic).toBeDefined();
     // The app joins a media base ending in "/" with "/download/".
     const res = await download(arabic!.url, 'media//download/');
@@ -288,7 +302,9 @@ describe('media and web', () => {
     const photo = await download('photos/NIS-102.png');
     expect(photo.headers.get('content-type')).toBe('image/png');
     const bytes = Buffer.from(await photo.arrayBuffer());
-    expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    expect(bytes.subarray(0, 8)).toEqual(
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    );
     expect((await download('photos/nobody.png')).status).toBe(404);
     expect((await fetch(`${client.base}media/download/%%%`)).status).toBe(404);
   });
@@ -311,5 +327,158 @@ describe('media and web', () => {
       headers: { Origin: 'https://evil.example' },
     });
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('reads in the shapes the repositories expect', () => {
+  const isList = (body: unknown) => Array.isArray(body);
+  const listAt = (key: string) => (body: unknown) =>
+    Array.isArray((body as Record<string, unknown>)[key]) &&
+    (body as Record<string, unknown[]>)[key].length > 0;
+  const hasKeys =
+    (...keys: string[]) =>
+    (body: unknown) =>
+      keys.every((k) => Object.hasOwn(body as object, k));
+
+  it.each([
+    ['guardian', 'api/v1/students/guardian?guardianId=12&guardianId=12', listAt('students')],
+    ['guardian', 'api/v1/students/102', hasKeys('documentsList', 'authPersonIds', 'studentNumber')],
+    [
+      'guardian',
+      'api/v1/attendances/by-month?studentId=102&gradeId=7&sectionId=71&month=3&year=2025',
+      listAt('data'),
+    ],
+    [
+      'guardian',
+      'api/v1/gazettedholidays/find-all?academicYearId=3&pageNumber=0&pageSize=500',
+      listAt('data'),
+    ],
+    ['guardian', 'api/v1/terms/get?academicYearId=3', isList],
+    ['guardian', 'api/v1/academicyears', isList],
+    [
+      'guardian',
+      'api/v1/invoices/find-all?studentId=102&status=&dateFrom=&dateTo=',
+      listAt('data'),
+    ],
+    ['guardian', 'api/v1/wallets/find-all?studentId=102', listAt('data')],
+    [
+      'guardian',
+      'api/v1/wallettransactions/wallet/802?id=802&dateFrom=&dateTo=',
+      listAt('walletTransactions'),
+    ],
+    ['guardian', 'api/v1/receipts/student/102', listAt('data')],
+    ['guardian', 'api/v1/students/soa/102?id=102&dateFrom&dateTo', isList],
+    ['guardian', 'api/v1/authpersons/by-guardian?guardianId=12', isList],
+    ['teacher', 'api/v1/pickrequests/requests?gradeId=7&sectionId=71', isList],
+    [
+      'teacher',
+      'api/v1/students/find-all?pageSize=1000&gradeId=7&sectionId=71&includePickStatus=true',
+      listAt('data'),
+    ],
+    ['admin', 'api/v1/grades/with-sections', isList],
+    ['supervisor', '/api/v1/pickrequestlogs/get-today-pickrequests', isList],
+  ])('%s GET %s', async (who, path, check) => {
+    const logins: Record<string, [string, string]> = {
+      guardian: ['guardian@norwell.test', 'Parent#2024'],
+      teacher: ['teacher@norwell.test', 'Teacher#2024'],
+      admin: ['admin@norwell.test', 'Admin#2024'],
+      supervisor: ['supervisor@norwell.test', 'Super#2024'],
+    };
+    const token = await client.signIn(...logins[who]);
+    const answer = await client.call('GET', path, { token });
+    expect(answer.status).toBe(200);
+    expect(check(answer.body)).toBe(true);
+  });
+
+  it('filters invoices by status and dates', async () => {
+    const token = await client.signIn('guardian@norwell.test', 'Parent#2024');
+    const all = (await client.call('GET', 'api/v1/invoices/find-all?studentId=102', { token }))
+      .body as { data: { invoiceStatus: string; date: string; totalAmount: number }[] };
+    expect(all.data.map((i) => i.invoiceStatus)).toEqual(['PAID', 'PARTIAL', 'UNPAID']);
+    const paid = (
+      await client.call('GET', 'api/v1/invoices/find-all?studentId=102&status=PAID', { token })
+    ).body as { data: unknown[] };
+    expect(paid.data).toHaveLength(1);
+    const from = all.data[1].date;
+    const later = (
+      await client.call('GET', `api/v1/invoices/find-all?studentId=102&dateFrom=${from}`, { token })
+    ).body as { data: { date: string }[] };
+    expect(later.data.every((i) => i.date >= from)).toBe(true);
+    expect(later.data.length).toBeLessThan(all.data.length);
+  });
+});
+
+describe('authorized persons', () => {
+  it('signs an authorized person in by phone and a numeric code', async () => {
+    expect(
+      (
+        await client.call('POST', 'api/v1/auth/login-authperson', {
+          body: { phone: '966500000001' },
+        })
+      ).status,
+    ).toBe(200);
+    const { code } = (await client.control('GET', 'otp?phone=966500000001')).body as {
+      code: string;
+    };
+    const verify = await client.call('POST', 'api/v1/auth/verify-authperson', {
+      body: { phone: '966500000001', otp: Number(code) },
+    });
+    expect(verify.status).toBe(200);
+    expect(verify.body).toMatchObject({
+      recordId: 31,
+      schools: [{ roles: [{ title: 'ROLE_AUTH_PERSON' }] }],
+    });
+    const token = verify.headers.get('access-token');
+    const children = await client.call(
+      'GET',
+      'api/v1/students/by-authperson?authPersonId=31&authPersonId=31',
+      {
+        token,
+      },
+    );
+    expect((children.body as { students: { id: number }[] }).students.map((s) => s.id)).toEqual([
+      101, 102,
+    ]);
+  });
+
+  it('adds a person, links it with the four-digit code and assigns it to a child', async () => {
+    const token = await client.signIn('guardian@norwell.test', 'Parent#2024');
+    const added = await client.call('POST', 'api/v1/authpersons/add', {
+      token,
+      body: { firstName: 'Fahad', iqamaNumber: '2999999999', phone: '966511112222' },
+    });
+    expect(added.status).toBe(200);
+    const id = (added.body as { id: number }).id;
+    const { code } = (await client.control('GET', 'otp?phone=966511112222')).body as {
+      code: string;
+    };
+    expect(code).toMatch(/^\d{4}$/);
+    const link = (otp: number) =>
+      client.call('POST', 'api/v1/guardians/assign-authperson', {
+        token,
+        body: { guardianId: 12, authPersonId: id, otp },
+      });
+    expect((await link(Number(code) === 1000 ? 1001 : 1000)).status).toBe(400);
+    expect((await link(Number(code))).status).toBe(200);
+    const persons = (
+      await client.call('GET', 'api/v1/authpersons/by-guardian?guardianId=12', { token })
+    ).body as { id: number }[];
+    expect(persons.map((p) => p.id)).toContain(id);
+
+    const assign = await client.call('POST', 'api/v1/students/assign-authperson', {
+      token,
+      body: { guardianId: 12, studentId: 103, authPersonIds: [32, id] },
+    });
+    expect(assign.status).toBe(200);
+    const yousef = (await client.call('GET', 'api/v1/students/103', { token })).body as {
+      authPersonIds: number[];
+    };
+    expect(yousef.authPersonIds).toEqual([32, id]);
+    // Another guardian's child cannot be given persons.
+    const foreign = await client.call('POST', 'api/v1/students/assign-authperson', {
+      token,
+      body: { guardianId: 12, studentId: 104, authPersonIds: [id] },
+    });
+    expect(foreign.status).toBe(400);
   });
 });
