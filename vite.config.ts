@@ -1,10 +1,21 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 
 export default defineConfig({
   plugins: [react()],
   server: { port: Number(process.env.VITE_PORT ?? 5173), strictPort: true },
-  build: { outDir: 'dist', sourcemap: true },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    rollupOptions: {
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        // Development gallery of the UI kit, driven by the browser roads.
+        'kit-gallery': fileURLToPath(new URL('./kit-gallery.html', import.meta.url)),
+      },
+    },
+  },
   test: {
     globals: true,
     environment: 'jsdom',
