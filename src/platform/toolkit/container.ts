@@ -76,6 +76,11 @@ export class Container {
     return reg.instance as T;
   }
 
+  /** Number of registrations in force; tests use it to see what a route registered. */
+  get size(): number {
+    return this.regs.size;
+  }
+
   isRegistered<T>(type: Type<T>): boolean {
     return this.regs.has(type);
   }
