@@ -4,7 +4,17 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'ios', 'node_modules', 'test-results', 'playwright-report'] },
+  {
+    ignores: [
+      'dist',
+      'dist-standin',
+      'android',
+      'ios',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -32,6 +42,8 @@ export default tseslint.config(
             '**/domain/**',
             '**/presentation/**',
             '**/platform/**',
+            // ...except the toolkit: screen sizing, sheets, popups and translations.
+            '!**/platform/toolkit',
           ],
         },
       ],

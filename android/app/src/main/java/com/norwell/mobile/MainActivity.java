@@ -1,0 +1,5 @@
+package com.norwell.mobile;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,114 @@
+import { action, makeObservable, observable } from 'mobx';
+import type { StudentModel } from '../../data/models/student_model';
+import type { UserModel } from '../../data/models/user_model';
+import { container, Controller, nav } from '../../platform/toolkit';
+import { openAnnouncementSheet } from '../../kelvane';
+import { OutlookManager } from '../utils/outlook_manager';
+
+/** Roles as the session holds them. */
+export const UserRole = {
+  guardian: 0,
+  student: 1,
+  authorizedPerson: 2,
+  callingUser: 3,
+  admin: 4,
+  callingSupervisor: 5,
+} as const;
+export type UserRole = (typeof UserRole)[keyof typeof UserRole];
+
+const ROLE_TITLES: ReadonlyArray<[string, UserRole]> = [
+  ['ROLE_CALLING_SUPERVISOR', UserRole.callingSupervisor],
+  ['ROLE_SUPERADMIN', UserRole.admin],
+  ['ROLE_ADMIN', UserRole.admin],
+  ['ROLE_CALLING_ADMIN', UserRole.admin],
+  ['ROLE_GUARDIAN', UserRole.guardian],
+  ['ROLE_STUDENT', UserRole.student],
+  ['ROLE_CALLING_USER', UserRole.callingUser],
+  ['ROLE_TEACHER', UserRole.callingUser],
+  ['ROLE_AUTH_PERSON', UserRole.authorizedPerson],
+];
+
+/** The one application controller of the run: it holds the session. */
+export class AppController extends Controller {
+  role: UserRole = UserRole.guardian;
+  students: StudentModel[] = [];
+  deviceToken: string | undefined = undefined;
+  selectedStudent: StudentModel | undefined = undefined;
+  readonly outlookManager = new OutlookManager();
+  accessToken: string | undefined = undefined;
+  user: UserModel | undefined = undefined;
+  forgotPasswordEmail: string | undefined = undefined;
+
+  private static cached: AppController | undefined;
+
+  /** The registered controller, looked up once and kept. */
+  static get instance(): AppController {
+    return (AppController.cached ??= container.find(AppController));
+  }
+
+  /** Tests only: forget the kept instance. */
+  static resetInstance(): void {
+    AppController.cached = undefined;
+  }
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      selectedStudent: observable.ref,
+      students: observable.ref,
+      role: observable,
+      resetSession: action,
+    });
+  }
+
+  override onReady(): void {
+    void this.initOutlook();
+  }
+
+  /** Sets the role from a role title; any other title keeps the current one. */
+  parseRole(title: string | undefined | null): void {
+    const match = ROLE_TITLES.find(([t]) => t === title);
+    if (match) this.role = match[1];
+  }
+
+  /** A fresh header map with the session's bearer token on every call. */
+  addGeneralHeaders(): Record<string, string> {
+    return { Authorization: `Bearer ${this.accessToken ?? 'null'}` };
+  }
+
+  async clearCache(): Promise<void> {
+    this.resetSession();
+  }
+
+  async clearCacheAndRedirectToWelcome(): Promise<void> {
+    this.resetSession();
+    await Promise.resolve();
+    void nav.offAll('/welcome');
+  }
+
+  /** Ends the session's data; role, device token and the identity helper stay. */
+  resetSession(): void {
+    this.students = [];
+    this.selectedStudent = undefined;
+    this.accessToken = undefined;
+    this.user = undefined;
+    this.forgotPasswordEmail = undefined;
+  }
+
+  /** Opens the announcement sheet with this title and body. */
+  openAnnouncement(body: string | undefined, title: string | undefined): void {
+    void openAnnouncementSheet(title, body);
+  }
+
+  async initOutlook(): Promise<void> {
+    await this.outlookManager.initConfig();
+  }
+
+  loginOutlook(): Promise<string | undefined> {
+    return this.outlookManager.login();
+  }
+
+  logoutOutlook(): Promise<void> {
+    return this.outlookManager.logout();
+  }
+}

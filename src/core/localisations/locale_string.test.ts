@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { LocaleString } from './locale_string';
+
+const { en_US: en, ar_SA: ar } = new LocaleString().keys;
+const placeholders = (text: string) => text.split('{}').length - 1;
+
+describe('LocaleString tables', () => {
+  it('holds exactly the two locales', () => {
+    expect(Object.keys(new LocaleString().keys)).toEqual(['en_US', 'ar_SA']);
+  });
+
+  it('has the expected keys in each table', () => {
+    const shared = Object.keys(en).filter((k) => Object.hasOwn(ar, k));
+    expect(Object.keys(en)).toHaveLength(587);
+    expect(Object.keys(ar)).toHaveLength(622);
+    expect(shared).toHaveLength(586);
+    expect(Object.keys(en).filter((k) => !Object.hasOwn(ar, k))).toEqual(['driver_management']);
+    const arabicOnly = Object.keys(ar).filter((k) => !Object.hasOwn(en, k));
+    expect(arabicOnly).toHaveLength(36);
+    expect(arabicOnly.every((k) => /^[A-Z0-9_]+$/.test(k))).toBe(true);
+  });
+
+  it('names every key as a screen key or a server code', () => {
+    const all = new Set([...Object.keys(en), ...Object.keys(ar)]);
+    const odd = [...all].filter((k) => !/^([a-z0-9_]+|[A-Z0-9_]+|n\/a)$/.test(k));
+    expect(odd).toEqual([]);
+    expect([...all].filter((k) => /^[a-z]/.test(k) || k === 'n/a')).toHaveLength(229);
+  });
+
+  it('has 133 English texts with placeholders', () => {
+    expect(Object.values(en).filter((t) => t.includes('{}'))).toHaveLength(133);
+  });
+
+  it('keeps the placeholder count in Arabic, but for two codes', () => {
+    const differing = Object.keys(en)
+      .filter((k) => Object.hasOwn(ar, k) && placeholders(en[k]) !== placeholders(ar[k]))
+      .map((k) => [k, placeholders(en[k]), placeholders(ar[k])]);
+    expect(differing.sort()).toEqual([
+      ['CHECKING_ATTENDANCE_FOR_SCHOOL_GRADE_SECTION', 3, 1],
+      ['USER_WITH_EMAIL_ASSIGNED_NEW_ROLE_SUCCESSFULLY', 3, 2],
+    ]);
+  });
+
+  it('writes every Arabic text in Arabic script and no text empty', () => {
+    expect(Object.entries(ar).filter(([, t]) => !/[\u0600-\u06FF]/.test(t))).toEqual([]);
+    expect(Object.entries(en).filter(([, t]) => t.trim() === '')).toEqual([]);
+  });
+
+  it('keeps the last of the duplicated English texts', () => {
+    expect(en).toMatchObject({
+      resend_msg: 'Resend',
+      request: 'Request',
+      invoice_number: 'Invoice Number',
+      requested: 'REQUESTED',
+      released: 'RELEASED',
+      picked_up: 'PICKED UP',
+    });
+  });
+
+  it('gives each table its own copy', () => {
+    const a = new LocaleString();
+    a.keys.en_US.sign_in = 'changed';
+    expect(new LocaleString().keys.en_US.sign_in).toBe('Sign In');
+  });
+});

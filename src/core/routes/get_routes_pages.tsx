@@ -1,0 +1,106 @@
+import type { RoutePage } from '../../platform/toolkit';
+import { PlaceholderPage } from '../../presentation/placeholder_page';
+import { AuthorizedBinding } from '../../presentation/authentication/bindings/authorized_binding';
+import { ChangePassBindings } from '../../presentation/authentication/bindings/change_pass_bindings';
+import { LoginBinding } from '../../presentation/authentication/bindings/login_binding';
+import { OTPPassword } from '../../presentation/authentication/bindings/otp_password';
+import { CallingRequestBindings } from '../../presentation/calling_request/bindings/calling_request_bindings';
+import { DriverBinding } from '../../presentation/calling_request/bindings/driver_binding';
+import { ReleaseRequestBinding } from '../../presentation/calling_request/bindings/release_request_binding';
+import { DashboardBindings } from '../../presentation/dashboard/bindings/dashboard_bindings';
+import { InvoiceBindings } from '../../presentation/payment/bindings/invoice_bindings';
+import { ReceiptBinding } from '../../presentation/payment/bindings/receipt_binding';
+import { WalletBindings } from '../../presentation/payment/bindings/wallet_bindings';
+import { AttendanceBinding } from '../../presentation/profile/bindings/attendance_binding';
+import { CertificateBindings } from '../../presentation/profile/bindings/certificate_bindings';
+import { StudentProfileBindings } from '../../presentation/profile/bindings/student_profile_bindings';
+import { SOABindings } from '../../presentation/statements/bindings/soa_bindings';
+
+const placeholder = (route: string) => () => <PlaceholderPage route={route} />;
+
+/** The application's 24 routes; each entry has its own binding object. */
+export class GetRoutesPages {
+  private static pages: RoutePage[] | undefined;
+
+  private static get _appPages(): RoutePage[] {
+    return (this.pages ??= [
+      { name: '/login', page: placeholder('/login'), binding: new LoginBinding() },
+      { name: '/otp', page: placeholder('/otp'), binding: new OTPPassword() },
+      {
+        name: '/changePassword',
+        page: placeholder('/changePassword'),
+        binding: new ChangePassBindings(),
+      },
+      { name: '/dashBoard', page: placeholder('/dashBoard'), binding: new DashboardBindings() },
+      {
+        name: '/studentprofile',
+        page: placeholder('/studentprofile'),
+        binding: new StudentProfileBindings(),
+      },
+      {
+        name: '/studentcertificates',
+        page: placeholder('/studentcertificates'),
+        binding: new CertificateBindings(),
+      },
+      { name: '/attendance', page: placeholder('/attendance'), binding: new AttendanceBinding() },
+      { name: '/invoice', page: placeholder('/invoice'), binding: new InvoiceBindings() },
+      {
+        name: '/notifications',
+        page: placeholder('/notifications'),
+        binding: new StudentProfileBindings(),
+      },
+      { name: '/receipts', page: placeholder('/receipts'), binding: new ReceiptBinding() },
+      { name: '/transactions', page: placeholder('/transactions'), binding: new WalletBindings() },
+      { name: '/wallet', page: placeholder('/wallet'), binding: new WalletBindings() },
+      { name: '/soa', page: placeholder('/soa'), binding: new SOABindings() },
+      {
+        name: '/calling_parent',
+        page: placeholder('/calling_parent'),
+        binding: new CallingRequestBindings(),
+      },
+      {
+        name: '/super_visor_request',
+        page: placeholder('/super_visor_request'),
+        binding: new ReleaseRequestBinding(),
+      },
+      {
+        name: '/authorized_person_list',
+        page: placeholder('/authorized_person_list'),
+        binding: new DriverBinding(true),
+      },
+      {
+        name: '/add_authorized_person',
+        page: placeholder('/add_authorized_person'),
+        binding: new DriverBinding(),
+      },
+      { name: '/welcome', page: placeholder('/welcome'), binding: new LoginBinding() },
+      {
+        name: '/authorized_login',
+        page: placeholder('/authorized_login'),
+        binding: new AuthorizedBinding(),
+      },
+      {
+        name: '/release_request',
+        page: placeholder('/release_request'),
+        binding: new ReleaseRequestBinding(),
+      },
+      {
+        name: '/class_room',
+        page: placeholder('/class_room'),
+        binding: new ReleaseRequestBinding(),
+      },
+      {
+        name: '/admin_pickup_request',
+        page: placeholder('/admin_pickup_request'),
+        binding: new ReleaseRequestBinding(),
+      },
+      { name: '/pdf_viewer', page: placeholder('/pdf_viewer') },
+      { name: '/browser', page: placeholder('/browser') },
+    ]);
+  }
+
+  /** A new list with the table's entries each time it is read. */
+  static get appPages(): RoutePage[] {
+    return [...this._appPages];
+  }
+}

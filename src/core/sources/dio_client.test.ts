@@ -1,0 +1,162 @@
+// @vitest-environment node
+/// <reference types="node" />
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { AxiosError } from 'axios';
+import { DioClient } from './dio_client';
+import { describeFailure } from './redaction';
+
+const secrets = {
+  password: 'Hunter2-secret-pw',
+  deviceToken: 'fcm-device-token-77',
+  recaptchaToken: 'recaptcha-token-42',
+  bearer: 'eyJhbGciOiJIUzI1NiJ9.session-token',
+};
+const signIn = {
+  userEmail: 'guardian@example.com',
+  password: secrets.password,
+  deviceToken: secrets.deviceToken,
+  platform: 'android',
+  recaptchaToken: secrets.recaptchaToken,
+};
+
+let server: Server;
+let baseUrl: string;
+let answer: (req: IncomingMessage, body: string, res: ServerResponse) => void;
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    req.on('end', () => answer(req, body, res));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+function json(res: ServerResponse, status: number, value: unknown): void {
+  res.writeHead(status, { 'Content-Type': 'application/json' });
+  res.end(JSON.stringify(value));
+}
+
+function captureConsole(): string[] {
+  const lines: string[] = [];
+  for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+    vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+      lines.push(args.map(String).join(' '));
+    });
+  }
+  return lines;
+}
+
+function client(url = baseUrl): DioClient {
+  const c = new DioClient();
+  c.init(url);
+  return c;
+}
+
+function expectNoSecrets(lines: string[]): void {
+  const text = lines.join('\n');
+  for (const value of Object.values(secrets)) expect(text).not.toContain(value);
+}
+
+const bearerHeaders = { Authorization: `Bearer ${secrets.bearer}` };
+
+describe('DioClient', () => {
+  it('refuses use before init and configures the client', () => {
+    expect(() => new DioClient()._dio).toThrow();
+    const dio = client('http://server.test/')._dio;
+    expect(dio.defaults.baseURL).toBe('http://server.test/');
+    expect(dio.defaults.timeout).toBe(90_000_000);
+    expect(dio.defaults.headers['Content-Type']).toBe('application/json');
+  });
+
+  it('logs a sign-in request and its answer without any credential', async () => {
+    const lines = captureConsole();
+    let received: { body: unknown; auth: string | undefined } | undefined;
+    answer = (req, body, res) => {
+      received = { body: JSON.parse(body), auth: req.headers.authorization };
+      // The server echoes a token and the password: neither may be logged.
+      json(res, 200, { id: 7, accessToken: secrets.bearer, echo: { password: secrets.password } });
+    };
+
+    const res = await client()._dio.post('api/v1/auth/login', signIn, { headers: bearerHeaders });
+
+    // Passed on unchanged, both ways.
+    expect(received).toEqual({ body: signIn, auth: `Bearer ${secrets.bearer}` });
+    expect(res.status).toBe(200);
+    expect(res.data).toEqual({
+      id: 7,
+      accessToken: secrets.bearer,
+      echo: { password: secrets.password },
+    });
+
+    expect(lines).toEqual([
+      'REQUEST[POST] => PATH: api/v1/auth/login',
+      'QUERY[null] => PATH: api/v1/auth/login',
+      'BODY[{userEmail: guardian@example.com, password: <redacted>, deviceToken: <redacted>, ' +
+        'platform: android, recaptchaToken: <redacted>}] => PATH: api/v1/auth/login',
+      expect.stringMatching(/^HEADERS\[\{.*Authorization: <redacted>.*\}\]$/),
+      'RESPONSE[200] => DATA: {id: 7, accessToken: <redacted>, echo: {password: <redacted>}}',
+    ]);
+    expect(lines[3]).toContain('Content-Type: application/json');
+    expectNoSecrets(lines);
+  });
+
+  it('logs a request without a body as null and hides secret query values', async () => {
+    const lines = captureConsole();
+    answer = (_req, _body, res) => json(res, 200, []);
+    await client()._dio.get('api/v1/student/list', {
+      params: { studentId: 3, otp: '918273' },
+      headers: bearerHeaders,
+    });
+    expect(lines.slice(0, 3)).toEqual([
+      'REQUEST[GET] => PATH: api/v1/student/list',
+      'QUERY[{studentId: 3, otp: <redacted>}] => PATH: api/v1/student/list',
+      'BODY[null] => PATH: api/v1/student/list',
+    ]);
+    expect(lines[4]).toBe('RESPONSE[200] => DATA: []');
+    expect(lines.join('\n')).not.toContain('918273');
+    expectNoSecrets(lines);
+  });
+
+  it('logs a refused answer and hands the same failure to the caller', async () => {
+    const lines = captureConsole();
+    answer = (_req, _body, res) =>
+      json(res, 501, { message: 'NOT_IMPLEMENTED', token: secrets.bearer });
+    const failure = await client()
+      ._dio.post('api/v1/auth/login', signIn, { headers: bearerHeaders })
+      .catch((e: unknown) => e);
+
+    expect(failure).toBeInstanceOf(AxiosError);
+    const axiosFailure = failure as AxiosError;
+    expect(axiosFailure.response?.status).toBe(501);
+    expect(axiosFailure.response?.data).toEqual({
+      message: 'NOT_IMPLEMENTED',
+      token: secrets.bearer,
+    });
+    expect(lines.at(-1)).toBe('Error[501] => DATA: {message: NOT_IMPLEMENTED, token: <redacted>}');
+    expect(describeFailure(failure)).toBe('status 501: Request failed with status code 501');
+    expectNoSecrets([...lines, describeFailure(failure)]);
+  });
+
+  it('logs a failure without a response as null and null', async () => {
+    // A port that was just free: connecting is refused.
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+
+    const lines = captureConsole();
+    const failure = await client(`http://127.0.0.1:${port}/`)
+      ._dio.post('api/v1/auth/login', signIn, { headers: bearerHeaders })
+      .catch((e: unknown) => e);
+
+    expect(failure).toBeInstanceOf(AxiosError);
+    expect((failure as AxiosError).code).toBe('ECONNREFUSED');
+    expect(lines.at(-1)).toBe('Error[null] => DATA: null');
+    expect(describeFailure(failure)).toMatch(/^status null: .*ECONNREFUSED/);
+    expectNoSecrets([...lines, describeFailure(failure)]);
+  });
+});

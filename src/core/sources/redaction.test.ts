@@ -1,0 +1,94 @@
+import { describeFailure, redact, redactHeaders, redactPath, textForm } from './redaction';
+
+describe('text form of logged values', () => {
+  it.each<[unknown, string]>([
+    [null, 'null'],
+    [undefined, 'null'],
+    ['plain', 'plain'],
+    [3, '3'],
+    [true, 'true'],
+    [[], '[]'],
+    [['a', 'b'], '[a, b]'],
+    [{}, '{}'],
+    [
+      { key: 'value', key2: null, list: [1, { n: 2 }] },
+      '{key: value, key2: null, list: [1, {n: 2}]}',
+    ],
+  ])('%j is written as %s', (value, text) => {
+    expect(textForm(value)).toBe(text);
+  });
+});
+
+describe('redaction', () => {
+  it('hides secret fields at any depth, keeps their keys and leaves the input alone', () => {
+    const body = {
+      userEmail: 'a@b.c',
+      Password: 'p1',
+      nested: { newPassword: 'p2', list: [{ otp: '1234' }, { access_token: 't1' }] },
+      refresh_token: 't2',
+      token: null,
+    };
+    const copy = structuredClone(body);
+    expect(textForm(redact(body))).toBe(
+      '{userEmail: a@b.c, Password: <redacted>, nested: {newPassword: <redacted>, ' +
+        'list: [{otp: <redacted>}, {access_token: <redacted>}]}, refresh_token: <redacted>, ' +
+        'token: <redacted>}',
+    );
+    expect(body).toEqual(copy);
+  });
+
+  it('hides secret fields of records and other objects', () => {
+    class Login {
+      constructor(
+        readonly userEmail: string,
+        readonly password: string,
+      ) {}
+    }
+    class OtpRecord {
+      toJson() {
+        return { id: 1, otp: '4321' };
+      }
+    }
+    const record = new OtpRecord();
+    expect(textForm(redact({ login: new Login('a@b.c', 'pw1'), record }))).toBe(
+      '{login: {userEmail: a@b.c, password: <redacted>}, record: {id: 1, otp: <redacted>}}',
+    );
+    expect(textForm(redact(new Uint8Array([1, 2])))).toBe('<binary>');
+  });
+
+  it('hides secrets inside an already encoded body and form parameters', () => {
+    expect(textForm(redact(JSON.stringify({ otp: '5555', id: 1 })))).toBe(
+      '{otp: <redacted>, id: 1}',
+    );
+    expect(textForm(redact(new URLSearchParams({ password: 'x1', a: 'b' })))).toBe(
+      '{password: <redacted>, a: b}',
+    );
+    expect(textForm(redact('not json {'))).toBe('not json {');
+  });
+
+  it('hides the Authorization header whatever its case, and only secret headers', () => {
+    expect(textForm(redactHeaders({ authorization: 'Bearer x', 'Content-Type': 'a/b' }))).toBe(
+      '{authorization: <redacted>, Content-Type: a/b}',
+    );
+    // A body field named like a header is not a header secret, and the reverse.
+    expect(textForm(redactHeaders({ password: 'shown-as-header' }))).toContain('shown-as-header');
+  });
+
+  it('hides secret query values written into the path', () => {
+    expect(redactPath('api/v1/x?id=3&token=abc&deviceToken=d')).toBe(
+      'api/v1/x?id=3&token=<redacted>&deviceToken=<redacted>',
+    );
+    expect(redactPath('api/v1/x')).toBe('api/v1/x');
+    expect(redactPath(undefined)).toBe('null');
+  });
+
+  it('describes a failure by status and message only', () => {
+    const failure = Object.assign(new Error('Request failed with status code 401'), {
+      response: { status: 401, data: { accessToken: 'leak' } },
+      config: { headers: { Authorization: 'Bearer leak' }, data: '{"password":"leak"}' },
+    });
+    expect(describeFailure(failure)).toBe('status 401: Request failed with status code 401');
+    expect(describeFailure(new Error(''))).toBe('status null: Unknown error');
+    expect(describeFailure('Bearer leak')).toBe('status null: Unknown error');
+  });
+});

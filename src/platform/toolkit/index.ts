@@ -1,0 +1,16 @@
+export { Controller, type Lifecycle } from './controller';
+export { container, Container, type Type } from './container';
+export { nav, Navigator } from './navigator';
+export { overlays, Overlays, type Snackbar, type Toast } from './overlays';
+export { i18n, tr, Translations, type Locale, type TranslationKeys } from './translations';
+export { screen, ScreenSize } from './screen';
+export { ToolkitApp } from './view';
+export type {
+  Binding,
+  Entry,
+  EntryKind,
+  OverlayOptions,
+  RouteArguments,
+  RouteChange,
+  RoutePage,
+} from './types';

@@ -1,0 +1,217 @@
+import { action, makeObservable, observable } from 'mobx';
+import type { ReactNode } from 'react';
+import { container } from './container';
+import type {
+  Entry,
+  EntryKind,
+  OverlayOptions,
+  RouteArguments,
+  RouteChange,
+  RoutePage,
+} from './types';
+
+interface LiveEntry extends Entry {
+  resolve(result: unknown): void;
+}
+
+/**
+ * Named-route navigation over one stack. Pages, bottom sheets, dialogs and pop-ups are all
+ * entries, so going back one route closes whatever is on top.
+ */
+export class Navigator {
+  stack: LiveEntry[] = [];
+  private routes = new Map<string, RoutePage>();
+  private nextId = 1;
+  /** The page being built: its binding and look-ups belong to it before it is on the stack. */
+  private building: number | null = null;
+  private routingCallbacks: Array<(change: RouteChange) => void> = [];
+
+  constructor() {
+    makeObservable<Navigator, 'replaceStack'>(this, {
+      stack: observable.shallow,
+      replaceStack: action,
+    });
+    container.currentOwner = () => this.building ?? this.topPage()?.id ?? null;
+  }
+
+  setRoutes(routes: readonly RoutePage[]): void {
+    this.routes = new Map(routes.map((r) => [r.name, r]));
+  }
+
+  /** Called after every push, replace or pop. */
+  onRouteChange(callback: (change: RouteChange) => void): () => void {
+    this.routingCallbacks.push(callback);
+    return () => {
+      this.routingCallbacks = this.routingCallbacks.filter((c) => c !== callback);
+    };
+  }
+
+  get currentRoute(): string {
+    return this.topPage()?.name ?? '';
+  }
+
+  get arguments(): RouteArguments | undefined {
+    return this.topPage()?.arguments;
+  }
+
+  get top(): Entry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** Route names of the page entries, bottom first. */
+  get pageNames(): string[] {
+    return this.stack.filter((e) => e.kind === 'page').map((e) => e.name);
+  }
+
+  toNamed<R = unknown>(name: string, args?: RouteArguments): Promise<R | undefined> {
+    return this.open<R>(name, args, () => 0);
+  }
+
+  /** Replaces the top entry. */
+  off<R = unknown>(name: string, args?: RouteArguments): Promise<R | undefined> {
+    return this.open<R>(name, args, (stack) => Math.min(1, stack.length));
+  }
+
+  /** Pops the top entry and pushes. */
+  offAndToNamed<R = unknown>(name: string, args?: RouteArguments): Promise<R | undefined> {
+    return this.off<R>(name, args);
+  }
+
+  /** Clears the stack and pushes. */
+  offAll<R = unknown>(name: string, args?: RouteArguments): Promise<R | undefined> {
+    return this.open<R>(name, args, (stack) => stack.length);
+  }
+
+  /** Pops the top entry with an optional result; at the last page there is nothing to pop. */
+  back<R>(result?: R): boolean {
+    if (this.stack.length === 0) return false;
+    const top = this.stack[this.stack.length - 1];
+    if (top.kind === 'page' && this.stack.filter((e) => e.kind === 'page').length === 1) {
+      return false;
+    }
+    const previous = this.currentRoute;
+    this.replaceStack(this.stack.slice(0, -1));
+    this.settle([top], result);
+    this.notify(previous);
+    return true;
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  bottomSheet<R = unknown>(
+    render: () => ReactNode,
+    options: OverlayOptions = {},
+  ): Promise<R | undefined> {
+    return this.overlay<R>('sheet', render, options);
+  }
+
+  dialog<R = unknown>(
+    render: () => ReactNode,
+    options: OverlayOptions = {},
+  ): Promise<R | undefined> {
+    return this.overlay<R>('dialog', render, options);
+  }
+
+  popup<R = unknown>(
+    render: () => ReactNode,
+    options: OverlayOptions = {},
+  ): Promise<R | undefined> {
+    return this.overlay<R>('popup', render, options);
+  }
+
+  /** Empties the stack without notifying anyone; tests only. */
+  reset(): void {
+    const removed = this.stack;
+    this.replaceStack([]);
+    this.settle(removed, undefined);
+  }
+
+  private open<R>(
+    name: string,
+    args: RouteArguments | undefined,
+    removeCount: (stack: LiveEntry[]) => number,
+  ): Promise<R | undefined> {
+    const route = this.routes.get(name);
+    if (!route) {
+      console.error(`Unknown route ${name}`);
+      return Promise.resolve(undefined);
+    }
+    const previous = this.currentRoute;
+    const id = this.nextId++;
+    let element: ReactNode;
+    this.building = id;
+    try {
+      route.binding?.dependencies();
+      element = route.page();
+    } finally {
+      this.building = null;
+    }
+    let resolve!: (v: unknown) => void;
+    const promise = new Promise<unknown>((r) => (resolve = r));
+    const entry: LiveEntry = {
+      id,
+      name,
+      arguments: args,
+      kind: 'page',
+      element,
+      options: {},
+      resolve,
+    };
+    const count = removeCount(this.stack);
+    const removed = this.stack.slice(this.stack.length - count);
+    this.replaceStack([...this.stack.slice(0, this.stack.length - count), entry]);
+    this.settle(removed, undefined);
+    this.notify(previous);
+    return promise as Promise<R | undefined>;
+  }
+
+  private overlay<R>(
+    kind: EntryKind,
+    render: () => ReactNode,
+    options: OverlayOptions,
+  ): Promise<R | undefined> {
+    let resolve!: (v: unknown) => void;
+    const promise = new Promise<unknown>((r) => (resolve = r));
+    const previous = this.currentRoute;
+    const entry: LiveEntry = {
+      id: this.nextId++,
+      name: `${this.currentRoute}#${kind}`,
+      arguments: undefined,
+      kind,
+      element: render(),
+      options,
+      resolve,
+    };
+    this.replaceStack([...this.stack, entry]);
+    this.notify(previous);
+    return promise as Promise<R | undefined>;
+  }
+
+  /** Completes removed entries and releases what their pages own, top first. */
+  private settle(removed: LiveEntry[], result: unknown): void {
+    for (const e of [...removed].reverse()) {
+      if (e.kind === 'page') container.releaseOwner(e.id);
+      e.resolve(result);
+    }
+  }
+
+  private replaceStack(next: LiveEntry[]): void {
+    this.stack = next;
+  }
+
+  private topPage(): LiveEntry | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      if (this.stack[i].kind === 'page') return this.stack[i];
+    }
+    return undefined;
+  }
+
+  private notify(previous: string): void {
+    const change = { current: this.currentRoute, previous: previous || undefined };
+    for (const cb of this.routingCallbacks) cb(change);
+  }
+}
+
+export const nav = new Navigator();

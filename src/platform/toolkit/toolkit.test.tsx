@@ -1,0 +1,249 @@
+import { act, render, screen as view } from '@testing-library/react';
+import { Container } from './container';
+import { Controller } from './controller';
+import { container, nav, overlays, ToolkitApp, type RoutePage } from './index';
+
+class Log {
+  static lines: string[] = [];
+}
+
+class Repo extends Controller {
+  override onClose() {
+    Log.lines.push('close Repo');
+  }
+}
+class PageController extends Controller {
+  constructor(readonly repo: Repo) {
+    super();
+  }
+  override onInit() {
+    Log.lines.push('init PageController');
+  }
+  override onClose() {
+    Log.lines.push('close PageController');
+  }
+}
+
+const binding = {
+  dependencies() {
+    container.lazyPut(Repo, () => new Repo());
+    container.lazyPut(PageController, () => new PageController(container.find(Repo)));
+  },
+};
+
+const routes: RoutePage[] = [
+  {
+    name: '/a',
+    page: () => <p>page a {String(container.find(PageController).repo !== undefined)}</p>,
+    binding,
+  },
+  { name: '/b', page: () => <p>page b</p>, binding },
+  { name: '/plain', page: () => <p>plain</p> },
+];
+
+beforeEach(() => {
+  nav.reset();
+  container.reset();
+  Log.lines = [];
+  nav.setRoutes(routes);
+});
+
+describe('container', () => {
+  it('keeps the first lazy registration and builds on first look-up', () => {
+    const c = new Container();
+    let built = 0;
+    c.lazyPut(Repo, () => (built++, new Repo()));
+    c.lazyPut(Repo, () => {
+      throw new Error('second registration must be ignored');
+    });
+    expect(built).toBe(0);
+    expect(c.find(Repo)).toBe(c.find(Repo));
+    expect(built).toBe(1);
+  });
+
+  it('put keeps an instance in force and drops the new one', () => {
+    const c = new Container();
+    const first = c.put(Repo, new Repo(), { permanent: true });
+    expect(c.put(Repo, new Repo(), { permanent: true })).toBe(first);
+  });
+
+  it('delete closes a built instance and unregisters; find then fails', () => {
+    const c = new Container();
+    c.lazyPut(Repo, () => new Repo());
+    c.find(Repo);
+    expect(c.delete(Repo)).toBe(true);
+    expect(Log.lines).toEqual(['close Repo']);
+    expect(c.isRegistered(Repo)).toBe(false);
+    expect(() => c.find(Repo)).toThrow(/not registered/);
+    expect(c.delete(Repo)).toBe(false);
+  });
+
+  it('a failing builder leaves the registration usable', () => {
+    const c = new Container();
+    let fail = true;
+    c.lazyPut(Repo, () => {
+      if (fail) throw new Error('boom');
+      return new Repo();
+    });
+    expect(() => c.find(Repo)).toThrow('boom');
+    fail = false;
+    expect(c.find(Repo)).toBeInstanceOf(Repo);
+  });
+
+  it('runs onReady after the first frame, never after release', async () => {
+    const c = new Container();
+    const ready: string[] = [];
+    class A extends Controller {
+      override onReady() {
+        ready.push('A');
+      }
+    }
+    class B extends Controller {
+      override onReady() {
+        ready.push('B');
+      }
+    }
+    c.put(A, new A());
+    c.put(B, new B());
+    c.delete(B);
+    expect(ready).toEqual([]);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(ready).toEqual(['A']);
+  });
+});
+
+describe('route ownership', () => {
+  it('releases what a route owns when it leaves, controller before its repository', () => {
+    nav.toNamed('/a');
+    expect(Log.lines).toEqual(['init PageController']);
+    nav.toNamed('/plain');
+    nav.back();
+    expect(container.isRegistered(PageController)).toBe(true);
+    nav.offAll('/plain');
+    expect(Log.lines).toEqual(['init PageController', 'close PageController', 'close Repo']);
+    expect(container.isRegistered(PageController)).toBe(false);
+    expect(container.isRegistered(Repo)).toBe(false);
+  });
+
+  it('a route pushed on top reuses the instances of the route below', () => {
+    nav.toNamed('/a');
+    const first = container.find(PageController);
+    nav.toNamed('/b');
+    expect(container.find(PageController)).toBe(first);
+    nav.back();
+    expect(container.find(PageController)).toBe(first);
+  });
+
+  it('registers afresh after the owning route left', () => {
+    nav.toNamed('/a');
+    const first = container.find(PageController);
+    nav.offAll('/a');
+    // The new route's binding ran while the old instance lived, so its registration was ignored
+    // and left with the old route.
+    expect(container.isRegistered(PageController)).toBe(false);
+    nav.toNamed('/b');
+    expect(container.find(PageController)).not.toBe(first);
+  });
+
+  it('an instance first looked up on a route above belongs to that route', () => {
+    nav.toNamed('/plain');
+    container.lazyPut(Repo, () => new Repo());
+    nav.toNamed('/b');
+    container.find(Repo);
+    nav.back();
+    expect(container.isRegistered(Repo)).toBe(false);
+  });
+
+  it('an unbuilt registration leaves with the route whose binding made it', () => {
+    nav.toNamed('/plain');
+    nav.toNamed('/b');
+    expect(container.isRegistered(PageController)).toBe(true);
+    nav.back();
+    expect(container.isRegistered(PageController)).toBe(false);
+  });
+
+  it('instances built before any route belong to none', () => {
+    container.lazyPut(Repo, () => new Repo());
+    container.find(Repo);
+    nav.toNamed('/plain');
+    nav.offAll('/b');
+    expect(container.isRegistered(Repo)).toBe(true);
+  });
+});
+
+describe('navigator', () => {
+  it('push, replace, pop-and-push, clear-and-push and back', async () => {
+    nav.toNamed('/plain');
+    const result = nav.toNamed<string>('/b', { id: 7 });
+    expect(nav.arguments).toEqual({ id: 7 });
+    nav.back('done');
+    await expect(result).resolves.toBe('done');
+    nav.off('/a');
+    expect(nav.pageNames).toEqual(['/a']);
+    nav.toNamed('/b');
+    nav.offAndToNamed('/plain');
+    expect(nav.pageNames).toEqual(['/a', '/plain']);
+    nav.offAll('/b');
+    expect(nav.pageNames).toEqual(['/b']);
+    expect(nav.back()).toBe(false);
+    expect(nav.currentRoute).toBe('/b');
+  });
+
+  it('sheets and dialogs are entries: back closes them first with a result', async () => {
+    nav.toNamed('/plain');
+    const sheet = nav.bottomSheet<number>(() => <p>sheet</p>);
+    const dialog = nav.dialog(() => <p>dialog</p>);
+    expect(nav.stack.map((e) => e.kind)).toEqual(['page', 'sheet', 'dialog']);
+    expect(nav.currentRoute).toBe('/plain');
+    nav.back();
+    await expect(dialog).resolves.toBeUndefined();
+    nav.back(3);
+    await expect(sheet).resolves.toBe(3);
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it('route changes are reported for every push, replace and pop', () => {
+    const seen: string[] = [];
+    const off = nav.onRouteChange((c) => seen.push(`${c.previous ?? '-'}>${c.current}`));
+    nav.toNamed('/plain');
+    nav.toNamed('/b');
+    nav.off('/a');
+    nav.back();
+    off();
+    expect(seen).toEqual(['->/plain', '/plain>/b', '/b>/a', '/a>/plain']);
+  });
+
+  it('an unknown route changes nothing', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    nav.toNamed('/plain');
+    await expect(nav.toNamed('/missing')).resolves.toBeUndefined();
+    expect(nav.pageNames).toEqual(['/plain']);
+  });
+});
+
+describe('ToolkitApp', () => {
+  it('shows the top page, keeps the one below mounted, closes a sheet on a barrier tap', () => {
+    render(<ToolkitApp />);
+    act(() => void nav.toNamed('/plain'));
+    act(() => void nav.toNamed('/b'));
+    expect(view.getByText('page b')).toBeVisible();
+    expect(view.getByText('plain')).not.toBeVisible();
+    act(() => void nav.bottomSheet(() => <p>sheet</p>));
+    expect(view.getByText('page b')).toBeVisible();
+    act(() => view.getByTestId('tk-barrier').click());
+    expect(view.queryByText('sheet')).toBeNull();
+  });
+
+  it('queues snackbars and drops them all at once', () => {
+    render(<ToolkitApp />);
+    act(() => {
+      overlays.snackbar('Error', 'first');
+      overlays.snackbar('Error', 'second');
+    });
+    expect(view.getByRole('alert')).toHaveTextContent('first');
+    act(() => overlays.dismissSnackbar());
+    expect(view.getByRole('alert')).toHaveTextContent('second');
+    act(() => overlays.closeAllSnackbars());
+    expect(view.queryByRole('alert')).toBeNull();
+  });
+});

@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+
+export type RouteArguments = Record<string, unknown>;
+
+/** Registers what a page needs; runs before the page is built. */
+export interface Binding {
+  dependencies(): void;
+}
+
+export interface RoutePage {
+  name: string;
+  /** Called when the route is pushed, after its binding: look-ups made here belong to the route. */
+  page: () => ReactNode;
+  binding?: Binding;
+}
+
+export type EntryKind = 'page' | 'sheet' | 'dialog' | 'popup';
+
+export interface OverlayOptions {
+  /** A tap on the barrier (or a drag down, for sheets) goes back. Default true. */
+  dismissible?: boolean;
+  /** Sheets only: may take the whole height instead of at most half of it. */
+  scrollControlled?: boolean;
+}
+
+export interface Entry {
+  readonly id: number;
+  readonly name: string;
+  readonly arguments: RouteArguments | undefined;
+  readonly kind: EntryKind;
+  readonly element: ReactNode;
+  readonly options: OverlayOptions;
+}
+
+export interface RouteChange {
+  current: string;
+  previous: string | undefined;
+}

@@ -1,0 +1,12 @@
+import { GeneralBinding } from '../../../core/bindings/general_binding';
+
+/** Binding of the authorized-persons pages; `triggerList` is handed to the pickup controller. */
+export class DriverBinding extends GeneralBinding {
+  constructor(readonly triggerList?: boolean) {
+    super();
+  }
+
+  override dependencies(): void {
+    super.dependencies();
+  }
+}

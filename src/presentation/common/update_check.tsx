@@ -1,0 +1,68 @@
+import { appExit } from '../../platform/back_button';
+import { appUpdate } from '../../platform/app_update';
+import { nav } from '../../platform/toolkit';
+import './update_check.css';
+
+export interface UpdateDialogTexts {
+  title: string;
+  text: string;
+  confirm: string;
+  cancel: string;
+}
+
+let dialogOpen = false;
+
+/**
+ * Asks the store for an update after the current frame and offers it in a dialog. Pages run it
+ * on every build, so a dialog already on screen is not stacked a second time.
+ */
+export function checkForUpdate(texts: () => UpdateDialogTexts): Promise<void> {
+  return new Promise((resolve) => {
+    requestFrame(async () => {
+      try {
+        if (!dialogOpen && (await appUpdate.get().isUpdateAvailable()) && !dialogOpen) {
+          dialogOpen = true;
+          void nav.dialog(() => <UpdateDialog texts={texts()} />).then(() => (dialogOpen = false));
+        }
+      } catch (e) {
+        console.log(`Error checking for Android update: ${e}`);
+      }
+      resolve();
+    });
+  });
+}
+
+function requestFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
+  else setTimeout(run, 0);
+}
+
+async function update(): Promise<void> {
+  try {
+    await appUpdate.get().performImmediateUpdate();
+  } catch (e) {
+    console.log(`Error performing Android update: ${e}`);
+  }
+}
+
+async function leave(): Promise<void> {
+  await appExit.get().exit();
+  nav.back();
+}
+
+export function UpdateDialog({ texts }: { texts: UpdateDialogTexts }) {
+  return (
+    <div className="update-dialog">
+      <h2 className="update-dialog-title">{texts.title}</h2>
+      <p className="update-dialog-text">{texts.text}</p>
+      <div className="update-dialog-actions">
+        <button type="button" onClick={() => void leave()}>
+          {texts.cancel}
+        </button>
+        <button type="button" onClick={() => void update()}>
+          {texts.confirm}
+        </button>
+      </div>
+    </div>
+  );
+}
