@@ -114,3 +114,21 @@ describe('live channel', () => {
     expect(outcome).toBe('closed');
   });
 });
+
+describe('STOMP frames', () => {
+  it('reads frames across heart-beats, several per chunk and split ones, with escaped headers', async () => {
+    const { parseFrames } = await import('./live');
+    const chunk =
+      '\n\r\nSUBSCRIBE\nid:sub-0\ndestination:/topic/a\\cb\n\n\0\nUNSUB' +
+      'SCRIBE\nid:sub-0\n\n\0SEND\ndestination:/x';
+    const { frames, rest } = parseFrames(chunk, true);
+    expect(frames.map((f) => f.command)).toEqual(['SUBSCRIBE', 'UNSUBSCRIBE']);
+    expect(frames[0].headers).toEqual({ id: 'sub-0', destination: '/topic/a:b' });
+    expect(rest).toBe('SEND\ndestination:/x');
+    const connect = parseFrames(
+      'CONNECT\naccept-version:1.0,1.1,1.2\nheart-beat:5000,5000\n\n\0',
+      true,
+    );
+    expect(connect.frames[0].headers['heart-beat']).toBe('5000,5000');
+  });
+});
