@@ -42,6 +42,8 @@ export default tseslint.config(
             '**/domain/**',
             '**/presentation/**',
             '**/platform/**',
+            // ...except the toolkit: screen sizing, sheets, popups and translations.
+            '!**/platform/toolkit',
           ],
         },
       ],

@@ -1,0 +1,156 @@
+import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { observer } from 'mobx-react-lite';
+import { AppColors, AppUtils, fontStack } from '../constants';
+import { FieldMessage, TextEditingController, useFormState, type Validator } from '../forms';
+import { screen } from '../toolkit';
+import { AppPngImageView, AppSvgImageView } from './images';
+import '../kelvane.css';
+
+/** A text style given in design sizes. */
+export interface KitTextStyle {
+  fontSize?: number;
+  fontWeight?: number;
+  color?: string;
+  fontFamily?: string;
+}
+
+export type KeyboardType = 'text' | 'phone' | 'email';
+
+export interface CustomTextFormFieldProps {
+  controller?: TextEditingController;
+  hint?: string;
+  /** Style of the hint. */
+  style?: KitTextStyle;
+  obscureText?: boolean;
+  readOnly?: boolean;
+  keyboardType?: KeyboardType;
+  validator?: Validator;
+  onChanged?: (text: string) => void;
+  onTap?: () => void;
+  /** Vector asset of the end button; empty for none. */
+  suffixSvgPath?: string;
+  onSuffixPressed?: () => void;
+  /** Accessible name of the end button (e.g. "Show password"). */
+  suffixLabel?: string;
+  /** Bitmap shown at the start; empty for none. */
+  prefixPngPath?: string;
+  iconWidth?: number;
+  iconHeight?: number;
+  /** Accessible name of the field when the hint does not say enough. */
+  ariaLabel?: string;
+}
+
+const inputTypes: Record<KeyboardType, { type: string; inputMode: 'text' | 'tel' | 'email' }> = {
+  text: { type: 'text', inputMode: 'text' },
+  phone: { type: 'tel', inputMode: 'tel' },
+  email: { type: 'email', inputMode: 'email' },
+};
+
+/** An outlined, white, dense single text field for forms. */
+export const CustomTextFormField = observer(function CustomTextFormField(
+  p: CustomTextFormFieldProps,
+) {
+  const [own] = useState(() => new TextEditingController());
+  const controller = p.controller ?? own;
+  const [shown] = useState(() => new FieldMessage());
+  const form = useFormState();
+  const validator = useRef(p.validator);
+  validator.current = p.validator;
+  const current = useRef(controller);
+  current.current = controller;
+
+  useEffect(() => {
+    if (!form) return undefined;
+    return form.register({
+      validate: () => {
+        const message = validator.current?.(current.current.text);
+        shown.set(message);
+        return !message;
+      },
+      reset: () => shown.set(null),
+    });
+  }, [form, shown]);
+
+  const kind = inputTypes[p.keyboardType ?? 'text'];
+  const hint = p.style ?? {};
+  const iconW = p.iconWidth ?? 20;
+  const iconH = p.iconHeight ?? 20;
+  const suffix = p.suffixSvgPath ?? '';
+  const prefix = p.prefixPngPath ?? '';
+
+  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+    // A read-only field acts as a button for keyboard users.
+    if (p.readOnly && (e.key === 'Enter' || e.key === ' ')) {
+      e.preventDefault();
+      p.onTap?.();
+    }
+  };
+
+  const box: CSSProperties = {
+    display: 'flex',
+    alignItems: 'center',
+    gap: screen.w(8),
+    background: AppColors.white,
+    border: `1px solid ${AppColors.fieldOutline}`,
+    borderRadius: AppUtils.kBorderRadius,
+    paddingInline: screen.w(10),
+    paddingBlock: screen.h(12),
+    boxSizing: 'border-box',
+  };
+  const hintVars = {
+    '--kv-hint-color': hint.color ?? AppColors.fieldOutline,
+    '--kv-hint-size': hint.fontSize === undefined ? 'inherit' : `${screen.sp(hint.fontSize)}px`,
+    '--kv-hint-weight': hint.fontWeight ?? 'inherit',
+    '--kv-hint-family': hint.fontFamily ? fontStack(hint.fontFamily) : 'inherit',
+  } as CSSProperties;
+
+  return (
+    <div className="kv-field">
+      <div style={box}>
+        {prefix !== '' && (
+          <AppPngImageView
+            path={prefix}
+            width={iconW}
+            height={iconH}
+            style={{ pointerEvents: 'none' }}
+          />
+        )}
+        <input
+          className="kv-field-input"
+          type={p.obscureText ? 'password' : kind.type}
+          inputMode={p.readOnly ? 'none' : kind.inputMode}
+          readOnly={p.readOnly}
+          value={controller.text}
+          placeholder={p.hint}
+          aria-label={p.ariaLabel}
+          aria-invalid={shown.message ? true : undefined}
+          onChange={(e) => {
+            controller.text = e.target.value;
+            p.onChanged?.(e.target.value);
+          }}
+          onClick={() => p.onTap?.()}
+          onKeyDown={onKeyDown}
+          style={{ ...hintVars, fontSize: screen.sp(16) }}
+        />
+        {suffix !== '' ? (
+          <button
+            type="button"
+            className="kv-icon-button"
+            aria-label={p.suffixLabel}
+            onClick={() => p.onSuffixPressed?.()}
+            style={{ width: screen.h(iconH), height: screen.h(iconH) }}
+          >
+            <AppSvgImageView path={suffix} width={iconW} height={iconH} />
+          </button>
+        ) : (
+          <span aria-hidden="true" />
+        )}
+      </div>
+      {shown.message && (
+        <div className="kv-field-message" role="alert" style={{ fontSize: screen.sp(12) }}>
+          {shown.message}
+        </div>
+      )}
+    </div>
+  );
+});
