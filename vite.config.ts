@@ -1,10 +1,23 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   server: { port: Number(process.env.VITE_PORT ?? 5173), strictPort: true },
-  build: { outDir: 'dist', sourcemap: true },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    rollupOptions: {
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        // The UI kit's gallery, driven by the browser roads; never part of a release build.
+        ...(mode === 'production'
+          ? {}
+          : { 'kit-gallery': fileURLToPath(new URL('./kit-gallery.html', import.meta.url)) }),
+      },
+    },
+  },
   test: {
     globals: true,
     environment: 'jsdom',
@@ -12,4 +25,4 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
   },
-});
+}));

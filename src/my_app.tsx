@@ -3,6 +3,8 @@ import { AppController } from './core/controllers/app_controller';
 import { CommonBindings } from './core/bindings/common_bindings';
 import { GetRoutesPages } from './core/routes/get_routes_pages';
 import { LocaleString } from './core/localisations/locale_string';
+import { mediaFileAddress } from './core/utils/media_file_address';
+import { configureKit, fontStack } from './kelvane';
 import { container, i18n, nav, overlays, ToolkitApp } from './platform/toolkit';
 import { listenToBackButton } from './platform/back_button';
 import './my_app.css';
@@ -15,6 +17,8 @@ export function buildApplication(): void {
   // A registration made during start-up stays; this instance is then dropped.
   container.put(AppController, new AppController(), { permanent: true });
   document.title = APP_TITLE;
+  document.body.style.fontFamily = fontStack();
+  configureKit({ mediaUrl: mediaFileAddress });
   i18n.setTranslations(new LocaleString().keys);
   i18n.updateLocale('en', 'US');
   nav.setRoutes(GetRoutesPages.appPages);

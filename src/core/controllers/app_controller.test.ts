@@ -80,6 +80,16 @@ describe('AppController', () => {
   });
 });
 
+describe('AppController.openAnnouncement', () => {
+  it('opens the announcement as a sheet over the current route', () => {
+    nav.setRoutes([{ name: '/dashBoard', page: () => null }]);
+    void nav.toNamed('/dashBoard');
+    new AppController().openAnnouncement('School closes early', 'Notice');
+    expect(nav.stack.map((e) => e.kind)).toEqual(['page', 'sheet']);
+    expect(nav.currentRoute).toBe('/dashBoard');
+  });
+});
+
 describe('BaseController', () => {
   it('holds the loader flag', () => {
     const c = new ScreenController();

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { StudentModel } from '../../data/models/student_model';
 import type { UserModel } from '../../data/models/user_model';
 import { container, Controller, nav } from '../../platform/toolkit';
+import { openAnnouncementSheet } from '../../kelvane';
 import { OutlookManager } from '../utils/outlook_manager';
 
 /** Roles as the session holds them. */
@@ -92,6 +93,11 @@ export class AppController extends Controller {
     this.accessToken = undefined;
     this.user = undefined;
     this.forgotPasswordEmail = undefined;
+  }
+
+  /** Opens the announcement sheet with this title and body. */
+  openAnnouncement(body: string | undefined, title: string | undefined): void {
+    void openAnnouncementSheet(title, body);
   }
 
   async initOutlook(): Promise<void> {

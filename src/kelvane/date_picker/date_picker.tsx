@@ -104,6 +104,7 @@ export const DatePickerPopup = observer(function DatePickerPopup(p: {
       style={{
         height: screen.h(500),
         background: AppColors.white,
+        fontFamily: fontStack(AppFonts.regular),
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'space-between',
