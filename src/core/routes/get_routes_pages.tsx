@@ -10,7 +10,9 @@ import { ReleaseRequestBinding } from '../../presentation/calling_request/bindin
 import { DashboardBindings } from '../../presentation/dashboard/bindings/dashboard_bindings';
 import { DashboardController } from '../../presentation/dashboard/controller/dashboard_controller';
 import { DashboardView } from '../../presentation/dashboard/view/dashboard_view';
+import { HomePlaceholder } from '../../presentation/dashboard/view/home_placeholder';
 import { ScaffoldKey } from '../../presentation/dashboard/view/scaffold';
+import { UserRole } from '../controllers/app_controller';
 import { InvoiceBindings } from '../../presentation/payment/bindings/invoice_bindings';
 import { ReceiptBinding } from '../../presentation/payment/bindings/receipt_binding';
 import { WalletBindings } from '../../presentation/payment/bindings/wallet_bindings';
@@ -46,7 +48,7 @@ export class GetRoutesPages {
       },
       {
         name: '/studentprofile',
-        page: placeholder('/studentprofile'),
+        page: () => <HomePlaceholder route="/studentprofile" menuFor={UserRole.student} />,
         binding: new StudentProfileBindings(),
       },
       {
