@@ -1,0 +1,156 @@
+/// <reference types="node" />
+// A real local HTTP server that answers whatever a test case needs, and a signed-in session
+// (stored preferences, application controller, navigation) for the repositories to end.
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+} from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { AppController } from '../../../core/controllers/app_controller';
+import { SharedPreferences } from '../../../core/preferences/shared_preferences';
+import { SharedPreferencesHelper } from '../../../core/preferences/shared_preferences_helper';
+import { DioClient } from '../../../core/sources/dio_client';
+import { RemoteDataSource } from '../../../core/sources/remote_data_source';
+import { MemoryPreferenceStore, setPreferenceStore } from '../../../platform/preferences';
+import { setSecureStore, type SecureStore } from '../../../platform/secure_storage';
+import { container, i18n, nav } from '../../../platform/toolkit';
+
+export interface Received {
+  method: string;
+  /** Path and query as they reached the server. */
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+/** How the server answers: a status with a raw body and content type, or a dropped socket. */
+export type Reply =
+  | { status: number; body?: string; type?: string | null; headers?: Record<string, string> }
+  | 'drop';
+
+export const json = (status: number, value?: unknown, headers?: Record<string, string>): Reply => ({
+  status,
+  body: value === undefined ? '' : JSON.stringify(value),
+  type: 'application/json',
+  headers,
+});
+
+export const text = (status: number, body: string, type = 'text/plain'): Reply => ({
+  status,
+  body,
+  type,
+});
+
+export class FixtureServer {
+  received: Received[] = [];
+  reply: (request: Received) => Reply = () => json(200, {});
+  private server: Server | undefined;
+  baseUrl = '';
+
+  async start(): Promise<void> {
+    this.server = createServer((req: IncomingMessage, res) => {
+      let body = '';
+      req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      req.on('end', () => {
+        const received = {
+          method: req.method ?? '',
+          url: req.url ?? '',
+          headers: req.headers,
+          body,
+        };
+        this.received.push(received);
+        const reply = this.reply(received);
+        if (reply === 'drop') {
+          req.socket.destroy();
+          return;
+        }
+        const headers: Record<string, string> = { ...reply.headers };
+        if (reply.type) headers['Content-Type'] = reply.type;
+        res.writeHead(reply.status, headers);
+        res.end(reply.body ?? '');
+      });
+    });
+    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
+    this.baseUrl = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/`;
+  }
+
+  stop(): Promise<void> {
+    return new Promise((resolve) => this.server!.close(() => resolve()));
+  }
+
+  /** The data source every repository is built with, its client aimed at this server. */
+  remote(): RemoteDataSource {
+    const client = new DioClient();
+    client.init(this.baseUrl);
+    return new RemoteDataSource(client);
+  }
+}
+
+class MemorySecureStore implements SecureStore {
+  readonly values = new Map<string, string>();
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+  async clear(): Promise<void> {
+    this.values.clear();
+  }
+}
+
+export const ACCESS_TOKEN = 'eyJhbGciOiJIUzI1NiJ9.session.sig-4711';
+
+export interface Session {
+  app: AppController;
+  /** Every stored preference key, secrets included. */
+  storedKeys(): Promise<string[]>;
+}
+
+/** A guardian signed in on "/home" with every preference stored, "language" as "ar". */
+export async function signedInSession(): Promise<Session> {
+  nav.reset();
+  container.reset();
+  AppController.resetInstance();
+  const device = new MemoryPreferenceStore();
+  const secrets = new MemorySecureStore();
+  setPreferenceStore(device);
+  setSecureStore(secrets);
+  SharedPreferences.reset();
+
+  nav.setRoutes([
+    { name: '/welcome', page: () => null },
+    { name: '/home', page: () => null },
+  ]);
+  const app = container.put(AppController, new AppController(), { permanent: true });
+  void nav.toNamed('/home');
+  app.accessToken = ACCESS_TOKEN;
+
+  const prefs = new SharedPreferencesHelper();
+  await prefs.saveLanguage('ar');
+  await prefs.saveIsRememberMe(true);
+  await prefs.saveAgreeTerms(true);
+  await prefs.saveAccessToken(ACCESS_TOKEN);
+  await prefs.saveLoginResponse(null);
+
+  i18n.setTranslations({ en_US: { WRONG_PASSWORD: 'The password is wrong' } });
+  return {
+    app,
+    storedKeys: async () => [...(await device.keys()), ...secrets.values.keys()].sort(),
+  };
+}
+
+export function captureConsole(): string[] {
+  const lines: string[] = [];
+  for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+    vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+      lines.push(args.map(String).join(' '));
+    });
+  }
+  return lines;
+}
