@@ -45,7 +45,7 @@ export const text = (status: number, body: string, type = 'text/plain'): Reply =
 
 export class FixtureServer {
   received: Received[] = [];
-  reply: (request: Received) => Reply = () => json(200, {});
+  reply: (request: Received) => Reply | Promise<Reply> = () => json(200, {});
   private server: Server | undefined;
   baseUrl = '';
 
@@ -53,7 +53,7 @@ export class FixtureServer {
     this.server = createServer((req: IncomingMessage, res) => {
       let body = '';
       req.on('data', (chunk: Buffer) => (body += chunk.toString()));
-      req.on('end', () => {
+      req.on('end', async () => {
         const received = {
           method: req.method ?? '',
           url: req.url ?? '',
@@ -61,7 +61,7 @@ export class FixtureServer {
           body,
         };
         this.received.push(received);
-        const reply = this.reply(received);
+        const reply = await this.reply(received);
         if (reply === 'drop') {
           req.socket.destroy();
           return;
@@ -85,6 +85,30 @@ export class FixtureServer {
     const client = new DioClient();
     client.init(this.baseUrl);
     return new RemoteDataSource(client);
+  }
+}
+
+/** A device store that answers on a later task, as the phone's does, so that concurrent
+ * sign-outs really interleave. */
+class SlowPreferenceStore extends MemoryPreferenceStore {
+  private async later<T>(value: () => Promise<T>): Promise<T> {
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    return value();
+  }
+  override get(key: string) {
+    return this.later(() => super.get(key));
+  }
+  override set(key: string, value: string) {
+    return this.later(() => super.set(key, value));
+  }
+  override remove(key: string) {
+    return this.later(() => super.remove(key));
+  }
+  override clear() {
+    return this.later(() => super.clear());
+  }
+  override keys() {
+    return this.later(() => super.keys());
   }
 }
 
@@ -117,7 +141,7 @@ export async function signedInSession(): Promise<Session> {
   nav.reset();
   container.reset();
   AppController.resetInstance();
-  const device = new MemoryPreferenceStore();
+  const device = new SlowPreferenceStore();
   const secrets = new MemorySecureStore();
   setPreferenceStore(device);
   setSecureStore(secrets);

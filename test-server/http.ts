@@ -1,0 +1,216 @@
+// Small HTTP toolkit of the stand-in: a routes table, body reading, JSON answers and CORS.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonObject = { [key: string]: Json };
+
+export interface Ctx {
+  req: IncomingMessage;
+  res: ServerResponse;
+  method: string;
+  /** Path without query, slashes collapsed, no leading slash: "api/v1/students/12". */
+  path: string;
+  query: URLSearchParams;
+  params: Record<string, string>;
+  /** Parsed JSON body (POST, PUT, PATCH); undefined when the request had none. */
+  body: unknown;
+  rawBody: Buffer;
+}
+
+export type Handler<S = unknown> = (ctx: Ctx, session: S) => void | Promise<void>;
+
+export interface Route<S = unknown> {
+  method: string;
+  /** "api/v1/students/:id" — segments starting with ":" are parameters. */
+  pattern: string;
+  handler: Handler<S>;
+}
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: Json,
+  ) {
+    super(`HTTP ${status}`);
+  }
+}
+
+export function normalisePath(pathname: string): string {
+  return pathname.replace(/\/{2,}/g, '/').replace(/^\//, '');
+}
+
+export function matchRoute<S>(
+  routes: Route<S>[],
+  method: string,
+  path: string,
+): { route: Route<S>; params: Record<string, string> } | undefined {
+  const segments = path.split('/');
+  for (const route of routes) {
+    if (route.method !== method) continue;
+    const parts = route.pattern.split('/');
+    if (parts.length !== segments.length) continue;
+    const params: Record<string, string> = {};
+    let ok = true;
+    for (let i = 0; i < parts.length; i++) {
+      if (parts[i].startsWith(':')) params[parts[i].slice(1)] = decodeURIComponent(segments[i]);
+      else if (parts[i] !== segments[i]) {
+        ok = false;
+        break;
+      }
+    }
+    if (ok) return { route, params };
+  }
+  return undefined;
+}
+
+const BODY_LIMIT = 1024 * 1024;
+
+export function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > BODY_LIMIT) {
+        reject(new HttpError(413, { message: 'PAYLOAD_TOO_LARGE', error: 'PAYLOAD_TOO_LARGE' }));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+/** Decodes a JSON or form body by its content type; malformed JSON is the caller's 400. */
+export function parseBody(req: IncomingMessage, raw: Buffer): unknown {
+  if (raw.length === 0) return undefined;
+  const type = (req.headers['content-type'] ?? '').toLowerCase();
+  const text = raw.toString('utf8');
+  if (type.includes('application/x-www-form-urlencoded')) {
+    return Object.fromEntries(new URLSearchParams(text));
+  }
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new HttpError(400, { message: 'ERROR_PARSING_JSON', error: 'ERROR_PARSING_JSON' });
+  }
+}
+
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json',
+    'Content-Length': Buffer.byteLength(text),
+    ...headers,
+  });
+  res.end(text);
+}
+
+export function sendBytes(
+  res: ServerResponse,
+  status: number,
+  contentType: string,
+  bytes: Buffer | string,
+  headers: Record<string, string> = {},
+): void {
+  res.writeHead(status, {
+    'Content-Type': contentType,
+    'Content-Length': Buffer.byteLength(bytes),
+    ...headers,
+  });
+  res.end(bytes);
+}
+
+export function redirect(res: ServerResponse, location: string): void {
+  res.writeHead(302, { Location: location, 'Cache-Control': 'no-store' });
+  res.end();
+}
+
+/** The server's error answer: the message code under both field names the app reads. */
+export function fail(status: number, code: string): HttpError {
+  return new HttpError(status, { message: code, error: code, status });
+}
+
+function isLocalOrigin(origin: string): boolean {
+  try {
+    const url = new URL(origin);
+    return (
+      ['http:', 'https:', 'capacitor:'].includes(url.protocol) &&
+      ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname)
+    );
+  } catch {
+    return false;
+  }
+}
+
+/** CORS for the app's own origins only; answers a preflight and returns true when it did. */
+export function applyCors(req: IncomingMessage, res: ServerResponse): boolean {
+  const origin = req.headers.origin;
+  if (origin && isLocalOrigin(origin)) {
+    res.setHeader('Access-Control-Allow-Origin', origin);
+    res.setHeader('Vary', 'Origin');
+    res.setHeader('Access-Control-Expose-Headers', 'Access-Token');
+  }
+  if (req.method === 'OPTIONS') {
+    if (origin && isLocalOrigin(origin)) {
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+      res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+      res.setHeader('Access-Control-Max-Age', '600');
+    }
+    res.writeHead(204);
+    res.end();
+    return true;
+  }
+  return false;
+}
+
+// Readers of query and body values: the app sends bare names and "null" for missing values.
+
+export function queryInt(query: URLSearchParams, name: string): number | undefined {
+  const value = query.get(name);
+  if (value === null || value === '' || value === 'null') return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n)) throw fail(400, 'ERROR_IN_ARGUMENTS');
+  return n;
+}
+
+export function queryText(query: URLSearchParams, name: string): string | undefined {
+  const value = query.get(name);
+  return value === null || value === '' || value === 'null' ? undefined : value;
+}
+
+export function pathInt(value: string | undefined): number {
+  const n = Number(value);
+  if (value === undefined || value === '' || !Number.isInteger(n))
+    throw fail(400, 'ID_NOT_PROVIDED');
+  return n;
+}
+
+export function bodyObject(body: unknown): Record<string, unknown> {
+  if (body === undefined) return {};
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw fail(400, 'ERROR_PARSING_JSON');
+  return body as Record<string, unknown>;
+}
+
+export function bodyInt(body: Record<string, unknown>, name: string): number | undefined {
+  const value = body[name];
+  if (value === undefined || value === null || value === '') return undefined;
+  const n = typeof value === 'string' ? Number(value) : value;
+  if (typeof n !== 'number' || !Number.isInteger(n)) throw fail(400, 'ERROR_IN_ARGUMENTS');
+  return n;
+}
+
+export function bodyText(body: Record<string, unknown>, name: string): string | undefined {
+  const value = body[name];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw fail(400, 'ERROR_IN_ARGUMENTS');
+  return value;
+}

@@ -1,0 +1,134 @@
+// @vitest-environment node
+import { Client, type IMessage } from '@stomp/stompjs';
+import SockJS from 'sockjs-client';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { StandinServer } from './server';
+import { startQuiet, type TestClient } from './testkit';
+
+let server: StandinServer;
+let client: TestClient;
+const stomps: Client[] = [];
+
+beforeAll(async () => {
+  ({ server, client } = await startQuiet());
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await client.control('POST', 'clock', { now: new Date(2025, 2, 17, 14, 0).toISOString() });
+  await client.control('POST', 'reset');
+});
+afterEach(async () => {
+  await Promise.all(stomps.splice(0).map((s) => s.deactivate()));
+});
+
+/** The app's client: SockJS at "<base>wsoc?token=", heart-beats 5000/5000, no reconnect here. */
+function connect(token: string): {
+  stomp: Client;
+  connected: Promise<Record<string, string>>;
+  closed: Promise<void>;
+} {
+  let onConnect!: (h: Record<string, string>) => void;
+  let onClose!: () => void;
+  const connected = new Promise<Record<string, string>>((r) => (onConnect = r));
+  const closed = new Promise<void>((r) => (onClose = r));
+  const stomp = new Client({
+    webSocketFactory: () => new SockJS(`${client.base}wsoc?token=${encodeURIComponent(token)}`),
+    heartbeatIncoming: 5000,
+    heartbeatOutgoing: 5000,
+    reconnectDelay: 0,
+    onConnect: (frame) => onConnect(frame.headers),
+    onWebSocketClose: () => onClose(),
+  });
+  stomps.push(stomp);
+  stomp.activate();
+  return { stomp, connected, closed };
+}
+
+function nextMessage(stomp: Client, destination: string): Promise<IMessage> {
+  return new Promise((resolve) => {
+    stomp.subscribe(destination, (message) => resolve(message));
+  });
+}
+
+describe('live channel', () => {
+  it('connects with STOMP 1.2, subscribes and receives a published message', async () => {
+    const token = await client.signIn('teacher@norwell.test', 'Teacher#2024');
+    const { stomp, connected } = connect(token);
+    const headers = await connected;
+    expect(headers.version).toBe('1.2');
+    expect(headers['heart-beat']).toBe('5000,5000');
+
+    const arrived = nextMessage(stomp, '/topic/pick/classTeacher');
+    // Let the SUBSCRIBE frame reach the server before publishing.
+    await new Promise((r) => setTimeout(r, 100));
+    const published = await client.control('POST', 'publish', {
+      topic: '/topic/pick/classTeacher',
+      body: { id: 5, pickStatus: 'RELEASED', userIds: [3] },
+    });
+    expect(published.body).toMatchObject({ delivered: 1 });
+    const message = await arrived;
+    expect(JSON.parse(message.body)).toEqual({ id: 5, pickStatus: 'RELEASED', userIds: [3] });
+    expect(message.headers.destination).toBe('/topic/pick/classTeacher');
+    expect(message.headers['content-type']).toBe('application/json');
+    expect(message.headers['message-id']).toBeTruthy();
+    expect(message.headers.subscription).toBeTruthy();
+  });
+
+  it('sends a new pick request to the class teacher and the family, not to others', async () => {
+    const teacherToken = await client.signIn('teacher@norwell.test', 'Teacher#2024');
+    const guardianToken = await client.signIn('guardian@norwell.test', 'Parent#2024');
+    const otherToken = await client.signIn('mona@norwell.test', 'Parent#2025');
+    const teacher = connect(teacherToken);
+    const other = connect(otherToken);
+    await Promise.all([teacher.connected, other.connected]);
+    const forTeacher = nextMessage(teacher.stomp, '/topic/pick/classTeacher');
+    let otherGot = 0;
+    other.stomp.subscribe('/topic/pick/authorizedPerson', () => otherGot++);
+    await new Promise((r) => setTimeout(r, 100));
+
+    const created = await client.call('POST', 'api/v1/pickrequests/add', {
+      token: guardianToken,
+      body: { guardianId: 12, studentId: 102, gradeId: 7, sectionId: 71 },
+    });
+    expect(created.status).toBe(200);
+    const body = JSON.parse((await forTeacher).body) as Record<string, unknown>;
+    expect(body).toMatchObject({
+      id: (created.body as { id: number }).id,
+      studentId: 102,
+      studentFirstName: 'Layla',
+      firstNameArabic: 'ليلى',
+      pickStatus: 'REQUESTED',
+      requestedBy: 'Khalid Al-Harbi',
+      userIds: [3],
+    });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(otherGot).toBe(0);
+  });
+
+  it('refuses a connection whose token is not a signed-in session', async () => {
+    const { connected, closed } = connect('not-a-token');
+    const outcome = await Promise.race([
+      connected.then(() => 'connected'),
+      closed.then(() => 'closed'),
+    ]);
+    expect(outcome).toBe('closed');
+  });
+});
+
+describe('STOMP frames', () => {
+  it('reads frames across heart-beats, several per chunk and split ones, with escaped headers', async () => {
+    const { parseFrames } = await import('./live');
+    const chunk =
+      '\n\r\nSUBSCRIBE\nid:sub-0\ndestination:/topic/a\\cb\n\n\0\nUNSUB' +
+      'SCRIBE\nid:sub-0\n\n\0SEND\ndestination:/x';
+    const { frames, rest } = parseFrames(chunk, true);
+    expect(frames.map((f) => f.command)).toEqual(['SUBSCRIBE', 'UNSUBSCRIBE']);
+    expect(frames[0].headers).toEqual({ id: 'sub-0', destination: '/topic/a:b' });
+    expect(rest).toBe('SEND\ndestination:/x');
+    const connect = parseFrames(
+      'CONNECT\naccept-version:1.0,1.1,1.2\nheart-beat:5000,5000\n\n\0',
+      true,
+    );
+    expect(connect.frames[0].headers['heart-beat']).toBe('5000,5000');
+  });
+});
