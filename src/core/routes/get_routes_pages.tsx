@@ -4,6 +4,13 @@ import { AuthorizedBinding } from '../../presentation/authentication/bindings/au
 import { ChangePassBindings } from '../../presentation/authentication/bindings/change_pass_bindings';
 import { LoginBinding } from '../../presentation/authentication/bindings/login_binding';
 import { OTPPassword } from '../../presentation/authentication/bindings/otp_password';
+import { AuthController } from '../../presentation/authentication/controllers/auth_controller';
+import { OTPController } from '../../presentation/authentication/controllers/otp_controller';
+import { ChangePasswordView } from '../../presentation/authentication/view/change_password_view';
+import { LoginView } from '../../presentation/authentication/view/login_view';
+import { OtpView } from '../../presentation/authentication/view/otp_view';
+import { WebViewPage } from '../../presentation/authentication/view/web_view_page';
+import { WelcomePage } from '../../presentation/authentication/view/welcome_page';
 import { CallingRequestBindings } from '../../presentation/calling_request/bindings/calling_request_bindings';
 import { DriverBinding } from '../../presentation/calling_request/bindings/driver_binding';
 import { ReleaseRequestBinding } from '../../presentation/calling_request/bindings/release_request_binding';
@@ -29,11 +36,19 @@ export class GetRoutesPages {
 
   private static get _appPages(): RoutePage[] {
     return (this.pages ??= [
-      { name: '/login', page: placeholder('/login'), binding: new LoginBinding() },
-      { name: '/otp', page: placeholder('/otp'), binding: new OTPPassword() },
+      {
+        name: '/login',
+        page: () => <LoginView controller={container.find(AuthController)} />,
+        binding: new LoginBinding(),
+      },
+      {
+        name: '/otp',
+        page: () => <OtpView controller={container.find(OTPController)} />,
+        binding: new OTPPassword(),
+      },
       {
         name: '/changePassword',
-        page: placeholder('/changePassword'),
+        page: () => <ChangePasswordView controller={container.find(AuthController)} />,
         binding: new ChangePassBindings(),
       },
       {
@@ -87,7 +102,11 @@ export class GetRoutesPages {
         page: placeholder('/add_authorized_person'),
         binding: new DriverBinding(),
       },
-      { name: '/welcome', page: placeholder('/welcome'), binding: new LoginBinding() },
+      {
+        name: '/welcome',
+        page: () => <WelcomePage controller={container.find(AuthController)} />,
+        binding: new LoginBinding(),
+      },
       {
         name: '/authorized_login',
         page: placeholder('/authorized_login'),
@@ -109,7 +128,7 @@ export class GetRoutesPages {
         binding: new ReleaseRequestBinding(),
       },
       { name: '/pdf_viewer', page: placeholder('/pdf_viewer') },
-      { name: '/browser', page: placeholder('/browser') },
+      { name: '/browser', page: () => <WebViewPage /> },
     ]);
   }
 

@@ -24,14 +24,18 @@ export interface Request {
 export class TransportFailure extends Error {
   override name = 'TransportFailure';
 
+  /** The decoded body of the answer that carried the failure; undefined without an answer. */
+  declare readonly body: unknown;
+
   constructor(
     message: string,
     /** The answer's status; none when there was no answer to speak of. */
     readonly status?: number,
-    /** The decoded body of the answer that carried the failure; undefined without an answer. */
-    readonly body?: unknown,
+    body?: unknown,
   ) {
     super(message);
+    // Kept out of sight of a caller that logs the failure whole: the body is unredacted.
+    Object.defineProperty(this, 'body', { value: body, enumerable: false });
   }
 
   /** The message, or `fallback` when the failure carries none. */

@@ -1,0 +1,194 @@
+import { action, makeObservable, observable } from 'mobx';
+import { AppController } from '../../../core/controllers/app_controller';
+import { LanguageController } from '../../../core/controllers/language_controller';
+import { SharedPreferencesHelper } from '../../../core/preferences/shared_preferences_helper';
+import { DataError, Success } from '../../../core/sources/data_state';
+import { describeFailure } from '../../../core/sources/redaction';
+import type { ChangePassUseCase } from '../../../domain/usecases/auth/change_pass';
+import type { LoginUserUseCase } from '../../../domain/usecases/auth/login_user';
+import type { SendOTPUseCase } from '../../../domain/usecases/auth/send_otp';
+import type { SignIn } from '../../../domain/contracts/auth_contract';
+import type { DataState } from '../../../core/sources/data_state';
+import { TextEditingController } from '../../../kelvane';
+import { container, nav, overlays, tr } from '../../../platform/toolkit';
+import { checkForUpdate } from '../../common/update_check';
+import { startSession } from '../session';
+
+/** What every bot-protected sign-in request carries. */
+export function botFields(token: string | undefined): {
+  platform: string | null;
+  recaptchaToken: string | null;
+} {
+  return { platform: token ? 'ANDROID' : null, recaptchaToken: token ?? null };
+}
+
+/** E-mail sign-in, student sign-in, password-reset request and password change. */
+export class AuthController extends LanguageController {
+  loginEmail = '';
+  loginPassword = '';
+  readonly newPasswordController = new TextEditingController();
+  readonly confirmPasswordController = new TextEditingController();
+  private _rememberMe = true;
+  private _terms = false;
+  private _obscure = true;
+
+  constructor(
+    readonly loginUserUseCase: LoginUserUseCase,
+    readonly changePassUseCase: ChangePassUseCase,
+    readonly sendOTPUseCase?: SendOTPUseCase,
+  ) {
+    super();
+    makeObservable<AuthController, '_rememberMe' | '_terms' | '_obscure'>(this, {
+      loginEmail: observable,
+      loginPassword: observable,
+      _rememberMe: observable,
+      _terms: observable,
+      _obscure: observable,
+      rememberMeSetter: action,
+      termsSetter: action,
+      switchLoginVisibility: action,
+      setLoginEmail: action,
+      setLoginPassword: action,
+    });
+  }
+
+  override onReady(): void {
+    super.onReady();
+    void new SharedPreferencesHelper()
+      .getTerms()
+      .catch(() => null)
+      .then((agreed) => this.termsSetter(agreed ?? false));
+  }
+
+  get rememberMe(): boolean {
+    return this._rememberMe;
+  }
+
+  rememberMeSetter(value: boolean): void {
+    this._rememberMe = value;
+  }
+
+  get terms(): boolean {
+    return this._terms;
+  }
+
+  termsSetter(value: boolean): void {
+    this._terms = value;
+  }
+
+  /** True while password fields hide their text; one flag for every field of a page. */
+  get toggleLoginVisibility(): boolean {
+    return this._obscure;
+  }
+
+  switchLoginVisibility(): void {
+    this._obscure = !this._obscure;
+  }
+
+  setLoginEmail(text: string): void {
+    this.loginEmail = text;
+  }
+
+  setLoginPassword(text: string): void {
+    this.loginPassword = text;
+  }
+
+  async login(onSuccess: () => void): Promise<void> {
+    try {
+      this.showLoader(true);
+      const bot = botFields(await this.generateRecaptchaBToken());
+      const answer = await this.loginUserUseCase.get({
+        userEmail: this.loginEmail,
+        password: this.loginPassword,
+        deviceToken: AppController.instance.deviceToken ?? null,
+        ...bot,
+      });
+      this.signedIn(answer, onSuccess);
+    } catch (e) {
+      this.failed(e);
+    }
+  }
+
+  async loginStudent(
+    token: string | undefined,
+    studentId: number,
+    onSuccess: () => void,
+  ): Promise<void> {
+    try {
+      this.showLoader(true);
+      const answer = await this.loginUserUseCase.loginStudent({ studentId, token: token ?? null });
+      this.signedIn(answer, onSuccess);
+    } catch (e) {
+      this.failed(e);
+    }
+  }
+
+  /** True only when the server has accepted the address and sent a reset code. */
+  async sendOTPForgotPass(email: string): Promise<boolean> {
+    try {
+      this.showLoader(true);
+      const bot = botFields(await this.generateRecaptchaBToken());
+      const answer = this.sendOTPUseCase
+        ? await this.sendOTPUseCase.get({ userEmail: email, ...bot })
+        : undefined;
+      this.showLoader(false);
+      if (answer instanceof Success && answer.data === true) return true;
+      if (answer instanceof DataError) overlays.snackbar(tr('error'), String(answer.error));
+    } catch (e) {
+      this.failed(e);
+    }
+    return false;
+  }
+
+  async changePass(onSuccess: () => void): Promise<void> {
+    try {
+      this.showLoader(true);
+      const app = AppController.instance;
+      const answer = await this.changePassUseCase.get({
+        userEmail: app.user?.userEmail ?? app.forgotPasswordEmail ?? null,
+        newPassword: this.newPasswordController.text,
+      });
+      this.showLoader(false);
+      if (answer instanceof Success) onSuccess();
+      else if (answer instanceof DataError) overlays.snackbar(tr('error'), String(answer.error));
+    } catch (e) {
+      this.failed(e);
+    }
+  }
+
+  checkForUpdate(): Promise<void> {
+    return checkForUpdate(() => ({
+      title: tr('update_available'),
+      text: tr('app_update_text'),
+      confirm: tr('update'),
+      cancel: tr('close'),
+    }));
+  }
+
+  private signedIn(answer: DataState<SignIn>, onSuccess: () => void): void {
+    this.showLoader(false);
+    if (answer instanceof Success) {
+      const [user, tokens] = answer.data;
+      startSession(user, tokens?.[0]);
+      onSuccess();
+    } else if (answer instanceof DataError) {
+      overlays.snackbar(tr('error'), String(answer.error));
+    }
+  }
+
+  private failed(e: unknown): void {
+    // Failures of the HTTP client carry the request; only their status and message are written.
+    console.log(describeFailure(e));
+    this.showLoader(false);
+  }
+}
+
+/**
+ * Clears the stack and opens a new "/welcome" with a fresh sign-in controller: the instance of
+ * the page being left is dropped first, or the new page's binding would find it still
+ * registered and the page would keep an instance that is released a moment later.
+ */
+export function openFreshWelcome(): void {
+  container.delete(AuthController);
+  void nav.offAll('/welcome');
+}

@@ -1,0 +1,77 @@
+import { AppController, UserRole } from '../../core/controllers/app_controller';
+import { SharedPreferencesHelper } from '../../core/preferences/shared_preferences_helper';
+import { describeFailure } from '../../core/sources/redaction';
+import type { UserModel } from '../../data/models';
+import { nav } from '../../platform/toolkit';
+
+/** Where each role lands after a sign-in or a resumed session; a student has no home here. */
+export const homeRoutes: Readonly<Record<UserRole, string | undefined>> = {
+  [UserRole.guardian]: '/dashBoard',
+  [UserRole.student]: undefined,
+  [UserRole.authorizedPerson]: '/calling_parent',
+  [UserRole.callingUser]: '/release_request',
+  [UserRole.admin]: '/admin_pickup_request',
+  [UserRole.callingSupervisor]: '/super_visor_request',
+};
+
+export function homeRouteOf(role: UserRole): string | undefined {
+  return homeRoutes[role];
+}
+
+/** Opens the signed-in role's home in place of the current route; nothing for a student. */
+export function openHomeRoute(): void {
+  const route = homeRouteOf(AppController.instance.role);
+  if (route) void nav.off(route);
+}
+
+/** The title of the first role at the user's first school, "" when there is none. */
+export function roleTitleOf(user: UserModel | null | undefined): string {
+  return user?.schools?.[0]?.roles?.[0]?.title ?? '';
+}
+
+/** Puts a signed-in user and its token into the session and takes the role from the user. */
+export function startSession(user: UserModel, accessToken: string | undefined): void {
+  const app = AppController.instance;
+  app.user = user;
+  app.accessToken = accessToken;
+  app.parseRole(roleTitleOf(user));
+}
+
+/** Keeps the session on the device, but only when the user asked to be remembered. */
+export async function storeSessionIfRemembered(): Promise<void> {
+  const prefs = new SharedPreferencesHelper();
+  if ((await readFlag(() => prefs.getIsRememberMe())) !== true) return;
+  const app = AppController.instance;
+  await prefs.saveLoginResponse(app.user);
+  await prefs.saveAccessToken(app.accessToken ?? '');
+}
+
+/**
+ * The remembered user, or none when "rememberMe" is not true or the stored user cannot be read
+ * back (it then counts as no stored user at all).
+ */
+export async function readRememberedUser(): Promise<UserModel | null> {
+  const prefs = new SharedPreferencesHelper();
+  const [remember, user] = await Promise.all([
+    readFlag(() => prefs.getIsRememberMe()),
+    prefs.getLoginResponse().catch((e: unknown) => {
+      console.log(`Stored sign-in could not be read: ${describeFailure(e)}`);
+      return null;
+    }),
+  ]);
+  return remember === true ? user : null;
+}
+
+/** Loads the remembered session into the application controller. */
+export async function resumeSession(user: UserModel): Promise<void> {
+  const token = await new SharedPreferencesHelper().getAccessToken().catch(() => null);
+  startSession(user, token ?? undefined);
+}
+
+async function readFlag(read: () => Promise<boolean | null>): Promise<boolean | null> {
+  try {
+    return await read();
+  } catch {
+    return null; // a value of another type counts as unset
+  }
+}

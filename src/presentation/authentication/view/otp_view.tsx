@@ -1,0 +1,198 @@
+import { useEffect, useRef, useState } from 'react';
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { AppController } from '../../../core/controllers/app_controller';
+import {
+  AppButton,
+  AppColors,
+  AppFonts,
+  AppHeader,
+  argb,
+  TextEditingController,
+} from '../../../kelvane';
+import { english, languages, type LanguageEntry } from '../../../core/localisations/language';
+import { i18n, nav, screen, tr } from '../../../platform/toolkit';
+import { LanguageDropDown, pickLanguage } from '../../common/language_drop_down';
+import { OTPController } from '../controllers/otp_controller';
+import { openHomeRoute, storeSessionIfRemembered } from '../session';
+import { AuthLayout } from './auth_layout';
+
+export const CODE_LENGTH = 6;
+const COMPLETE_DELAY_MS = 300;
+const EMPTY_CELL = argb(0xffbbbfcc);
+const RESEND_WAITING = argb(0xffcfcfcf);
+
+/** Finishes a sign-in: keeps the session when remembered, then the role's home route. */
+export async function navigateToScreen(): Promise<void> {
+  await storeSessionIfRemembered();
+  openHomeRoute();
+}
+
+/** The address the e-mailed code belongs to. */
+export function codeAddress(): string {
+  const app = AppController.instance;
+  return app.user?.userEmail ?? app.forgotPasswordEmail ?? '';
+}
+
+/** After a verified e-mail code: a new password first when one is due, else the home route. */
+export function afterVerified(): void {
+  const app = AppController.instance;
+  if (app.user?.firstTime === true || app.forgotPasswordEmail != null) {
+    void nav.off('/changePassword');
+  } else {
+    void navigateToScreen();
+  }
+}
+
+/** "00:" and the seconds with at least two digits. */
+export function countdownText(seconds: number): string {
+  return `00:${String(seconds).padStart(2, '0')}`;
+}
+
+/**
+ * Six boxed cells over one input, so the keyboard, pasting and the phone's code suggestions
+ * work as in any single field. Once six characters are in, the field lets the keyboard go and
+ * reports the code a moment later.
+ */
+export const CodeField = observer(function CodeField(p: {
+  controller: TextEditingController;
+  onChanged: (text: string) => void;
+  onCompleted: (text: string) => void;
+}) {
+  const input = useRef<HTMLInputElement>(null);
+  const [focused, setFocused] = useState(false);
+  const completion = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(completion.current), []);
+  const text = p.controller.text;
+  const change = (raw: string) => {
+    const next = raw.slice(0, CODE_LENGTH);
+    p.controller.text = next;
+    p.onChanged(next);
+    if (next.length === CODE_LENGTH) {
+      input.current?.blur();
+      clearTimeout(completion.current);
+      completion.current = setTimeout(() => p.onCompleted(next), COMPLETE_DELAY_MS);
+    }
+  };
+  return (
+    <div className="auth-otp-cells" onClick={() => input.current?.focus()}>
+      <input
+        ref={input}
+        className="auth-otp-input"
+        aria-label={tr('enter_code')}
+        inputMode="numeric"
+        enterKeyHint="done"
+        autoComplete="one-time-code"
+        maxLength={CODE_LENGTH}
+        value={text}
+        onChange={(e) => change(e.target.value)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onKeyDown={(e) => e.key === 'Enter' && input.current?.blur()}
+      />
+      {Array.from({ length: CODE_LENGTH }, (_, i) => {
+        const digit = text[i];
+        const next = focused && i === Math.min(text.length, CODE_LENGTH - 1) && !digit;
+        return (
+          <div
+            key={i}
+            className="auth-otp-cell"
+            data-testid="otp-cell"
+            aria-hidden="true"
+            style={{
+              width: screen.w(40),
+              height: screen.h(60),
+              borderRadius: screen.r(8),
+              borderColor: next ? AppColors.white : digit ? AppColors.accent : EMPTY_CELL,
+              fontSize: screen.sp(22),
+            }}
+          >
+            {digit ??
+              (next && (
+                <span className="auth-otp-cursor" style={{ background: AppColors.accent }} />
+              ))}
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
+/**
+ * The language shown by the code page's drop-down. The authorized person's sign-in brings the
+ * pickup controller, whose selected language then takes this place.
+ */
+class LanguageChoice {
+  selected: LanguageEntry = languages.find((l) => l.code === i18n.locale.languageCode) ?? english;
+
+  constructor() {
+    makeObservable(this, { selected: observable.ref, select: action });
+  }
+
+  select(entry: LanguageEntry): void {
+    this.selected = entry;
+  }
+}
+
+/** "/otp": the e-mailed code of a sign-in or a password reset. */
+export const OtpView = observer(function OtpView({ controller }: { controller: OTPController }) {
+  const [code] = useState(() => new TextEditingController());
+  const [language] = useState(() => new LanguageChoice());
+  const verify = (text: string) =>
+    void controller.verifyOTP(codeAddress(), text, afterVerified, () => {
+      code.clear();
+      controller.otpCode = '';
+    });
+  const waiting = controller.remainingSeconds !== 0;
+  return (
+    <AuthLayout
+      trailing={
+        <LanguageDropDown
+          withNames
+          selected={language.selected}
+          onPicked={(entry) => void pickLanguage(entry, (e) => language.select(e))}
+        />
+      }
+      title={tr('otp_verification')}
+      subtitle={tr('enter_code')}
+      loading={controller.isShowLoader()}
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', gap: screen.h(18) }}>
+        <CodeField
+          controller={code}
+          onChanged={(text) => (controller.otpCode = text)}
+          onCompleted={verify}
+        />
+        <p className="auth-countdown" data-testid="otp-countdown">
+          <AppHeader
+            text={countdownText(controller.remainingSeconds)}
+            fontSize={24}
+            fontFamily={AppFonts.semiBold}
+            color={AppColors.darkBlue}
+          />
+        </p>
+        <button
+          type="button"
+          className="auth-resend"
+          aria-disabled={waiting}
+          onClick={() => {
+            if (controller.remainingSeconds === 0) void controller.sendOTP(codeAddress());
+          }}
+        >
+          <AppHeader
+            text={tr('didnt_receive_code')}
+            fontSize={14}
+            color={waiting ? RESEND_WAITING : AppColors.darkText}
+          />
+        </button>
+        <AppButton
+          label={tr('verify')}
+          onPressed={() => verify(controller.otpCode)}
+          textColor={AppColors.white}
+          fontSize={16}
+          style={{ width: '100%', minHeight: screen.h(48) }}
+        />
+      </div>
+    </AuthLayout>
+  );
+});

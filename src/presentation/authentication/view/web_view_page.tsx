@@ -1,0 +1,91 @@
+import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { BuildSettings } from '../../../core/config/build_settings';
+import { AppColors, AppFonts, AppHeader } from '../../../kelvane';
+import { framePolicy, systemBrowser } from '../../../platform/framed_page';
+import { nav, screen } from '../../../platform/toolkit';
+import { BackArrow, LoaderOverlay } from './auth_layout';
+
+/** The one origin the in-app browser shows: the school's web application. */
+export function allowedOrigin(): string {
+  return new URL(BuildSettings.webBaseUrl).origin;
+}
+
+/** The address when it may be shown inside the app, else none. */
+export function framedAddress(raw: unknown): URL | undefined {
+  try {
+    const url = new URL(String(raw));
+    return url.origin === allowedOrigin() ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+// Scripts run and the page keeps its own origin, but it can neither reach nor move the app;
+// links that open a new window go out to the system browser. A page served from the app's own
+// origin would be same-origin with the app, so it gets an opaque origin instead.
+function sandboxFor(url: URL): string {
+  const own = typeof window !== 'undefined' && url.origin === window.location.origin;
+  return `allow-scripts ${own ? '' : 'allow-same-origin '}allow-popups allow-popups-to-escape-sandbox`;
+}
+
+/** "/browser": a page of the web application inside the app; anything else leaves the app. */
+export const WebViewPage = observer(function WebViewPage() {
+  const args = nav.arguments ?? {};
+  const title = String(args.title ?? '');
+  const [url] = useState(() => framedAddress(args.url));
+  const [allowed] = useState(() => url !== undefined && framePolicy.get().allowOnly(url.origin));
+  // A blocked navigation leaves an error in the frame; the page is loaded afresh instead.
+  const [generation, setGeneration] = useState(0);
+
+  useEffect(() => {
+    if (!url || !allowed) {
+      console.log('The in-app browser shows the web application only; opened outside instead.');
+      if (typeof args.url === 'string' && /^https?:/i.test(args.url)) {
+        void systemBrowser.get().open(args.url);
+      }
+      nav.back();
+      return undefined;
+    }
+    console.log(`Page started loading: ${url.href}`);
+    return framePolicy.get().onBlocked((blocked) => {
+      console.log(`Navigation outside the web application: ${blocked}`);
+      void systemBrowser.get().open(blocked);
+      setGeneration((g) => g + 1);
+    });
+    // The arguments belong to this entry and do not change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <div className="auth-webview">
+      <header
+        className="auth-webview-bar"
+        style={{ minHeight: screen.h(56), paddingInline: screen.w(8) }}
+      >
+        <BackArrow size={25} onPressed={() => nav.back()} />
+        <AppHeader
+          text={title}
+          fontSize={18}
+          fontFamily={AppFonts.semiBold}
+          color={AppColors.darkBlue}
+        />
+      </header>
+      <div className="auth-webview-body">
+        <LoaderOverlay shown />
+        {url && allowed && (
+          <iframe
+            key={generation}
+            className="auth-webview-frame"
+            title={title === '' ? 'web page' : title}
+            src={url.href}
+            sandbox={sandboxFor(url)}
+            referrerPolicy="no-referrer"
+            allow=""
+            onLoad={() => console.log(`Page finished loading: ${url.href}`)}
+          />
+        )}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,143 @@
+import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { AppController } from '../../../core/controllers/app_controller';
+import type { UserModel } from '../../../data/models';
+import { AppColors, AppLabelButtonWithIcon, AppPngImageView, KitAssets } from '../../../kelvane';
+import { notificationPermission } from '../../../platform/notification_permission';
+import { i18n, nav, overlays, screen, tr } from '../../../platform/toolkit';
+import { LanguageDropDown, pickLanguage } from '../../common/language_drop_down';
+import { AuthIcons } from '../auth_assets';
+import { AuthController } from '../controllers/auth_controller';
+import { openHomeRoute, readRememberedUser, resumeSession } from '../session';
+import { AuthLayout } from './auth_layout';
+
+/** Loads the remembered session into the application controller, then runs `callback`. */
+export async function doSaveSessionWork(user: UserModel, callback: () => void): Promise<void> {
+  await resumeSession(user);
+  callback();
+}
+
+/** The resumed role's home in place of "/welcome"; a student stays. */
+export function navigateToScreen(): void {
+  openHomeRoute();
+}
+
+export async function requestNotificationPermission(): Promise<void> {
+  try {
+    const permission = notificationPermission.get();
+    if (!(await permission.isDenied())) return;
+    const answer = await permission.request();
+    if (answer === 'granted') console.log('Notification permission granted.');
+    else if (answer === 'denied') console.log('Notification permission denied.');
+    else if (answer === 'permanentlyDenied') await permission.openAppSettings();
+  } catch {
+    // the page works without the permission
+  }
+}
+
+/** Continues as a student: the identity platform's sign-in, then this system's. */
+export async function signInStudent(controller: AuthController): Promise<void> {
+  let token: string | undefined;
+  try {
+    token = await AppController.instance.loginOutlook();
+  } catch {
+    token = undefined;
+  }
+  if (token === undefined) {
+    overlays.snackbar(tr('alert'), tr('error'));
+    return;
+  }
+  await controller.loginStudent(token, -1, () => void nav.off('/studentprofile'));
+}
+
+type Stored = { state: 'reading' } | { state: 'resume' } | { state: 'form' };
+
+/** "/welcome": resumes a remembered session or offers the three ways to sign in. */
+export const WelcomePage = observer(function WelcomePage({
+  controller,
+}: {
+  controller: AuthController;
+}) {
+  const [stored, setStored] = useState<Stored>({ state: 'reading' });
+  const locale = i18n.locale.languageCode;
+
+  // Every build of the page, a change of language included, runs these two again.
+  useEffect(() => {
+    void controller.checkForUpdate();
+    const frame = setTimeout(() => void requestNotificationPermission(), 0);
+    return () => clearTimeout(frame);
+  }, [controller, locale]);
+
+  useEffect(() => {
+    let live = true;
+    void readRememberedUser().then((user) => {
+      if (!live) return;
+      if (user) {
+        setStored({ state: 'resume' });
+        void doSaveSessionWork(user, navigateToScreen);
+      } else {
+        setStored({ state: 'form' });
+      }
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (stored.state !== 'form') {
+    return (
+      <div className="auth-welcome-logo" data-testid="welcome-logo">
+        <AppPngImageView path={KitAssets.logo} width={180} height={130} alt="Norwell" />
+      </div>
+    );
+  }
+
+  const choice = (label: string, icon: string, onPressed: () => void) => (
+    <AppLabelButtonWithIcon
+      label={label}
+      iconPath={icon}
+      iconWidth={28}
+      iconHeight={28}
+      onPressed={onPressed}
+      backgroundColor={AppColors.white}
+      borderColor={AppColors.fieldOutline}
+      fontSize={16}
+      fontWeight={600}
+      textColor={AppColors.darkBlue}
+      style={{ width: '100%', minHeight: screen.h(52), justifyContent: 'flex-start' }}
+    />
+  );
+
+  return (
+    <AuthLayout
+      trailing={
+        <LanguageDropDown
+          withNames
+          selected={controller.selectedLanguage}
+          onPicked={(entry) => void pickLanguage(entry, (e) => controller.selectLanguage(e))}
+        />
+      }
+      title={tr('sign_in_to_continue')}
+      subtitle={tr('please_select_the_respected_field')}
+      loading={controller.isShowLoader()}
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', gap: screen.h(14) }}>
+        {choice(
+          tr('continue_as_a_parent_staff'),
+          AuthIcons.parent,
+          () => void nav.toNamed('/login'),
+        )}
+        {choice(
+          tr('continue_as_a_student'),
+          AuthIcons.student,
+          () => void signInStudent(controller),
+        )}
+        {choice(
+          tr('continue_as_an_authorized_person'),
+          AuthIcons.authorized,
+          () => void nav.toNamed('/authorized_login'),
+        )}
+      </div>
+    </AuthLayout>
+  );
+});
