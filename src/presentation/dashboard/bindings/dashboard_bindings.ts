@@ -1,6 +1,5 @@
 import { GeneralBinding } from '../../../core/bindings/general_binding';
-import { LocalDataSource } from '../../../core/sources/local_data_source';
-import { RemoteDataSource } from '../../../core/sources/remote_data_source';
+import { putUseCase, registerStudentRepo } from '../../../core/bindings/repositories';
 import { StudentRepo } from '../../../data/repositories/student_repo';
 import { GetStudentUseCase } from '../../../domain/usecases/student/student_with_guardian';
 import { container } from '../../../platform/toolkit';
@@ -8,15 +7,12 @@ import { DashboardController } from '../controller/dashboard_controller';
 
 export class DashboardBindings extends GeneralBinding {
   override dependencies(): void {
-    container.lazyPut(GetStudentUseCase, () => new GetStudentUseCase(container.find(StudentRepo)));
+    putUseCase(GetStudentUseCase, StudentRepo);
     container.lazyPut(
       DashboardController,
       () => new DashboardController(container.find(GetStudentUseCase)),
     );
-    container.lazyPut(StudentRepo, () => {
-      container.find(LocalDataSource);
-      return new StudentRepo(container.find(RemoteDataSource));
-    });
+    registerStudentRepo();
     super.dependencies();
   }
 }
