@@ -1,6 +1,10 @@
 import { DioClient } from '../sources/dio_client';
 import { RemoteDataSource } from '../sources/remote_data_source';
 import { container, nav } from '../../platform/toolkit';
+import { FinanceRepo } from '../../data/repositories/finance_repo';
+import { FindInvoiceUseCase } from '../../domain/usecases/finance/find_invoice';
+import { GetAuthPersons } from '../../domain/usecases/calling/get_auth_person';
+import { LocalDataSource } from '../sources/local_data_source';
 import { DriverBinding } from '../../presentation/calling_request/bindings/driver_binding';
 import { GetRoutesPages } from './get_routes_pages';
 
@@ -49,5 +53,26 @@ describe('route table', () => {
     const fresh = container.find(DioClient);
     expect(fresh).not.toBe(first);
     expect(container.find(RemoteDataSource).source).toBe(fresh);
+  });
+
+  it("builds a route's use cases on its repository and the registered sources, and releases them", () => {
+    void nav.toNamed('/welcome');
+    const remote = container.find(RemoteDataSource);
+    void nav.toNamed('/invoice');
+    const useCase = container.find(FindInvoiceUseCase) as unknown as { repository: FinanceRepo };
+    expect(useCase.repository).toBe(container.find(FinanceRepo));
+    expect(container.find(FinanceRepo).remoteDataSource).toBe(container.find(RemoteDataSource));
+    expect(container.isRegistered(LocalDataSource)).toBe(true);
+    nav.back();
+    expect(container.isRegistered(FindInvoiceUseCase)).toBe(false);
+    expect(container.isRegistered(FinanceRepo)).toBe(false);
+    expect(container.find(RemoteDataSource)).toBe(remote);
+  });
+
+  it('pages pushed above a pickup route reuse its registrations', () => {
+    void nav.toNamed('/authorized_person_list');
+    const first = container.find(GetAuthPersons);
+    void nav.toNamed('/add_authorized_person');
+    expect(container.find(GetAuthPersons)).toBe(first);
   });
 });

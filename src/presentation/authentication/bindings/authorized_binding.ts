@@ -1,7 +1,14 @@
 import { GeneralBinding } from '../../../core/bindings/general_binding';
+import { putUseCase, registerStudentRepo } from '../../../core/bindings/repositories';
+import { StudentRepo } from '../../../data/repositories/student_repo';
+import { GetStudentUseCase } from '../../../domain/usecases/student/student_with_guardian';
+import { registerAuthPersonUseCases } from '../../calling_request/bindings/calling_use_cases';
 
 export class AuthorizedBinding extends GeneralBinding {
   override dependencies(): void {
+    registerAuthPersonUseCases();
+    putUseCase(GetStudentUseCase, StudentRepo);
+    registerStudentRepo();
     super.dependencies();
   }
 }

@@ -1,4 +1,5 @@
 import { GeneralBinding } from '../../../core/bindings/general_binding';
+import { registerAuthPersonUseCases } from './calling_use_cases';
 
 /** Binding of the authorized-persons pages; `triggerList` is handed to the pickup controller. */
 export class DriverBinding extends GeneralBinding {
@@ -7,6 +8,7 @@ export class DriverBinding extends GeneralBinding {
   }
 
   override dependencies(): void {
+    registerAuthPersonUseCases();
     super.dependencies();
   }
 }

@@ -1,7 +1,14 @@
 import { GeneralBinding } from '../../../core/bindings/general_binding';
+import { putUseCase, registerFinanceRepo } from '../../../core/bindings/repositories';
+import { FinanceRepo } from '../../../data/repositories/finance_repo';
+import { FindInvoiceUseCase } from '../../../domain/usecases/finance/find_invoice';
+import { GetPdfUseCase } from '../../../domain/usecases/finance/get_pdf';
 
 export class InvoiceBindings extends GeneralBinding {
   override dependencies(): void {
+    putUseCase(FindInvoiceUseCase, FinanceRepo);
+    putUseCase(GetPdfUseCase, FinanceRepo);
+    registerFinanceRepo();
     super.dependencies();
   }
 }

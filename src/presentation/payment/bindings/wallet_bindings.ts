@@ -1,7 +1,16 @@
 import { GeneralBinding } from '../../../core/bindings/general_binding';
+import { putUseCase, registerFinanceRepo } from '../../../core/bindings/repositories';
+import { FinanceRepo } from '../../../data/repositories/finance_repo';
+import { GetWalletBalance } from '../../../domain/usecases/finance/get_wallet_balance';
+import { GetWalletTransactions } from '../../../domain/usecases/finance/get_wallet_transactions';
+import { GetPdfUseCase } from '../../../domain/usecases/finance/get_pdf';
 
 export class WalletBindings extends GeneralBinding {
   override dependencies(): void {
+    putUseCase(GetWalletBalance, FinanceRepo);
+    putUseCase(GetPdfUseCase, FinanceRepo);
+    putUseCase(GetWalletTransactions, FinanceRepo);
+    registerFinanceRepo();
     super.dependencies();
   }
 }

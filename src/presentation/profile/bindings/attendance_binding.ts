@@ -1,7 +1,12 @@
 import { GeneralBinding } from '../../../core/bindings/general_binding';
+import { putUseCase, registerStudentRepo } from '../../../core/bindings/repositories';
+import { StudentRepo } from '../../../data/repositories/student_repo';
+import { GetStudentAttendance } from '../../../domain/usecases/student/student_attendance';
 
 export class AttendanceBinding extends GeneralBinding {
   override dependencies(): void {
+    putUseCase(GetStudentAttendance, StudentRepo);
+    registerStudentRepo();
     super.dependencies();
   }
 }

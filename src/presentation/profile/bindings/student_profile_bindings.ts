@@ -1,7 +1,12 @@
 import { GeneralBinding } from '../../../core/bindings/general_binding';
+import { putUseCase, registerStudentRepo } from '../../../core/bindings/repositories';
+import { StudentRepo } from '../../../data/repositories/student_repo';
+import { GetStudentUseCase } from '../../../domain/usecases/student/student_with_guardian';
 
 export class StudentProfileBindings extends GeneralBinding {
   override dependencies(): void {
+    putUseCase(GetStudentUseCase, StudentRepo);
+    registerStudentRepo();
     super.dependencies();
   }
 }

@@ -1,7 +1,12 @@
 import { GeneralBinding } from '../../../core/bindings/general_binding';
+import { putUseCase, registerFinanceRepo } from '../../../core/bindings/repositories';
+import { FinanceRepo } from '../../../data/repositories/finance_repo';
+import { GetSOA } from '../../../domain/usecases/finance/get_soa';
 
 export class SOABindings extends GeneralBinding {
   override dependencies(): void {
+    putUseCase(GetSOA, FinanceRepo);
+    registerFinanceRepo();
     super.dependencies();
   }
 }
