@@ -1,5 +1,5 @@
 import { GeneralBinding } from '../../../core/bindings/general_binding';
-import { RemoteDataSource } from '../../../core/sources/remote_data_source';
+import { putUseCase, registerAuthRepo } from '../../../core/bindings/repositories';
 import { AuthRepo } from '../../../data/repositories/auth_repo';
 import { ChangePassUseCase } from '../../../domain/usecases/auth/change_pass';
 import { LoginUserUseCase } from '../../../domain/usecases/auth/login_user';
@@ -9,13 +9,13 @@ import { AuthController } from '../controllers/auth_controller';
 /** "/changePassword": a sign-in controller that cannot ask for a reset code. */
 export class ChangePassBindings extends GeneralBinding {
   override dependencies(): void {
-    container.lazyPut(LoginUserUseCase, () => new LoginUserUseCase(container.find(AuthRepo)));
-    container.lazyPut(ChangePassUseCase, () => new ChangePassUseCase(container.find(AuthRepo)));
+    putUseCase(LoginUserUseCase, AuthRepo);
+    putUseCase(ChangePassUseCase, AuthRepo);
     container.lazyPut(
       AuthController,
       () => new AuthController(container.find(LoginUserUseCase), container.find(ChangePassUseCase)),
     );
-    container.lazyPut(AuthRepo, () => new AuthRepo(container.find(RemoteDataSource)));
+    registerAuthRepo();
     super.dependencies();
   }
 }

@@ -1,5 +1,5 @@
 import { GeneralBinding } from '../../../core/bindings/general_binding';
-import { RemoteDataSource } from '../../../core/sources/remote_data_source';
+import { putUseCase, registerAuthRepo } from '../../../core/bindings/repositories';
 import { AuthRepo } from '../../../data/repositories/auth_repo';
 import { ChangePassUseCase } from '../../../domain/usecases/auth/change_pass';
 import { LoginUserUseCase } from '../../../domain/usecases/auth/login_user';
@@ -10,9 +10,9 @@ import { AuthController } from '../controllers/auth_controller';
 /** "/welcome" and "/login": the sign-in controller with all three of its use cases. */
 export class LoginBinding extends GeneralBinding {
   override dependencies(): void {
-    container.lazyPut(LoginUserUseCase, () => new LoginUserUseCase(container.find(AuthRepo)));
-    container.lazyPut(ChangePassUseCase, () => new ChangePassUseCase(container.find(AuthRepo)));
-    container.lazyPut(SendOTPUseCase, () => new SendOTPUseCase(container.find(AuthRepo)));
+    putUseCase(LoginUserUseCase, AuthRepo);
+    putUseCase(ChangePassUseCase, AuthRepo);
+    putUseCase(SendOTPUseCase, AuthRepo);
     container.lazyPut(
       AuthController,
       () =>
@@ -22,7 +22,7 @@ export class LoginBinding extends GeneralBinding {
           container.find(SendOTPUseCase),
         ),
     );
-    container.lazyPut(AuthRepo, () => new AuthRepo(container.find(RemoteDataSource)));
+    registerAuthRepo();
     super.dependencies();
   }
 }

@@ -1,5 +1,5 @@
 import { GeneralBinding } from '../../../core/bindings/general_binding';
-import { RemoteDataSource } from '../../../core/sources/remote_data_source';
+import { putUseCase, registerAuthRepo } from '../../../core/bindings/repositories';
 import { AuthRepo } from '../../../data/repositories/auth_repo';
 import { SendOTPUseCase } from '../../../domain/usecases/auth/send_otp';
 import { VerifyOTPUseCase } from '../../../domain/usecases/auth/verify_otp';
@@ -23,7 +23,7 @@ export class OTPPassword extends GeneralBinding {
   }
 
   protected repositories(): void {
-    container.lazyPut(AuthRepo, () => new AuthRepo(container.find(RemoteDataSource)));
+    registerAuthRepo();
   }
 
   protected controllers(): void {
@@ -34,7 +34,7 @@ export class OTPPassword extends GeneralBinding {
   }
 
   protected useCases(): void {
-    container.lazyPut(VerifyOTPUseCase, () => new VerifyOTPUseCase(container.find(AuthRepo)));
-    container.lazyPut(SendOTPUseCase, () => new SendOTPUseCase(container.find(AuthRepo)));
+    putUseCase(VerifyOTPUseCase, AuthRepo);
+    putUseCase(SendOTPUseCase, AuthRepo);
   }
 }

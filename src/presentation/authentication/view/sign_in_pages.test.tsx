@@ -1,0 +1,211 @@
+import { act, render, screen as view } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { UserRole } from '../../../core/controllers/app_controller';
+import { SharedPreferencesHelper } from '../../../core/preferences/shared_preferences_helper';
+import { GetRoutesPages } from '../../../core/routes/get_routes_pages';
+import { container, nav, ToolkitApp } from '../../../platform/toolkit';
+import { AuthController, openFreshWelcome } from '../controllers/auth_controller';
+import { homeRouteOf } from '../session';
+import { freshSession, settle, user, type Session } from '../testing';
+import { afterPasswordChanged, validateNewPassword } from './change_password_view';
+import { termsAddress, validateEmail, validateLoginPassword } from './login_view';
+import { countdownText, navigateToScreen } from './otp_view';
+
+let s: Session;
+
+beforeEach(() => {
+  s = freshSession();
+  nav.setRoutes(GetRoutesPages.appPages);
+});
+
+const raw = (value: unknown) => JSON.stringify(value);
+const page = (route: string) => document.querySelector(`[data-route="${route}"]`);
+
+describe('form rules', () => {
+  it.each([
+    ['guardian@norwell.test', true],
+    ['first.last+tag@sub.school.sa', true],
+    ['', false],
+    ['plain', false],
+    ['a@b', false],
+    ['a b@c.de', false],
+    [' a@b.co', false],
+    ['a@@b.co', false],
+    ['a@b.co.', false],
+  ])('e-mail %j passes: %s', (text, ok) => {
+    expect(validateEmail(text)).toBe(ok ? null : 'Please Enter Valid Email');
+  });
+
+  it.each([
+    ['', false],
+    ['abc', false],
+    ['abcd', true],
+    ['    ', true],
+  ])('sign-in password %j passes: %s', (text, ok) => {
+    expect(validateLoginPassword(text)).toBe(
+      ok ? null : 'Please Enter Valid Password (Min 4 characters)',
+    );
+  });
+
+  const weak = 'Password must contain at least 8 characters, 1 special character, and 1 digit';
+  it.each([
+    ['', 'Please enter password'],
+    ['abcdef1!', null],
+    ['~~~~~~~9', null],
+    ['abc$efg1', null],
+    ['abcdefg1', weak], // no special character
+    ['abcdefg!', weak], // no digit
+    ['abcde1!', weak], // seven characters
+    ['abcdef1%', weak], // % is not one of the seven
+  ])('new password %j gives %j', (text, message) => {
+    expect(validateNewPassword(text)).toBe(message);
+  });
+
+  it('the countdown is written with two digits', () => {
+    expect([59, 10, 9, 0].map(countdownText)).toEqual(['00:59', '00:10', '00:09', '00:00']);
+  });
+
+  it('the terms page follows the current language', async () => {
+    expect(termsAddress()).toMatch(/\/web\/#\/terms-conditon\/en$/);
+    const { switchLocale } = await import('../../../core/localisations/language');
+    switchLocale('ar');
+    expect(termsAddress()).toMatch(/#\/terms-conditon\/ar$/);
+  });
+});
+
+describe('home route of each role', () => {
+  it.each([
+    [UserRole.guardian, '/dashBoard'],
+    [UserRole.authorizedPerson, '/calling_parent'],
+    [UserRole.callingUser, '/release_request'],
+    [UserRole.admin, '/admin_pickup_request'],
+    [UserRole.callingSupervisor, '/super_visor_request'],
+    [UserRole.student, undefined],
+  ])('role %i lands on %s in place of the code page', async (role, route) => {
+    expect(homeRouteOf(role)).toBe(route);
+    await act(async () => void nav.toNamed('/welcome'));
+    await act(async () => void nav.toNamed('/otp'));
+    s.app.role = role;
+    await act(() => navigateToScreen());
+    expect(nav.pageNames).toEqual(route ? ['/welcome', route] : ['/welcome', '/otp']);
+  });
+});
+
+describe('finishing a sign-in', () => {
+  it.each([
+    [true, true],
+    [false, false],
+    [null, false],
+  ])('with "rememberMe" %s the session is stored: %s', async (remember, stored) => {
+    if (remember !== null) await new SharedPreferencesHelper().saveIsRememberMe(remember);
+    s.app.user = user();
+    s.app.accessToken = 'full-token';
+    await act(() => navigateToScreen());
+    expect(s.prefs.values.has('loginResponse')).toBe(stored);
+    expect(s.secrets.values.get('accessToken')).toBe(stored ? 'full-token' : undefined);
+    expect(nav.currentRoute).toBe('/dashBoard');
+  });
+});
+
+describe('welcome page', () => {
+  async function start(): Promise<void> {
+    render(<ToolkitApp />);
+    await act(async () => void nav.toNamed('/welcome'));
+    await act(() => settle(10));
+  }
+
+  it.each([
+    ['text that is no JSON', raw('{"recordId": 1'), raw(true)],
+    ['"null"', raw('null'), raw(true)],
+    ['a JSON list', raw('[1, 2]'), raw(true)],
+    ['a value of another type', raw(42), raw(true)],
+    ['a user with "rememberMe" false', raw(JSON.stringify(user().toJson())), raw(false)],
+    ['a user with "rememberMe" unset', raw(JSON.stringify(user().toJson())), undefined],
+    ['no user with "rememberMe" true', undefined, raw(true)],
+  ])('a stored session of %s shows the form', async (_, loginResponse, rememberMe) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    if (loginResponse) s.prefs.values.set('loginResponse', loginResponse);
+    if (rememberMe) s.prefs.values.set('rememberMe', rememberMe);
+    await start();
+    expect(view.getByRole('button', { name: 'Continue as a Parent/Staff' })).toBeVisible();
+    expect(s.app.user).toBeUndefined();
+    vi.restoreAllMocks();
+  });
+
+  it('a remembered guardian is resumed with the stored token and lands on the dashboard', async () => {
+    s.prefs.values.set('loginResponse', raw(JSON.stringify(user().toJson())));
+    s.prefs.values.set('rememberMe', raw(true));
+    s.secrets.values.set('accessToken', 'kept-token');
+    await start();
+    expect(nav.pageNames).toEqual(['/dashBoard']);
+    expect(s.app.user?.userEmail).toBe('guardian@norwell.test');
+    expect(s.app.accessToken).toBe('kept-token');
+  });
+
+  it('a remembered student keeps the logo on screen and opens nothing', async () => {
+    const student = user({ schools: [{ roles: [{ title: 'ROLE_STUDENT' }] }] });
+    s.prefs.values.set('loginResponse', raw(JSON.stringify(student.toJson())));
+    s.prefs.values.set('rememberMe', raw(true));
+    await start();
+    expect(nav.pageNames).toEqual(['/welcome']);
+    expect(view.getByTestId('welcome-logo')).toBeVisible();
+    expect(s.app.role).toBe(UserRole.student);
+  });
+});
+
+describe('leaving for a fresh welcome page', () => {
+  it('after the password page the welcome page gets its own controller, able to send codes', async () => {
+    render(<ToolkitApp />);
+    await act(async () => void nav.toNamed('/changePassword'));
+    const old = container.find(AuthController);
+    expect(old.sendOTPUseCase).toBeUndefined();
+    await act(async () => openFreshWelcome());
+    const fresh = container.find(AuthController);
+    expect(fresh).not.toBe(old);
+    expect(fresh.sendOTPUseCase).toBeDefined();
+    expect(nav.pageNames).toEqual(['/welcome']);
+  });
+
+  it('the end of a reset removes every stored preference, the language too', async () => {
+    const prefs = new SharedPreferencesHelper();
+    await prefs.saveLanguage('ar');
+    await prefs.saveAgreeTerms(true);
+    await prefs.saveAccessToken('t');
+    s.app.forgotPasswordEmail = 'reset@x.zz';
+    s.app.accessToken = 'reset-token';
+    await act(() => afterPasswordChanged());
+    expect([...s.prefs.values.keys()]).toEqual([]);
+    expect(s.secrets.values.size).toBe(0);
+    expect(s.app.forgotPasswordEmail).toBeUndefined();
+    expect(s.app.accessToken).toBeUndefined();
+    expect(nav.pageNames).toEqual(['/welcome']);
+  });
+
+  it('after a first sign-in nothing is cleared', async () => {
+    await new SharedPreferencesHelper().saveLanguage('ar');
+    s.app.user = user({ firstTime: true });
+    await act(() => afterPasswordChanged());
+    expect(s.prefs.values.get('language')).toBe(raw('ar'));
+    expect(s.app.user).toBeDefined();
+  });
+});
+
+describe('password page', () => {
+  it('the confirmation must match exactly, letter case included; then the change is sent', async () => {
+    render(<ToolkitApp />);
+    await act(async () => void nav.toNamed('/changePassword'));
+    const c = container.find(AuthController);
+    const change = vi.spyOn(c, 'changePass').mockResolvedValue();
+    const u = userEvent.setup();
+    await u.type(view.getByLabelText('New Password'), 'Secret#12');
+    await u.type(view.getByLabelText('Confirm Password'), 'secret#12');
+    await u.click(view.getByRole('button', { name: 'Reset Password' }));
+    expect(view.getByText('Not Match')).toBeVisible();
+    expect(change).not.toHaveBeenCalled();
+    await u.clear(view.getByLabelText('Confirm Password'));
+    await u.type(view.getByLabelText('Confirm Password'), 'Secret#12');
+    await u.click(view.getByRole('button', { name: 'Reset Password' }));
+    expect(change).toHaveBeenCalledOnce();
+    expect(page('/changePassword')).not.toBeNull();
+  });
+});
