@@ -26,6 +26,9 @@ export class Container {
   private seq = 0;
   /** Supplied by the navigator: the page entry that owns new instances. */
   currentOwner: () => Owner = () => null;
+  /** Supplied by the navigator: pages that the navigation being built is about to remove. */
+  leaving: () => ReadonlySet<number> = () => new Set();
+  private depth = 0;
 
   lazyPut<T>(type: Type<T>, build: () => T): void {
     if (this.regs.has(type)) return;
@@ -57,17 +60,26 @@ export class Container {
   find<T>(type: Type<T>): T {
     const reg = this.regs.get(type) as Registration<T> | undefined;
     if (!reg) throw new Error(`${type.name} is not registered`);
-    if (!reg.built) {
+    if (reg.built) {
+      // A page that replaces its own kind takes over the instance it looks up itself, so it
+      // is not closed under it when the route it came from leaves.
+      if (this.depth === 0 && reg.owner !== null && this.leaving().has(reg.owner)) {
+        reg.owner = this.currentOwner();
+      }
+    } else {
       const build = reg.build!;
       // Mark first so a builder that looks its own type up fails loudly instead of looping.
       reg.built = true;
       reg.build = undefined;
+      this.depth++;
       try {
         reg.instance = build();
       } catch (e) {
         reg.built = false;
         reg.build = build;
         throw e;
+      } finally {
+        this.depth--;
       }
       reg.owner = this.currentOwner();
       reg.seq = ++this.seq;

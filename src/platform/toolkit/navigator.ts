@@ -24,6 +24,7 @@ export class Navigator {
   private nextId = 1;
   /** The page being built: its binding and look-ups belong to it before it is on the stack. */
   private building: number | null = null;
+  private leavingIds: ReadonlySet<number> = new Set();
   private routingCallbacks: Array<(change: RouteChange) => void> = [];
 
   constructor() {
@@ -32,6 +33,7 @@ export class Navigator {
       replaceStack: action,
     });
     container.currentOwner = () => this.building ?? this.topPage()?.id ?? null;
+    container.leaving = () => this.leavingIds;
   }
 
   setRoutes(routes: readonly RoutePage[]): void {
@@ -140,13 +142,17 @@ export class Navigator {
     }
     const previous = this.currentRoute;
     const id = this.nextId++;
+    const count = removeCount(this.stack);
+    const removed = this.stack.slice(this.stack.length - count);
     let element: ReactNode;
     this.building = id;
+    this.leavingIds = new Set(removed.filter((e) => e.kind === 'page').map((e) => e.id));
     try {
       route.binding?.dependencies();
       element = route.page();
     } finally {
       this.building = null;
+      this.leavingIds = new Set();
     }
     let resolve!: (v: unknown) => void;
     const promise = new Promise<unknown>((r) => (resolve = r));
@@ -159,8 +165,6 @@ export class Navigator {
       options: {},
       resolve,
     };
-    const count = removeCount(this.stack);
-    const removed = this.stack.slice(this.stack.length - count);
     this.replaceStack([...this.stack.slice(0, this.stack.length - count), entry]);
     this.settle(removed, undefined);
     this.notify(previous);

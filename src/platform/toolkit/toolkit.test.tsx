@@ -137,12 +137,23 @@ describe('route ownership', () => {
   it('registers afresh after the owning route left', () => {
     nav.toNamed('/a');
     const first = container.find(PageController);
-    nav.offAll('/a');
+    nav.offAll('/b');
     // The new route's binding ran while the old instance lived, so its registration was ignored
     // and left with the old route.
     expect(container.isRegistered(PageController)).toBe(false);
     nav.toNamed('/b');
     expect(container.find(PageController)).not.toBe(first);
+  });
+
+  it('a page that replaces its own kind keeps the controller it looks up, not its dependencies', () => {
+    nav.toNamed('/a');
+    const first = container.find(PageController);
+    nav.off('/a');
+    expect(container.find(PageController)).toBe(first);
+    expect(Log.lines).toEqual(['init PageController', 'close Repo']);
+    expect(container.isRegistered(Repo)).toBe(false);
+    nav.offAll('/plain');
+    expect(container.isRegistered(PageController)).toBe(false);
   });
 
   it('an instance first looked up on a route above belongs to that route', () => {
