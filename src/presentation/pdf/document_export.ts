@@ -77,7 +77,16 @@ function alert(key: string): void {
 async function runExport(host: DocumentExportHost, rule: () => ExportRule): Promise<void> {
   host.showLoader(true);
   const id = AppController.instance.selectedStudent?.id;
-  const answer = await host.getPdfUseCase.get({ id });
+  let answer: DataState<StudentModel>;
+  try {
+    answer = await host.getPdfUseCase.get({ id });
+  } catch (e) {
+    // A body that is no student record: the loader must not stay up over the page.
+    host.showLoader(false);
+    console.log(String(e));
+    alert(rule().errorKey);
+    return;
+  }
   host.showLoader(false);
   const { matches, accept, errorKey } = rule();
   if (answer instanceof DataError) {
