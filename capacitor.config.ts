@@ -6,6 +6,8 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   plugins: {
     LocalNotifications: { smallIcon: 'ic_stat_notify', iconColor: '#D7CE1B' },
+    // Foreground messages are shown by the app's own local notification, never twice.
+    FirebaseMessaging: { presentationOptions: [] },
   },
 };
 
