@@ -35,7 +35,12 @@ test('push messages: an announcement opens its sheet, a pickup event the calling
 }) => {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
+  const login = page.waitForRequest((r) => r.url().endsWith('/api/v1/auth/login'));
   await signInAsGuardian(page, request);
+  // Start-up stored the device token that the sign-in carries.
+  expect((await login).postDataJSON()).toMatchObject({
+    deviceToken: expect.stringMatching(/^standin-device-/) as unknown,
+  });
 
   await request.post(`${standin}/__control/push`, {
     data: {
