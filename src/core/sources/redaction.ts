@@ -23,6 +23,8 @@ export const secretFields: Set<string> = new Set(
     'idToken',
     'id_token',
     'token',
+    // The authorized person's phone number is the sign-in name of that account.
+    'phone',
   ].map((k) => k.toLowerCase()),
 );
 
