@@ -1,3 +1,4 @@
+import './global_shim';
 import { Client, Versions, type IFrame, type IMessage } from '@stomp/stompjs';
 import SockJS from 'sockjs-client';
 import { adapter } from './adapter';

@@ -1,4 +1,4 @@
-import { container, nav, type RoutePage } from '../../platform/toolkit';
+import { container, type RoutePage } from '../../platform/toolkit';
 import { PlaceholderPage } from '../../presentation/placeholder_page';
 import { AuthorizedBinding } from '../../presentation/authentication/bindings/authorized_binding';
 import { ChangePassBindings } from '../../presentation/authentication/bindings/change_pass_bindings';
@@ -50,7 +50,6 @@ export class GetRoutesPages {
           <OtpView
             controller={container.find(OTPController)}
             pickup={container.find(CallingController)}
-            args={nav.arguments}
           />
         ),
         binding: new OTPPassword(),
