@@ -1,3 +1,6 @@
+import { CallingController } from '../../presentation/calling_request/controller/calling_controller';
+import { container } from '../../platform/toolkit';
+
 /** The list loads of the pickup controller that a push message which reopens the app repeats. */
 export interface PickupListReload {
   getStudentsList(): unknown;
@@ -5,10 +8,8 @@ export interface PickupListReload {
   getSupervisorRequest(): unknown;
 }
 
-/**
- * Finds the registered pickup controller, or none. The pickup feature plugs its look-up in here
- * so that this core service does not depend on a presentation module.
- */
+/** Finds the registered pickup controller, or none; tests put a stand-in in its place. */
 export const pickupControllerLookup: { find: () => PickupListReload | undefined } = {
-  find: () => undefined,
+  find: () =>
+    container.isRegistered(CallingController) ? container.find(CallingController) : undefined,
 };

@@ -13,8 +13,10 @@ import { NotificationBanner } from '../../platform/notification_banner';
 import { fileOpener } from '../../platform/file_opener';
 import { PushNotificationService, PUSH_NOTICE_ID } from './push_notification_service';
 import { NotificationService } from './notification_service';
+import { CallingController } from '../../presentation/calling_request/controller/calling_controller';
 import { pickupControllerLookup, type PickupListReload } from './pickup_reload';
 
+const registeredLookup = pickupControllerLookup.find;
 const TOKEN = 'standin-device-7f1c2e0a-secret';
 
 /** Records the order of the calls the service makes, beside the console lines. */
@@ -312,6 +314,20 @@ describe('messages that open the app from the background', () => {
     expect(lines).toContain('Resumed Message Called{"orderId":"7"}');
     expect(calls).toEqual(reloads);
     expect(nav.currentRoute).toBe(route);
+  });
+
+  it('finds the registered pickup controller', async () => {
+    pickupControllerLookup.find = registeredLookup;
+    await startService();
+    signIn(UserRole.admin);
+    messaging.open({ data: {} });
+    expect(lines).toContain('controller not found');
+
+    const reloads: string[] = [];
+    const fake = { getReleaseRequest: async () => void reloads.push('getReleaseRequest') };
+    container.lazyPut(CallingController, () => fake as unknown as CallingController);
+    messaging.open({ data: {} });
+    expect(reloads).toEqual(['getReleaseRequest']);
   });
 
   it('without a pickup controller, or when its reload fails, it still redirects', async () => {
