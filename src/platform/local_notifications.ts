@@ -7,7 +7,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { adapter, isNative } from './adapter';
 
 /** An Android notification channel; created on first use when it does not exist. */
-export interface NotificationChannelSpec {
+export interface NotificationChannel {
   id: string;
   name: string;
   description: string;
@@ -19,7 +19,7 @@ export interface LocalNotice {
   title: string;
   body: string;
   payload?: string;
-  channel: NotificationChannelSpec;
+  channel: NotificationChannel;
   priority: 'high' | 'max';
   smallIcon: string;
 }
@@ -33,7 +33,7 @@ export interface NotificationTap {
 
 export type TapHandler = (tap: NotificationTap) => void | Promise<void>;
 
-export interface NotificationActionSpec {
+export interface NotificationAction {
   id: string;
   title: string;
   destructive?: boolean;
@@ -45,7 +45,7 @@ export interface NotificationActionSpec {
 /** Apple notification category with its action buttons. */
 export interface NotificationCategory {
   id: string;
-  actions: NotificationActionSpec[];
+  actions: NotificationAction[];
   hiddenPreviewsShowTitle?: boolean;
 }
 
