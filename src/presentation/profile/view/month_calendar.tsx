@@ -44,7 +44,7 @@ export const MonthCalendar = observer(function MonthCalendar(props: MonthCalenda
   const [drag, setDrag] = useState(0);
   const [slide, setSlide] = useState<Slide | undefined>();
   const viewport = useRef<HTMLDivElement>(null);
-  const pointer = useRef<{ id: number; x: number; t: number } | undefined>(undefined);
+  const pointer = useRef<{ id: number; x: number; t: number; dx: number } | undefined>(undefined);
   const timers = useRef<number[]>([]);
   const lastFocused = useRef(dayOnly(props.focusedDay).getTime());
   const report = useRef(props.onPageChanged);
@@ -79,7 +79,7 @@ export const MonthCalendar = observer(function MonthCalendar(props: MonthCalenda
   }, [given.getTime()]);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    pointer.current = { id: e.pointerId, x: e.clientX, t: e.timeStamp };
+    pointer.current = { id: e.pointerId, x: e.clientX, t: e.timeStamp, dx: 0 };
     e.currentTarget.setPointerCapture?.(e.pointerId);
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
@@ -88,6 +88,7 @@ export const MonthCalendar = observer(function MonthCalendar(props: MonthCalenda
     let dx = e.clientX - p.x;
     // No page beyond the first or the last month.
     if ((dx > 0 && page === 0) || (dx < 0 && page === count - 1)) dx = 0;
+    p.dx = dx;
     setDrag(dx);
   };
   const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
@@ -95,7 +96,7 @@ export const MonthCalendar = observer(function MonthCalendar(props: MonthCalenda
     if (!p || p.id !== e.pointerId) return;
     pointer.current = undefined;
     const width = viewport.current?.clientWidth ?? 0;
-    const dx = drag;
+    const dx = p.dx;
     const fling = Math.abs(dx) > 30 && e.timeStamp - p.t < 300;
     if (dx !== 0 && (Math.abs(dx) > width / 2 || fling)) moveTo(page + (dx < 0 ? 1 : -1), dx);
     else setDrag(0);
