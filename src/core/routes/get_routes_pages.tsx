@@ -27,6 +27,7 @@ import { AttendanceBinding } from '../../presentation/profile/bindings/attendanc
 import { CertificateBindings } from '../../presentation/profile/bindings/certificate_bindings';
 import { StudentProfileBindings } from '../../presentation/profile/bindings/student_profile_bindings';
 import { SOABindings } from '../../presentation/statements/bindings/soa_bindings';
+import { PdfViewerPage } from '../../presentation/pdf/pdf_viewer_page';
 
 const placeholder = (route: string) => () => <PlaceholderPage route={route} />;
 
@@ -127,7 +128,7 @@ export class GetRoutesPages {
         page: placeholder('/admin_pickup_request'),
         binding: new ReleaseRequestBinding(),
       },
-      { name: '/pdf_viewer', page: placeholder('/pdf_viewer') },
+      { name: '/pdf_viewer', page: () => <PdfViewerPage /> },
       { name: '/browser', page: () => <WebViewPage /> },
     ]);
   }
