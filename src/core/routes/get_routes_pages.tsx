@@ -32,6 +32,7 @@ import { NotificationsPage } from '../../presentation/profile/view/notifications
 import { StudentCertificates } from '../../presentation/profile/view/student_certificates';
 import { StudentProfile } from '../../presentation/profile/view/student_profile';
 import { SOABindings } from '../../presentation/statements/bindings/soa_bindings';
+import { PdfViewerPage } from '../../presentation/pdf/pdf_viewer_page';
 
 const placeholder = (route: string) => () => <PlaceholderPage route={route} />;
 
@@ -143,7 +144,7 @@ export class GetRoutesPages {
         page: placeholder('/admin_pickup_request'),
         binding: new ReleaseRequestBinding(),
       },
-      { name: '/pdf_viewer', page: placeholder('/pdf_viewer') },
+      { name: '/pdf_viewer', page: () => <PdfViewerPage /> },
       { name: '/browser', page: () => <WebViewPage /> },
     ]);
   }
