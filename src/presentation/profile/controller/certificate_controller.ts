@@ -8,7 +8,7 @@ import type { GetAcademicYearUseCase } from '../../../domain/usecases/student/ge
 import type { GetTermsByAcademicYear } from '../../../domain/usecases/student/get_terms_by_academic_year';
 import { container, overlays, tr } from '../../../platform/toolkit';
 import { DashboardController } from '../../dashboard/controller/dashboard_controller';
-import { exportCertificate } from './certificate_export';
+import { exportTermCertificate } from '../../pdf/document_export';
 import { StudentController } from './student_controller';
 
 /** The certificates page: academic years, the chosen year's terms and the document exports. */
@@ -73,7 +73,7 @@ export class CertificateController extends LanguageController {
     isPreschool: boolean,
     { extraViewType }: { extraViewType?: string } = {},
   ): Promise<void> {
-    return exportCertificate(this, {
+    return exportTermCertificate(this, {
       term,
       isPreschool,
       extraViewType,

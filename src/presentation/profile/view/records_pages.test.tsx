@@ -14,7 +14,6 @@ import { container, i18n, nav, overlays } from '../../../platform/toolkit';
 import { DashboardController } from '../../dashboard/controller/dashboard_controller';
 import { renderApp, requests, serve, setUpHome, type Home } from '../../dashboard/test_support';
 import { CertificateController } from '../controller/certificate_controller';
-import * as certificateExport from '../controller/certificate_export';
 import { programmeOf } from './student_certificates';
 
 const omar = {
@@ -32,7 +31,14 @@ const omar = {
   attendanceTotal: 90,
   homeRoomTeacher: 'Ms. Salma',
 };
-const lina = { id: 42, firstName: 'Lina', gradeTitle: 'KG 2', gradeId: 4, attendanceTotal: 88 };
+const lina = {
+  id: 42,
+  firstName: 'Lina',
+  gradeTitle: 'KG 2',
+  gradeId: 4,
+  sectionId: 5,
+  attendanceTotal: 88,
+};
 
 const server = new FixtureServer();
 let home: Home;
@@ -99,7 +105,7 @@ describe('StudentProfile', () => {
     fireEvent.click(document.querySelector('.profile-attendance')!);
     expect(nav.currentRoute).toBe('/attendance');
     await waitFor(() => expect(urls()).toHaveLength(1));
-    expect(urls()[0]).toMatch(/studentId=42&gradeId=4&sectionId&month=\d+&year=\d+$/);
+    expect(urls()[0]).toMatch(/studentId=42&gradeId=4&sectionId=5&month=\d+&year=\d+$/);
   });
 
   it('the back arrow hands the language to the dashboard; the drop-down alone does not', async () => {
@@ -163,7 +169,46 @@ describe('StudentCertificates', () => {
 
   it('offers the chosen year’s terms, the final term and the programme by grade', async () => {
     asGuardian();
-    const exported = vi.spyOn(certificateExport, 'exportCertificate');
+    const opened = vi.spyOn(home.app, 'generatePdf').mockResolvedValue();
+    const doc = (id: number, url: string, data: Record<string, string>) => ({
+      id,
+      canViewCertificate: true,
+      url,
+      additionalData: {
+        studentId: '41',
+        gradeId: '7',
+        sectionId: '3',
+        academicYearId: '3',
+        ...data,
+      },
+    });
+    routes['/students/41'] = () =>
+      json(200, {
+        ...omar,
+        documentsList: [
+          doc(7, 'docs/term-2.pdf', { viewType: 'SEMESTER_VIEW', termId: '2' }),
+          doc(8, 'docs/term-2-other-year.pdf', {
+            viewType: 'SEMESTER_VIEW',
+            termId: '2',
+            academicYearId: '2',
+          }),
+          doc(9, 'docs/final.pdf', { viewType: 'FINALSEMESTER_VIEW' }),
+          doc(10, 'docs/pyp.pdf', { viewType: 'PYP_VIEW' }),
+        ],
+      });
+    routes['/students/42'] = () =>
+      json(200, {
+        ...lina,
+        documentsList: [
+          doc(11, 'docs/kg-term-1.pdf', {
+            viewType: 'PRESCHOOL_VIEW',
+            termId: '1',
+            studentId: '42',
+            gradeId: '4',
+            sectionId: '5',
+          }),
+        ],
+      });
     routes['/academicyears'] = () => json(200, years);
     routes['/terms/get'] = () => json(200, terms);
     renderApp('/studentcertificates');
@@ -180,23 +225,23 @@ describe('StudentCertificates', () => {
 
     const press = (label: string) =>
       fireEvent.click(certificates.getByRole('button', { name: label }));
-    press('Term 2');
-    press('Final Term');
-    press('PYP');
-    const asked = exported.mock.calls.map(([, r]) => [r.term, r.isPreschool, r.extraViewType]);
-    expect(asked).toEqual([
-      [2, false, undefined],
-      [undefined, false, undefined],
-      [undefined, false, 'PYP_VIEW'],
-    ]);
-    expect(exported.mock.calls[0]![1].selectedAcademicYear()).toEqual(years[1]);
+    // Each button opens the newest matching document of the chosen year: the second term is
+    // asked for by its position, not by the term's id.
+    for (const label of ['Term 2', 'Final Term', 'PYP']) {
+      press(label);
+      await waitFor(() =>
+        expect(opened).toHaveBeenCalledTimes(['Term 2', 'Final Term', 'PYP'].indexOf(label) + 1),
+      );
+    }
+    expect(opened.mock.calls).toEqual([['docs/term-2.pdf'], ['docs/final.pdf'], ['docs/pyp.pdf']]);
+    expect(urls().slice(2)).toEqual(Array(3).fill('/api/v1/students/41'));
 
     // Another child keeps the year and its terms; the programme and preschool flag follow him.
     runInAction(() => (home.app.selectedStudent = home.app.students[1]));
     await waitFor(() => expect(buttons()).toEqual(['Term 1', 'Term 2', 'Final Term']));
     expect(certificates.queryByText('Home Room Teacher')).toBeNull();
     press('Term 1');
-    expect(exported.mock.calls[3]![1]).toMatchObject({ term: 1, isPreschool: true });
+    await waitFor(() => expect(opened).toHaveBeenLastCalledWith('docs/kg-term-1.pdf'));
   });
 
   it.each([
