@@ -6,7 +6,8 @@ import { GetRoutesPages } from '../../core/routes/get_routes_pages';
 import { DOWNLOAD_FOLDER, files, IndexedDbFileStore } from '../../platform/files';
 import { pdfRenderer, type PdfDocumentHandle, type PdfRenderer } from '../../platform/pdf_renderer';
 import { container, i18n, nav, screen, ToolkitApp } from '../../platform/toolkit';
-import { savedPdfNotice } from './saved_pdf_notice';
+import { fileOpener, type FileOpenerService } from '../../platform/file_opener';
+import { localNotifications, StandinNotifications } from '../../platform/local_notifications';
 
 const LOCAL = `${IndexedDbFileStore.DOCUMENTS}/1766300000123.pdf`;
 const BYTES = new TextEncoder().encode('%PDF-1.4 two pages');
@@ -42,6 +43,8 @@ let store: IndexedDbFileStore;
 let renderer: FakeRenderer;
 let lines: string[];
 let notices: { path: string; saved: boolean }[];
+let shade: StandinNotifications;
+let opened: string[];
 
 beforeEach(async () => {
   nav.reset();
@@ -60,10 +63,18 @@ beforeEach(async () => {
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
   notices = [];
-  savedPdfNotice.set(async (path) => {
-    const saved = (await store.list()).includes(path);
-    notices.push({ path, saved });
-  });
+  shade = new StandinNotifications();
+  const show = shade.show.bind(shade);
+  // Records whether the copy was already written when its notice went up.
+  shade.show = async (notice) => {
+    const path = notice.payload ?? '';
+    notices.push({ path, saved: (await store.list()).includes(path) });
+    await show(notice);
+  };
+  localNotifications.set(shade);
+  opened = [];
+  const opener: FileOpenerService = { open: async (path) => void opened.push(path) };
+  fileOpener.set(opener);
 });
 
 function openViewer(args: Record<string, unknown> | undefined) {
@@ -115,7 +126,7 @@ it('a page that fails to draw is written as its number and the error', async () 
   expect(view.queryByRole('progressbar')).toBeNull();
 });
 
-it('saving twice, even before the view has drawn, writes two copies and then announces each', async () => {
+it('saving twice, even before the view has drawn, writes two copies and announces each; a tap opens the copy', async () => {
   const view = openViewer(ARGS);
   fireEvent.click(view.getByRole('button', { name: 'download' }));
   await waitFor(() => expect(notices).toHaveLength(1));
@@ -133,6 +144,11 @@ it('saving twice, even before the view has drawn, writes two copies and then ann
   }
   expect(notices.map((n) => n.path).sort()).toEqual(copies);
   expect(notices.every((n) => n.saved)).toBe(true);
+  // Both notices carry id 0: the second has taken the place of the first.
+  expect(shade.shown).toHaveLength(1);
+  expect(shade.shown[0]).toMatchObject({ id: 0, title: 'PDF', payload: notices[1].path });
+  await act(() => shade.tap(0));
+  expect(opened).toEqual([notices[1].path]);
   expect(lines.filter((l) => l.startsWith('pdf path '))).toEqual([
     `pdf path ${LOCAL}`,
     `pdf path ${LOCAL}`,
