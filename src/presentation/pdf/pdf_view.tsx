@@ -30,6 +30,8 @@ export function PdfView({ filePath, onRender, onError, onPageError }: PdfViewPro
     let opened: PdfDocumentHandle | undefined;
     void (async () => {
       try {
+        // Settle first, so a view that is gone at once reports nothing.
+        await Promise.resolve();
         if (filePath === undefined) throw new Error('No document to show');
         const bytes = await files.get().readFile(localPathOf(filePath));
         opened = await pdfRenderer.get().open(bytes);

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { showPdfSavedNotification } from '../../core/services/notification_service';
 import { AppColors } from '../../kelvane';
 import { DOWNLOAD_FOLDER, files } from '../../platform/files';
 import { nav, screen, tr } from '../../platform/toolkit';
 import { uuidV4 } from '../../platform/uuid';
 import { PdfView } from './pdf_view';
-import { savedPdfNotice } from './saved_pdf_notice';
 import './pdf_viewer.css';
 
 /**
@@ -22,7 +22,7 @@ export async function downloadPDF(
     const bytes = await files.get().readFile(filePath);
     const target = `${DOWNLOAD_FOLDER}Norwell-${uuidV4()}.pdf`;
     await files.get().writeFile(target, bytes);
-    await savedPdfNotice.get()(target);
+    await showPdfSavedNotification(target);
     return target;
   } catch (e) {
     console.log(String(e));
