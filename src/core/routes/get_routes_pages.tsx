@@ -1,4 +1,4 @@
-import { container, type RoutePage } from '../../platform/toolkit';
+import { container, nav, type RoutePage } from '../../platform/toolkit';
 import { PlaceholderPage } from '../../presentation/placeholder_page';
 import { AuthorizedBinding } from '../../presentation/authentication/bindings/authorized_binding';
 import { ChangePassBindings } from '../../presentation/authentication/bindings/change_pass_bindings';
@@ -6,12 +6,15 @@ import { LoginBinding } from '../../presentation/authentication/bindings/login_b
 import { OTPPassword } from '../../presentation/authentication/bindings/otp_password';
 import { AuthController } from '../../presentation/authentication/controllers/auth_controller';
 import { OTPController } from '../../presentation/authentication/controllers/otp_controller';
+import { AuthorizedLoginPage } from '../../presentation/authentication/view/authorized_login_page';
 import { ChangePasswordView } from '../../presentation/authentication/view/change_password_view';
 import { LoginView } from '../../presentation/authentication/view/login_view';
 import { OtpView } from '../../presentation/authentication/view/otp_view';
 import { WebViewPage } from '../../presentation/authentication/view/web_view_page';
 import { WelcomePage } from '../../presentation/authentication/view/welcome_page';
 import { CallingRequestBindings } from '../../presentation/calling_request/bindings/calling_request_bindings';
+import { CallingController } from '../../presentation/calling_request/controller/calling_controller';
+import { CallingRequestParent } from '../../presentation/calling_request/view/calling_request_parent';
 import { DriverBinding } from '../../presentation/calling_request/bindings/driver_binding';
 import { ReleaseRequestBinding } from '../../presentation/calling_request/bindings/release_request_binding';
 import { CallingController } from '../../presentation/calling_request/controller/calling_controller';
@@ -50,7 +53,13 @@ export class GetRoutesPages {
       },
       {
         name: '/otp',
-        page: () => <OtpView controller={container.find(OTPController)} />,
+        page: () => (
+          <OtpView
+            controller={container.find(OTPController)}
+            pickup={container.find(CallingController)}
+            args={nav.arguments}
+          />
+        ),
         binding: new OTPPassword(),
       },
       {
@@ -91,7 +100,12 @@ export class GetRoutesPages {
       { name: '/soa', page: placeholder('/soa'), binding: new SOABindings() },
       {
         name: '/calling_parent',
-        page: placeholder('/calling_parent'),
+        page: () => (
+          <CallingRequestParent
+            controller={container.find(CallingController)}
+            scaffoldKey={new ScaffoldKey()}
+          />
+        ),
         binding: new CallingRequestBindings(),
       },
       {
@@ -121,7 +135,7 @@ export class GetRoutesPages {
       },
       {
         name: '/authorized_login',
-        page: placeholder('/authorized_login'),
+        page: () => <AuthorizedLoginPage controller={container.find(CallingController)} />,
         binding: new AuthorizedBinding(),
       },
       {

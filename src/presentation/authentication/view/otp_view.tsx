@@ -11,7 +11,8 @@ import {
   TextEditingController,
 } from '../../../kelvane';
 import { english, languages, type LanguageEntry } from '../../../core/localisations/language';
-import { i18n, nav, screen, tr } from '../../../platform/toolkit';
+import { i18n, nav, overlays, screen, tr } from '../../../platform/toolkit';
+import type { CallingController } from '../../calling_request/controller/calling_controller';
 import { LanguageDropDown, pickLanguage } from '../../common/language_drop_down';
 import { OTPController } from '../controllers/otp_controller';
 import { openHomeRoute, storeSessionIfRemembered } from '../session';
@@ -134,28 +135,66 @@ class LanguageChoice {
   }
 }
 
-/** "/otp": the e-mailed code of a sign-in or a password reset. */
-export const OtpView = observer(function OtpView({ controller }: { controller: OTPController }) {
+/** The authorized person's mode of "/otp": the route arguments name "driver". */
+export function driverPhone(args: Record<string, unknown> | undefined): string | undefined {
+  if (!args || !Object.hasOwn(args, 'driver')) return undefined;
+  return typeof args.phone === 'string' ? args.phone : '';
+}
+
+export interface OtpViewProps {
+  controller: OTPController;
+  /** The pickup controller of the route, which signs an authorized person in. */
+  pickup?: CallingController;
+  /** The route's arguments, read when the page was built. */
+  args?: Record<string, unknown>;
+}
+
+/** "/otp": the e-mailed code of a sign-in or a password reset, or an authorized person's code. */
+export const OtpView = observer(function OtpView({ controller, pickup, args }: OtpViewProps) {
   const [code] = useState(() => new TextEditingController());
   const [language] = useState(() => new LanguageChoice());
-  const verify = (text: string) =>
+  const phone = pickup ? driverPhone(args) : undefined;
+  const driver = pickup !== undefined && phone !== undefined;
+  const verify = (text: string) => {
+    if (driver) {
+      // The code travels as a whole number; anything else sends nothing.
+      if (!/^[0-9]+$/.test(text)) return;
+      void pickup.verifyAuthPerson(() => void navigateToScreen(), Number.parseInt(text, 10), phone);
+      return;
+    }
     void controller.verifyOTP(codeAddress(), text, afterVerified, () => {
       code.clear();
       controller.otpCode = '';
     });
+  };
+  const resend = () => {
+    if (controller.remainingSeconds !== 0) return;
+    if (driver) {
+      void pickup.loginAutPerson(() => {
+        overlays.snackbar(tr('alert'), tr('otp_sent_to_number'));
+        controller.startResendTimer();
+      }, phone);
+    } else {
+      void controller.sendOTP(codeAddress());
+    }
+  };
   const waiting = controller.remainingSeconds !== 0;
   return (
     <AuthLayout
       trailing={
         <LanguageDropDown
           withNames
-          selected={language.selected}
-          onPicked={(entry) => void pickLanguage(entry, (e) => language.select(e))}
+          selected={pickup ? pickup.selectedLanguage : language.selected}
+          onPicked={(entry) =>
+            void pickLanguage(entry, (e) =>
+              pickup ? pickup.selectLanguage(e) : language.select(e),
+            )
+          }
         />
       }
       title={tr('otp_verification')}
       subtitle={tr('enter_code')}
-      loading={controller.isShowLoader()}
+      loading={controller.isShowLoader() || (pickup?.isShowLoader() ?? false)}
     >
       <div style={{ display: 'flex', flexDirection: 'column', gap: screen.h(18) }}>
         <CodeField
@@ -171,14 +210,7 @@ export const OtpView = observer(function OtpView({ controller }: { controller: O
             color={AppColors.darkBlue}
           />
         </p>
-        <button
-          type="button"
-          className="auth-resend"
-          aria-disabled={waiting}
-          onClick={() => {
-            if (controller.remainingSeconds === 0) void controller.sendOTP(codeAddress());
-          }}
-        >
+        <button type="button" className="auth-resend" aria-disabled={waiting} onClick={resend}>
           <AppHeader
             text={tr('didnt_receive_code')}
             fontSize={14}

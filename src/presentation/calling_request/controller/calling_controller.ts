@@ -4,6 +4,7 @@ import { LanguageController } from '../../../core/controllers/language_controlle
 import type { LanguageEntry } from '../../../core/localisations/language';
 import { BuildSettings } from '../../../core/config/build_settings';
 import { DataError, Success, type DataState } from '../../../core/sources/data_state';
+import { hideInLog } from '../../../core/sources/redaction';
 import {
   PickRequest,
   ReleaseRequest,
@@ -631,6 +632,7 @@ export class CallingController extends LanguageController {
   }
 
   async loginAutPerson(onSuccess: () => void, phone: string): Promise<void> {
+    hideInLog(phone);
     this.showLoader(true);
     try {
       const body = await this.signInBody({ phone });
@@ -645,6 +647,7 @@ export class CallingController extends LanguageController {
   }
 
   async verifyAuthPerson(onSuccess: () => void, code: number, phone: string): Promise<void> {
+    hideInLog(phone);
     this.showLoader(true);
     try {
       const body = await this.signInBody({ phone, otp: code });
@@ -780,6 +783,7 @@ export class CallingController extends LanguageController {
   // ---- adding an authorized person ------------------------------------------------------------
 
   async addAuthorizedPerson(onSuccess: (id: number) => void): Promise<void> {
+    hideInLog(this.phoneController.text);
     this.showLoader(true);
     try {
       const result = await this.addAuthorizedPersonUseCase.get({

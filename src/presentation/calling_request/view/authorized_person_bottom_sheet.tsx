@@ -1,0 +1,83 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { redact, textForm } from '../../../core/sources/redaction';
+import type { AuthPerson, StudentModel } from '../../../data/models';
+import { AppColors, AppFonts, AppHeader, assetUrl, KitAssets } from '../../../kelvane';
+import { container, nav, screen, tr } from '../../../platform/toolkit';
+import { CallingController } from '../controller/calling_controller';
+
+/** Which of the guardian's authorized persons may collect this child; each tap is sent at once. */
+export const AuthorizedPersonBottomSheet = observer(function AuthorizedPersonBottomSheet({
+  persons,
+  student,
+}: {
+  persons: readonly AuthPerson[];
+  student: StudentModel;
+}) {
+  const [controller] = useState(() => container.find(CallingController));
+  // Phone numbers stay out of the console, as everywhere.
+  console.log(textForm(redact(persons.map((p) => p.toJson()))));
+  const close = () => nav.back();
+  const toggle = (person: AuthPerson) => {
+    const id = person.id ?? -1;
+    if (controller.selectedAuthPersonIds.includes(id)) {
+      controller.removeAuthPerson(student, id);
+      void controller.unMapAuthPerson(student, id, close);
+    } else {
+      controller.addAuthPerson(student, id);
+      void controller.mapAuthPerson(student, close);
+    }
+  };
+  return (
+    <section className="pickup-sheet" aria-label={tr('authorized_person_list')}>
+      <h2 className="pickup-sheet-title">
+        <AppHeader
+          text={tr('authorized_person_list')}
+          fontSize={20}
+          fontFamily={AppFonts.bold}
+          color={AppColors.darkBlue}
+        />
+      </h2>
+      {persons.length === 0 ? (
+        <p className="pickup-empty">{tr('no_result_found')}</p>
+      ) : (
+        <ul className="pickup-person-list">
+          {persons.map((person, i) => {
+            const on = controller.selectedAuthPersonIds.includes(person.id ?? -1);
+            return (
+              <li
+                key={person.id ?? `person-${i}`}
+                className="pickup-person"
+                data-testid="auth-person-row"
+                onClick={() => toggle(person)}
+              >
+                <img
+                  src={assetUrl(KitAssets.profilePic)}
+                  alt=""
+                  style={{ width: screen.w(52), height: screen.w(52), borderRadius: screen.r(8) }}
+                />
+                <span className="pickup-person-text">
+                  <span className="pickup-name">{person.firstName ?? ''}</span>
+                  <span className="pickup-value">{person.phone ?? ''}</span>
+                </span>
+                <input
+                  type="checkbox"
+                  role="switch"
+                  aria-label={person.firstName ?? ''}
+                  checked={on}
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    console.log('Tapped');
+                    toggle(person);
+                  }}
+                  onChange={() => {}}
+                  style={{ accentColor: AppColors.accent }}
+                />
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </section>
+  );
+});
