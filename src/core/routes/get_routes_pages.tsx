@@ -17,7 +17,6 @@ import { CallingController } from '../../presentation/calling_request/controller
 import { CallingRequestParent } from '../../presentation/calling_request/view/calling_request_parent';
 import { DriverBinding } from '../../presentation/calling_request/bindings/driver_binding';
 import { ReleaseRequestBinding } from '../../presentation/calling_request/bindings/release_request_binding';
-import { CallingController } from '../../presentation/calling_request/controller/calling_controller';
 import { AddAuthorizedPerson } from '../../presentation/calling_request/view/add_authorized_person';
 import { AuthorizerdPersonListPage } from '../../presentation/calling_request/view/authorized_person_list_page';
 import { CallingRequestAdmin } from '../../presentation/calling_request/view/calling_request_admin';

@@ -23,9 +23,8 @@ import {
   StaffAppBar,
   StaffLanguageDropDown,
   StudentPhoto,
-  useStoredLanguage,
 } from './staff_parts';
-import { RosterChip } from './staff_chip';
+import { StatusChip, useStoredLanguage } from './widgets';
 import './staff.css';
 
 /** Opens the grade and section filter for the page's controller. */
@@ -151,7 +150,7 @@ const RosterRow = observer(function RosterRow({ student }: { student: GradeStude
         <RosterName student={student} />
         <span className="staff-small">{student.studentNumber ?? ''}</span>
       </div>
-      <RosterChip status={student.pickStatus ?? ''} />
+      <StatusChip status={student.pickStatus ?? ''} fontSize={10.5} gapEnd={10} log />
       <img
         src={assetUrl(KitAssets.filterArrow)}
         alt=""

@@ -1,59 +1,22 @@
 // Pieces shared by the staff pages: app bar, language drop-down, photos and names, the request
 // card, the bulk bar and the class room filter. Everything they show is the controller's.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
-import { SharedPreferencesHelper } from '../../../core/preferences/shared_preferences_helper';
+import type { ReactNode } from 'react';
 import { mediaFileAddress } from '../../../core/utils/media_file_address';
 import type { ReleaseRequest } from '../../../data/models';
 import { KitAssets, assetUrl } from '../../../kelvane';
-import { i18n, nav, screen, tr } from '../../../platform/toolkit';
+import { nav, screen, tr } from '../../../platform/toolkit';
 import { LanguageDropDown, pickLanguage } from '../../common/language_drop_down';
 import { homeAsset } from '../../dashboard/assets';
 import { openDrawer, type ScaffoldKey } from '../../dashboard/view/scaffold';
 import type { CallingController } from '../controller/calling_controller';
-import { StatusChip } from './staff_chip';
+import { displayName, PickupProgress, StatusChip, useStoredLanguage } from './widgets';
+import './calling.css';
 import './staff.css';
 
 /** The way to the class room from the staff pages and their cards. */
 export function openClassRoom(): void {
   void nav.toNamed('/class_room');
-}
-
-/**
- * The stored "language", read again whenever the row is rebuilt; none until it has been read,
- * which shows the English names.
- */
-export function useStoredLanguage(): string | null {
-  const [code, setCode] = useState<string | null>(null);
-  const locale = i18n.locale.languageCode;
-  useEffect(() => {
-    let live = true;
-    new SharedPreferencesHelper()
-      .getLanguage()
-      .then((value) => live && setCode(value))
-      .catch(() => live && setCode(null));
-    return () => {
-      live = false;
-    };
-  });
-  // The locale is read so that a language pick rebuilds the rows that read the name.
-  void locale;
-  return code;
-}
-
-/** "First Last", or the Arabic names for "ar"; each part empty when missing. */
-export function displayName(
-  language: string | null,
-  names: {
-    first?: string | null;
-    last?: string | null;
-    firstArabic?: string | null;
-    lastArabic?: string | null;
-  },
-): string {
-  return language === 'ar'
-    ? `${names.firstArabic ?? ''} ${names.lastArabic ?? ''}`
-    : `${names.first ?? ''} ${names.last ?? ''}`;
 }
 
 /** A photo from the media server in a circle, or the placeholder picture. */
@@ -75,10 +38,11 @@ export function StudentPhoto({ path }: { path?: string | null }) {
   );
 }
 
-export function Spinner({ label = 'loading' }: { label?: string }) {
+/** A busy line in place of a row's or the bulk bar's buttons. */
+export function Spinner() {
   return (
-    <div className="staff-progress" role="progressbar" aria-label={label}>
-      <span className="staff-spinner" />
+    <div className="staff-progress">
+      <PickupProgress size={28} />
     </div>
   );
 }
@@ -173,12 +137,15 @@ export const RequestCard = observer(function RequestCard({
       <div className="staff-card-head">
         <StudentPhoto path={request.studentPhotoUrl} />
         <span className="staff-name">
-          {displayName(language, {
-            first: request.studentFirstName,
-            last: request.studentLastName,
-            firstArabic: request.firstNameArabic,
-            lastArabic: request.lastNameArabic,
-          })}
+          {displayName(
+            {
+              firstName: request.studentFirstName,
+              lastName: request.studentLastName,
+              firstNameArabic: request.firstNameArabic,
+              lastNameArabic: request.lastNameArabic,
+            },
+            language,
+          )}
         </span>
       </div>
       <hr className="staff-divider" />
