@@ -34,8 +34,8 @@ async function signIn(
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(route(page, '/otp')).toBeVisible();
   const code = await readCode(request, `email=${email}`);
+  // A full code is sent as soon as the last cell is filled.
   await page.getByRole('textbox', { name: 'Enter Code' }).fill(code);
-  await page.getByRole('button', { name: 'Verify' }).click();
   await expect(route(page, home)).toBeVisible();
 }
 

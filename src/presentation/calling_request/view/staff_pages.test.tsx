@@ -154,6 +154,14 @@ describe('class teacher’s release page', () => {
     await waitFor(() => expect(dom.getAllByText('RELEASED')).toHaveLength(3));
   });
 
+  it('replacing the e-mail code page, the release page loads with a controller of its own', async () => {
+    start(UserRole.callingUser, { 'api/v1/pickrequests/requests': [request(2, 'REQUESTED')] });
+    renderApp('/otp');
+    act(() => void nav.off('/release_request'));
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(controller().requestUseCase).toBeDefined();
+  });
+
   it('an administrator gets a back arrow in place of the menu', async () => {
     start(UserRole.admin, { 'api/v1/pickrequests/requests': [] });
     renderApp('/admin_pickup_request');
