@@ -44,7 +44,7 @@ test('the class teacher sees a requested child and releases it', async ({ page, 
   const release = route(page, '/release_request');
   const card = release.getByTestId('request-card').filter({ hasText: 'Noura' });
   await expect(card).toContainText('REQUESTED');
-  await expect(release.getByRole('heading', { level: 2 })).toHaveText(/Grade 7\s*-\s*A/);
+  await expect(release.getByRole('heading', { level: 2 })).toHaveText(/Grade 3\s*-\s*A/);
   await page.screenshot({ path: 'test-results/staff-release.png' });
   await card.getByRole('button', { name: 'Release' }).click();
   await expect(card).toContainText('RELEASED');
