@@ -1,4 +1,4 @@
-import { container, nav, type RoutePage } from '../../platform/toolkit';
+import { container, type RoutePage } from '../../platform/toolkit';
 import { PlaceholderPage } from '../../presentation/placeholder_page';
 import { AuthorizedBinding } from '../../presentation/authentication/bindings/authorized_binding';
 import { ChangePassBindings } from '../../presentation/authentication/bindings/change_pass_bindings';
@@ -9,7 +9,7 @@ import { OTPController } from '../../presentation/authentication/controllers/otp
 import { AuthorizedLoginPage } from '../../presentation/authentication/view/authorized_login_page';
 import { ChangePasswordView } from '../../presentation/authentication/view/change_password_view';
 import { LoginView } from '../../presentation/authentication/view/login_view';
-import { driverPhone, OtpView } from '../../presentation/authentication/view/otp_view';
+import { OtpView } from '../../presentation/authentication/view/otp_view';
 import { WebViewPage } from '../../presentation/authentication/view/web_view_page';
 import { WelcomePage } from '../../presentation/authentication/view/welcome_page';
 import { CallingRequestBindings } from '../../presentation/calling_request/bindings/calling_request_bindings';
@@ -52,18 +52,10 @@ export class GetRoutesPages {
       },
       {
         name: '/otp',
-        // Only the authorized person's code needs the pickup controller. Built for an e-mail
-        // sign-in, it would be handed on to a staff home page that replaces "/otp", which then
-        // has none of its use cases and loads nothing.
         page: () => (
           <OtpView
             controller={container.find(OTPController)}
-            pickup={
-              driverPhone(nav.arguments) === undefined
-                ? undefined
-                : container.find(CallingController)
-            }
-            args={nav.arguments}
+            pickup={container.find(CallingController)}
           />
         ),
         binding: new OTPPassword(),

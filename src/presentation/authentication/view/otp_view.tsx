@@ -11,8 +11,8 @@ import {
   TextEditingController,
 } from '../../../kelvane';
 import { english, languages, type LanguageEntry } from '../../../core/localisations/language';
-import { i18n, nav, overlays, screen, tr } from '../../../platform/toolkit';
-import type { CallingController } from '../../calling_request/controller/calling_controller';
+import { container, i18n, nav, overlays, screen, tr } from '../../../platform/toolkit';
+import { CallingController } from '../../calling_request/controller/calling_controller';
 import { LanguageDropDown, pickLanguage } from '../../common/language_drop_down';
 import { OTPController } from '../controllers/otp_controller';
 import { openHomeRoute, storeSessionIfRemembered } from '../session';
@@ -135,6 +135,15 @@ class LanguageChoice {
   }
 }
 
+/**
+ * The sign-in's pickup controller goes with the code page, so that the calling page builds its
+ * own with the calling use cases rather than taking this one over.
+ */
+function openAuthorizedHome(): void {
+  container.delete(CallingController);
+  void navigateToScreen();
+}
+
 /** The authorized person's mode of "/otp": the route arguments name "driver". */
 export function driverPhone(args: Record<string, unknown> | undefined): string | undefined {
   if (!args || !Object.hasOwn(args, 'driver')) return undefined;
@@ -145,7 +154,7 @@ export interface OtpViewProps {
   controller: OTPController;
   /** The pickup controller of the route, which signs an authorized person in. */
   pickup?: CallingController;
-  /** The route's arguments, read when the page was built. */
+  /** The route's arguments; by default those of the page when it first shows. */
   args?: Record<string, unknown>;
 }
 
@@ -153,13 +162,14 @@ export interface OtpViewProps {
 export const OtpView = observer(function OtpView({ controller, pickup, args }: OtpViewProps) {
   const [code] = useState(() => new TextEditingController());
   const [language] = useState(() => new LanguageChoice());
-  const phone = pickup ? driverPhone(args) : undefined;
+  const [routeArgs] = useState(() => args ?? nav.arguments);
+  const phone = pickup ? driverPhone(routeArgs) : undefined;
   const driver = pickup !== undefined && phone !== undefined;
   const verify = (text: string) => {
     if (driver) {
       // The code travels as a whole number; anything else sends nothing.
       if (!/^[0-9]+$/.test(text)) return;
-      void pickup.verifyAuthPerson(() => void navigateToScreen(), Number.parseInt(text, 10), phone);
+      void pickup.verifyAuthPerson(openAuthorizedHome, Number.parseInt(text, 10), phone);
       return;
     }
     void controller.verifyOTP(codeAddress(), text, afterVerified, () => {
