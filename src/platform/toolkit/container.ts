@@ -106,17 +106,6 @@ export class Container {
     return true;
   }
 
-  /**
-   * Drops the builders that leaving pages registered and never used, so the binding of the page
-   * that replaces them registers its own: nothing was built from them, and the replacing page
-   * must not be served by a builder meant for another route.
-   */
-  dropUnbuilt(owners: ReadonlySet<number>): void {
-    for (const [type, reg] of [...this.regs.entries()]) {
-      if (!reg.built && reg.owner !== null && owners.has(reg.owner)) this.regs.delete(type);
-    }
-  }
-
   /** Releases everything a page owns, newest first. */
   releaseOwner(owner: number): void {
     const owned = [...this.regs.entries()]

@@ -148,7 +148,6 @@ export class Navigator {
     this.building = id;
     this.leavingIds = new Set(removed.filter((e) => e.kind === 'page').map((e) => e.id));
     try {
-      container.dropUnbuilt(this.leavingIds);
       route.binding?.dependencies();
       element = route.page();
     } finally {

@@ -156,19 +156,6 @@ describe('route ownership', () => {
     expect(container.isRegistered(PageController)).toBe(false);
   });
 
-  it('a builder that a replaced page never used gives way to the new binding', () => {
-    let built = 0;
-    nav.toNamed('/plain');
-    container.lazyPut(Repo, () => {
-      built++;
-      return new Repo();
-    });
-    nav.off('/a');
-    expect(container.isRegistered(Repo)).toBe(true);
-    container.find(Repo);
-    expect(built).toBe(0);
-  });
-
   it('an instance first looked up on a route above belongs to that route', () => {
     nav.toNamed('/plain');
     container.lazyPut(Repo, () => new Repo());
