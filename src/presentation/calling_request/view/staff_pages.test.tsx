@@ -154,10 +154,23 @@ describe('class teacher’s release page', () => {
     await waitFor(() => expect(dom.getAllByText('RELEASED')).toHaveLength(3));
   });
 
-  it('replacing the e-mail code page, the release page loads with a controller of its own', async () => {
-    start(UserRole.callingUser, { 'api/v1/pickrequests/requests': [request(2, 'REQUESTED')] });
+  it('after the e-mail code the release page loads with a pickup controller of its own', async () => {
+    start(UserRole.callingUser, {
+      'api/v1/auth/verify-otp-login': {
+        id: 3,
+        userEmail: 'teacher@norwell.test',
+        gradeId: 7,
+        sectionId: 71,
+        firstTime: false,
+        schools: [{ id: 1, roles: [{ id: 4, title: 'ROLE_TEACHER' }] }],
+      },
+      'api/v1/pickrequests/requests': [request(2, 'REQUESTED')],
+    });
     renderApp('/otp');
-    act(() => void nav.off('/release_request'));
+    fireEvent.change(dom.getByRole('textbox', { name: 'Enter Code' }), {
+      target: { value: '123456' },
+    });
+    await waitFor(() => expect(nav.currentRoute).toBe('/release_request'));
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(controller().requestUseCase).toBeDefined();
   });
