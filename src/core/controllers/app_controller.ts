@@ -4,6 +4,9 @@ import type { UserModel } from '../../data/models/user_model';
 import { container, Controller, nav } from '../../platform/toolkit';
 import { openAnnouncementSheet } from '../../kelvane';
 import { OutlookManager } from '../utils/outlook_manager';
+import { mediaFileAddress } from '../utils/media_file_address';
+import { files } from '../../platform/files';
+import { downloadToFile } from '../../platform/download';
 
 /** Roles as the session holds them. */
 export const UserRole = {
@@ -98,6 +101,30 @@ export class AppController extends Controller {
   /** Opens the announcement sheet with this title and body. */
   openAnnouncement(body: string | undefined, title: string | undefined): void {
     void openAnnouncementSheet(title, body);
+  }
+
+  /**
+   * Downloads a stored PDF document into the documents directory and opens it in the viewer.
+   * A failed download is only written to the console.
+   */
+  async generatePdf(path: string): Promise<void> {
+    if (path === '') {
+      console.log('Error in empty PDF');
+      return;
+    }
+    const directory = await files.get().documentsDirectory();
+    const localPath = `${directory}/${Date.now()}.pdf`;
+    const address = mediaFileAddress(path);
+    try {
+      const answer = await downloadToFile(address, localPath);
+      console.log(answer.realUri);
+      if (answer.status === 200) {
+        console.log(`Generated PDF file path: ${localPath}`);
+        void nav.toNamed('/pdf_viewer', { path: `file:///${localPath}`, filePath: localPath });
+      }
+    } catch (e) {
+      console.log(String(e));
+    }
   }
 
   async initOutlook(): Promise<void> {

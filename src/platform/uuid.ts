@@ -1,0 +1,4 @@
+/** A fresh version 4 UUID in its 36-character text form. */
+export function uuidV4(): string {
+  return crypto.randomUUID();
+}
