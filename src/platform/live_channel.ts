@@ -1,4 +1,3 @@
-import './global_shim';
 import { Client, Versions, type IFrame, type IMessage } from '@stomp/stompjs';
 import SockJS from 'sockjs-client';
 import { adapter } from './adapter';

@@ -17,6 +17,12 @@ import { CallingController } from '../../presentation/calling_request/controller
 import { CallingRequestParent } from '../../presentation/calling_request/view/calling_request_parent';
 import { DriverBinding } from '../../presentation/calling_request/bindings/driver_binding';
 import { ReleaseRequestBinding } from '../../presentation/calling_request/bindings/release_request_binding';
+import { AddAuthorizedPerson } from '../../presentation/calling_request/view/add_authorized_person';
+import { AuthorizerdPersonListPage } from '../../presentation/calling_request/view/authorized_person_list_page';
+import { CallingRequestAdmin } from '../../presentation/calling_request/view/calling_request_admin';
+import { ClassRoomManagement } from '../../presentation/calling_request/view/class_room_management';
+import { ReleaseRequestPage } from '../../presentation/calling_request/view/release_request_page';
+import { SupervisorRequests } from '../../presentation/calling_request/view/supervisor_requests';
 import { DashboardBindings } from '../../presentation/dashboard/bindings/dashboard_bindings';
 import { DashboardController } from '../../presentation/dashboard/controller/dashboard_controller';
 import { DashboardView } from '../../presentation/dashboard/view/dashboard_view';
@@ -119,17 +125,22 @@ export class GetRoutesPages {
       },
       {
         name: '/super_visor_request',
-        page: placeholder('/super_visor_request'),
+        page: () => (
+          <SupervisorRequests
+            controller={container.find(CallingController)}
+            scaffoldKey={new ScaffoldKey()}
+          />
+        ),
         binding: new ReleaseRequestBinding(),
       },
       {
         name: '/authorized_person_list',
-        page: placeholder('/authorized_person_list'),
+        page: () => <AuthorizerdPersonListPage controller={container.find(CallingController)} />,
         binding: new DriverBinding(true),
       },
       {
         name: '/add_authorized_person',
-        page: placeholder('/add_authorized_person'),
+        page: () => <AddAuthorizedPerson controller={container.find(CallingController)} />,
         binding: new DriverBinding(),
       },
       {
@@ -144,17 +155,27 @@ export class GetRoutesPages {
       },
       {
         name: '/release_request',
-        page: placeholder('/release_request'),
+        page: () => (
+          <ReleaseRequestPage
+            controller={container.find(CallingController)}
+            scaffoldKey={new ScaffoldKey()}
+          />
+        ),
         binding: new ReleaseRequestBinding(),
       },
       {
         name: '/class_room',
-        page: placeholder('/class_room'),
+        page: () => <ClassRoomManagement controller={container.find(CallingController)} />,
         binding: new ReleaseRequestBinding(),
       },
       {
         name: '/admin_pickup_request',
-        page: placeholder('/admin_pickup_request'),
+        page: () => (
+          <CallingRequestAdmin
+            controller={container.find(CallingController)}
+            scaffoldKey={new ScaffoldKey()}
+          />
+        ),
         binding: new ReleaseRequestBinding(),
       },
       { name: '/pdf_viewer', page: () => <PdfViewerPage /> },

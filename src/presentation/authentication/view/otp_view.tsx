@@ -144,6 +144,12 @@ function openAuthorizedHome(): void {
   void navigateToScreen();
 }
 
+/** The same for an e-mail code: a staff home page must not take over the code page's. */
+function afterEmailVerified(): void {
+  container.delete(CallingController);
+  afterVerified();
+}
+
 /** The authorized person's mode of "/otp": the route arguments name "driver". */
 export function driverPhone(args: Record<string, unknown> | undefined): string | undefined {
   if (!args || !Object.hasOwn(args, 'driver')) return undefined;
@@ -172,7 +178,7 @@ export const OtpView = observer(function OtpView({ controller, pickup, args }: O
       void pickup.verifyAuthPerson(openAuthorizedHome, Number.parseInt(text, 10), phone);
       return;
     }
-    void controller.verifyOTP(codeAddress(), text, afterVerified, () => {
+    void controller.verifyOTP(codeAddress(), text, afterEmailVerified, () => {
       code.clear();
       controller.otpCode = '';
     });
@@ -204,7 +210,9 @@ export const OtpView = observer(function OtpView({ controller, pickup, args }: O
       }
       title={tr('otp_verification')}
       subtitle={tr('enter_code')}
-      loading={controller.isShowLoader() || (pickup?.isShowLoader() ?? false)}
+      // The pickup controller's loader belongs to the authorized person's code only: built for
+      // a supervisor's e-mail code it switches on and has nothing that would switch it off.
+      loading={controller.isShowLoader() || (driver && pickup.isShowLoader())}
     >
       <div style={{ display: 'flex', flexDirection: 'column', gap: screen.h(18) }}>
         <CodeField

@@ -4,7 +4,7 @@ import { LanguageController } from '../../../core/controllers/language_controlle
 import type { LanguageEntry } from '../../../core/localisations/language';
 import { BuildSettings } from '../../../core/config/build_settings';
 import { DataError, Success, type DataState } from '../../../core/sources/data_state';
-import { hideInLog } from '../../../core/sources/redaction';
+import { hideInLog, redact, textForm } from '../../../core/sources/redaction';
 import {
   PickRequest,
   ReleaseRequest,
@@ -580,7 +580,12 @@ export class CallingController extends LanguageController {
     } catch {
       decoded = undefined;
     }
-    console.log('-------', frame.headers, '-------', decoded, '-------');
+    // Messages carry phone numbers; they go through the same table as the request log.
+    console.log('-------');
+    console.log(textForm(redact(frame.headers)));
+    console.log('-------');
+    console.log(textForm(redact(decoded)));
+    console.log('-------');
     if (!isPlainObject(decoded)) return;
     try {
       this.parseSocketResponse(decoded);

@@ -1,0 +1,207 @@
+// The calling page, its two sheets and the pickup bindings, through the app's route table
+// against a local fixture of the school's server.
+import { act, screen as view, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { UserRole } from '../../../core/controllers/app_controller';
+import { json, FixtureServer, type Received } from '../../../data/repositories/testing/fixture';
+import { liveChannel, StandinLiveChannel } from '../../../platform/live_channel';
+import { container, nav, overlays } from '../../../platform/toolkit';
+import { renderApp, requests, serve, setUpHome, type Home } from '../../dashboard/test_support';
+import { CallingController } from '../controller/calling_controller';
+import { getColor, getTranslations } from './widgets';
+
+const server = new FixtureServer();
+let home: Home;
+let live: StandinLiveChannel;
+let pickAnswer: () => ReturnType<typeof json>;
+
+const CHILDREN = [
+  { id: 1, firstName: 'Omar', lastName: 'A', needPickUp: true, authPersonIds: [] },
+  {
+    id: 2,
+    firstName: 'Layla',
+    lastName: 'B',
+    needPickUp: true,
+    pickRequestData: { pickRequestId: 9, status: 'ADMIN_DENY' },
+  },
+  { id: 3, firstName: 'Hidden', lastName: 'C', needPickUp: false },
+];
+
+function answer(r: Received) {
+  if (/^\/api\/v1\/students\/(guardian|by-authperson)/.test(r.url)) {
+    return json(200, { students: CHILDREN });
+  }
+  if (r.url.startsWith('/api/v1/pickrequests/add')) return pickAnswer();
+  if (r.url.startsWith('/api/v1/authpersons/by-guardian')) {
+    return json(200, [
+      { id: 31, firstName: 'Ahmed', phone: '966500000001' },
+      { id: 32, firstName: 'Saeed', phone: '966500000002' },
+    ]);
+  }
+  return json(200, {});
+}
+
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.received = [];
+  pickAnswer = () => json(406, { message: 'SCHOOL_TIMINGS_NOT_OVER' });
+  serve(server, answer);
+  home = setUpHome(server);
+  live = new StandinLiveChannel();
+  liveChannel.set(live);
+  overlays.closeAllSnackbars();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => liveChannel.reset());
+
+const page = () => document.querySelector('.tk-page[data-route="/calling_parent"]') as HTMLElement;
+const card = (id: number) =>
+  page().querySelector(`[data-testid="child-card"][data-student="${id}"]`) as HTMLElement;
+const sent = (path: string) =>
+  requests(server)
+    .filter((r) => r.url.startsWith(path))
+    .map((r) => JSON.parse(r.body) as Record<string, unknown>);
+
+async function openCallingPage(role: UserRole = UserRole.guardian): Promise<void> {
+  home.app.role = role;
+  renderApp('/calling_parent');
+  await waitFor(() =>
+    expect(page().querySelectorAll('[data-testid="child-card"]')).toHaveLength(2),
+  );
+}
+
+describe('calling page', () => {
+  it('shows the cards a guardian may act on, and no bulk bar while a child needs no pick-up', async () => {
+    await openCallingPage();
+    expect(within(card(1)).getByText('0')).toBeInTheDocument();
+    expect(within(card(2)).getByText('N/A')).toBeInTheDocument();
+    expect(within(card(2)).getByTestId('status-chip')).toHaveTextContent('ADMIN DENY');
+    expect(within(card(2)).getByRole('button', { name: 'Request' })).toBeInTheDocument();
+    expect(within(card(2)).getByRole('button', { name: 'Authorized Person' })).toBeInTheDocument();
+    expect(within(page()).queryByRole('button', { name: 'Request All' })).toBeNull();
+    expect(within(page()).getByRole('button', { name: 'back' })).toBeInTheDocument();
+    expect(within(page()).queryByRole('button', { name: 'menu' })).toBeNull();
+    expect(live.clients[0]?.options.address).toMatch(/wsoc\?token=$/);
+  });
+
+  it('an authorized person has the side menu and no authorized person button', async () => {
+    await openCallingPage(UserRole.authorizedPerson);
+    expect(within(page()).queryByRole('button', { name: 'back' })).toBeNull();
+    expect(within(page()).queryByRole('button', { name: 'Authorized Person' })).toBeNull();
+    await userEvent.click(within(page()).getByRole('button', { name: 'menu' }));
+    expect(within(page()).getByRole('menu')).toBeInTheDocument();
+    expect(new URL(requests(server)[0]!.url, 'http://x').searchParams.get('authPersonId')).toBe(
+      '12',
+    );
+  });
+
+  it('a refused call opens the early-leave sheet; its reason is kept for the next sheet', async () => {
+    const u = userEvent.setup();
+    await openCallingPage();
+    await u.click(within(card(1)).getByRole('button', { name: 'Request' }));
+    const sheet = await view.findByRole('region', { name: 'Early Leave Request' });
+    expect(overlays.snackbars).toEqual([]);
+    await u.type(within(sheet).getByRole('textbox', { name: 'Reason' }), 'Dentist');
+    pickAnswer = () => json(200, { id: 77 });
+    await u.click(within(sheet).getByRole('button', { name: 'Yes' }));
+    await waitFor(() =>
+      expect(within(card(1)).getByTestId('status-chip')).toHaveTextContent('EARLY REQUEST'),
+    );
+    const early = sent('/api/v1/pickrequests/add')[1]!;
+    expect(early).toMatchObject({ guardianId: 12, studentId: 1, pickStatus: 'EARLY_REQUEST' });
+    expect(early.earlyReason).toBe('Dentist');
+    expect(early.earlyRequestTime).toMatch(/^\d\d:\d\d:00$/);
+    expect(overlays.snackbars[0]?.message).toBe('Pickup Request made for student Omar A');
+
+    // A second refused call: its sheet starts empty, yet "Yes" sends the reason typed before.
+    pickAnswer = () => json(406, {});
+    await u.click(within(card(2)).getByRole('button', { name: 'Request' }));
+    const second = await view.findByRole('region', { name: 'Early Leave Request' });
+    expect(within(second).getByRole('textbox', { name: 'Reason' })).toHaveValue('');
+    await u.click(within(second).getByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(sent('/api/v1/pickrequests/add')).toHaveLength(4));
+    expect(sent('/api/v1/pickrequests/add')[3]!.earlyReason).toBe('Dentist');
+  });
+
+  it("assigns an authorized person to a child from the child's sheet", async () => {
+    const u = userEvent.setup();
+    await openCallingPage();
+    await u.click(within(card(2)).getByRole('button', { name: 'Authorized Person' }));
+    const sheet = await view.findByRole('region', { name: 'Authorized Person List' });
+    const rows = within(sheet).getAllByTestId('auth-person-row');
+    expect(rows).toHaveLength(2);
+    expect(within(sheet).getByRole('switch', { name: 'Saeed' })).not.toBeChecked();
+    await u.click(rows[1]!);
+    await waitFor(() =>
+      expect(view.queryByRole('region', { name: 'Authorized Person List' })).toBeNull(),
+    );
+    expect(sent('/api/v1/students/assign-authperson')).toEqual([
+      { guardianId: 12, studentId: 2, authPersonIds: [32] },
+    ]);
+    expect(within(card(2)).getByText('1')).toBeInTheDocument();
+  });
+
+  it('a guardian without authorized persons sees "No Results Found"', async () => {
+    const u = userEvent.setup();
+    await openCallingPage();
+    serve(server, (r) =>
+      r.url.startsWith('/api/v1/authpersons/by-guardian') ? json(200, []) : answer(r),
+    );
+    await u.click(within(card(1)).getByRole('button', { name: 'Authorized Person' }));
+    const sheet = await view.findByRole('region', { name: 'Authorized Person List' });
+    expect(within(sheet).getByText('No Results Found')).toBeInTheDocument();
+    expect(within(sheet).queryAllByTestId('auth-person-row')).toEqual([]);
+  });
+});
+
+describe('status chip', () => {
+  it.each([
+    [undefined, 'none', '#BBBFCC'],
+    ['REQUESTED', 'requested', '#E62E2E'],
+    ['EARLY_REQUEST', 'early_request', '#E62E2E'],
+    ['ADMIN_APPROVE', 'admin_approve', '#069952'],
+    ['ADMIN_DENY', 'admin_deny', '#FEB220'],
+    ['RELEASED', 'released', '#069952'],
+    ['PICKED_UP', 'picked_up', '#FEB220'],
+    ['', 'none', 'transparent'],
+    ['toString', 'none', 'transparent'],
+  ])('%s gives %s on %s', (status, key, color) => {
+    expect(getTranslations(status)).toBe(key);
+    expect(getColor(status)).toBe(color);
+  });
+});
+
+describe('pickup bindings', () => {
+  const built = (route: string) => {
+    act(() => void nav.toNamed(route));
+    return container.find(CallingController);
+  };
+
+  it.each([
+    ['/calling_parent', ['getStudentWithGuardian', 'addPickUpRequestNormal'], ['requestUseCase']],
+    [
+      '/release_request',
+      ['requestUseCase', 'getSuperVisorRequestUseCase'],
+      ['addPickUpRequestNormal'],
+    ],
+    ['/authorized_person_list', [], ['getStudentWithGuardian', 'requestUseCase']],
+    ['/otp', [], ['getStudentWithGuardian', 'updateRequestUseCase']],
+  ] as const)('%s builds the pickup controller with its use cases', (route, present, absent) => {
+    home.app.role = UserRole.student;
+    const c = built(route);
+    for (const name of present) expect(c[name]).toBeDefined();
+    for (const name of absent) expect(c[name]).toBeUndefined();
+    expect(c.triggerList).toBe(route === '/authorized_person_list' ? true : undefined);
+  });
+
+  it('a page opened above keeps the earlier route’s controller; a new opening builds a new one', () => {
+    home.app.role = UserRole.student;
+    const first = built('/authorized_person_list');
+    expect(built('/add_authorized_person')).toBe(first);
+    act(() => void nav.offAll('/welcome'));
+    const second = built('/add_authorized_person');
+    expect(second).not.toBe(first);
+    expect(second.triggerList).toBeUndefined();
+  });
+});

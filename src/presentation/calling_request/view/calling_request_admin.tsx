@@ -1,0 +1,126 @@
+import { observer } from 'mobx-react-lite';
+import { AppButton, AppColors, AppLabelButton } from '../../../kelvane';
+import { screen, tr } from '../../../platform/toolkit';
+import { DrawerView } from '../../dashboard/view/drawer_view';
+import { Scaffold, type ScaffoldKey } from '../../dashboard/view/scaffold';
+import type { CallingController } from '../controller/calling_controller';
+import {
+  BulkBar,
+  ButtonLine,
+  MenuButton,
+  openClassRoom,
+  RequestCard,
+  Spinner,
+  StaffAppBar,
+  StaffLanguageDropDown,
+} from './staff_parts';
+import './staff.css';
+
+export interface StaffPageProps {
+  controller: CallingController;
+  scaffoldKey: ScaffoldKey;
+}
+
+/** "/admin_pickup_request": the day's early-leave requests, to accept or decline. */
+export const CallingRequestAdmin = observer(function CallingRequestAdmin({
+  controller,
+  scaffoldKey,
+}: StaffPageProps) {
+  const requests = controller.releaseRequests;
+  const bulk = controller.checkAllButton(requests);
+  return (
+    <Scaffold
+      className="staff-page"
+      scaffoldKey={scaffoldKey}
+      drawer={<DrawerView />}
+      appBar={
+        <StaffAppBar
+          title={tr('pickup_requests')}
+          leading={<MenuButton scaffoldKey={scaffoldKey} />}
+          action={<StaffLanguageDropDown controller={controller} />}
+        />
+      }
+    >
+      <div className="staff-column">
+        <ul className="staff-list">
+          {requests.map((request, i) =>
+            request.pickStatus === 'EARLY_REQUEST' ? (
+              <li key={request.id ?? `request-${i}`}>
+                <RequestCard
+                  request={request}
+                  onTap={openClassRoom}
+                  footer={<AdminButtons controller={controller} index={i} />}
+                />
+              </li>
+            ) : null,
+          )}
+        </ul>
+        {bulk != null && (
+          <BulkBar>
+            {controller.isBulkLoading ? (
+              <Spinner />
+            ) : (
+              <AppButton
+                label={tr('accept_all')}
+                textColor={AppColors.white}
+                style={{ width: '100%' }}
+                onPressed={() => {
+                  for (const request of [...controller.releaseRequests]) {
+                    void controller.updateReleaseRequest({
+                      index: 0,
+                      request,
+                      newStatus: 'ADMIN_APPROVE',
+                      remove: true,
+                      isAll: true,
+                    });
+                  }
+                }}
+              />
+            )}
+          </BulkBar>
+        )}
+      </div>
+    </Scaffold>
+  );
+});
+
+const AdminButtons = observer(function AdminButtons({
+  controller,
+  index,
+}: {
+  controller: CallingController;
+  index: number;
+}) {
+  const request = controller.releaseRequests[index];
+  if (request?.pickStatus !== 'REQUESTED' && request?.pickStatus !== 'EARLY_REQUEST') return null;
+  const decide = (newStatus: 'ADMIN_APPROVE' | 'ADMIN_DENY') =>
+    void controller.updateReleaseRequest({
+      index,
+      request,
+      newStatus,
+      remove: true,
+      isAll: false,
+    });
+  return (
+    <ButtonLine>
+      {controller.loadingList[index] ? (
+        <Spinner />
+      ) : (
+        <div className="staff-two-buttons">
+          <AppButton
+            label={tr('accept')}
+            textColor={AppColors.white}
+            style={{ width: screen.width * 0.4 }}
+            onPressed={() => decide('ADMIN_APPROVE')}
+          />
+          <AppLabelButton
+            label={tr('decline')}
+            borderColor={AppColors.accent}
+            style={{ width: screen.width * 0.4 }}
+            onPressed={() => decide('ADMIN_DENY')}
+          />
+        </div>
+      )}
+    </ButtonLine>
+  );
+});

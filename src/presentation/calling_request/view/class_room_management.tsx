@@ -1,0 +1,239 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { AppController, UserRole } from '../../../core/controllers/app_controller';
+import type { GradeStudent } from '../../../data/models';
+import {
+  AppButton,
+  AppButtonWithIcon,
+  AppColors,
+  assetUrl,
+  CustomDropDown,
+  CustomTextFormField,
+  KitAssets,
+  TextEditingController,
+} from '../../../kelvane';
+import { nav, screen, tr } from '../../../platform/toolkit';
+import { BackArrow } from '../../authentication/view/auth_layout';
+import { Scaffold, ScaffoldKey } from '../../dashboard/view/scaffold';
+import type { CallingController } from '../controller/calling_controller';
+import {
+  Field,
+  FieldPair,
+  FilterCard,
+  StaffAppBar,
+  StaffLanguageDropDown,
+  StudentPhoto,
+} from './staff_parts';
+import { StatusChip, useStoredLanguage } from './widgets';
+import './staff.css';
+
+/** Opens the grade and section filter for the page's controller. */
+export function openClassRoomFilter(controller: CallingController): void {
+  void nav.bottomSheet(() => <ClassRoomFilterSheet controller={controller} />);
+}
+
+/** "/class_room": one class with each student's pick status today; no side menu. */
+export const ClassRoomManagement = observer(function ClassRoomManagement({
+  controller,
+}: {
+  controller: CallingController;
+}) {
+  const [role] = useState(() => AppController.instance.role);
+  const [key] = useState(() => new ScaffoldKey());
+  const [search] = useState(() => new TextEditingController());
+  // A class teacher sees his own class, loaded again whenever the page is built.
+  useEffect(() => {
+    if (role === UserRole.callingUser) void controller.getStudentWithGradeSection({});
+  });
+  return (
+    <Scaffold
+      className="staff-page"
+      scaffoldKey={key}
+      appBar={
+        <StaffAppBar
+          title={tr('class_room')}
+          leading={
+            <BackArrow
+              onPressed={() => {
+                void controller.setLanguage(controller.selectedLanguage);
+                nav.back();
+              }}
+            />
+          }
+          action={<StaffLanguageDropDown controller={controller} />}
+        />
+      }
+    >
+      <div className="staff-column staff-column-scroll">
+        {role === UserRole.admin && (
+          <div className="staff-filter-wrap">
+            <FilterCard onTap={() => openClassRoomFilter(controller)} />
+          </div>
+        )}
+        <div className="staff-panel">
+          <ClassHeading controller={controller} role={role} />
+          <CustomTextFormField
+            controller={search}
+            hint={tr('search_by_student_name_or_id')}
+            onChanged={(text) => controller.filterGradeStudents(text)}
+          />
+        </div>
+        <RosterList controller={controller} />
+      </div>
+    </Scaffold>
+  );
+});
+
+const ClassHeading = observer(function ClassHeading({
+  controller,
+  role,
+}: {
+  controller: CallingController;
+  role: UserRole;
+}) {
+  let text: string;
+  if (role === UserRole.admin) {
+    text = `${controller.selectedGrade?.title ?? ''} ${controller.selectedSection?.title ?? ''}`;
+  } else if (role === UserRole.callingUser) {
+    const first = controller.gradeStudents[0];
+    text = `${first?.gradeTitle ?? ''} ${first?.sectionTitle ?? ''}`;
+  } else {
+    return null;
+  }
+  return <h2 className="staff-heading staff-heading-24">{text}</h2>;
+});
+
+const RosterList = observer(function RosterList({ controller }: { controller: CallingController }) {
+  return (
+    <ul className="staff-list staff-roster">
+      {controller.filteredGradeStudents.map((student, i) => (
+        <li key={student.studentId ?? `student-${i}`}>
+          <RosterRow student={student} />
+        </li>
+      ))}
+    </ul>
+  );
+});
+
+function RosterName({ student }: { student: GradeStudent }) {
+  const language = useStoredLanguage();
+  const [first, last] =
+    language === 'ar'
+      ? [student.firstNameArabic, student.lastNameArabic]
+      : [student.firstName, student.lastName];
+  return (
+    <span className="staff-name staff-roster-name">
+      <span>{first ?? ''}</span>
+      <span>{last ?? ''}</span>
+    </span>
+  );
+}
+
+const RosterRow = observer(function RosterRow({ student }: { student: GradeStudent }) {
+  const open = () =>
+    void nav.bottomSheet(() => <StudentDetailSheet student={student} />, {
+      scrollControlled: true,
+    });
+  return (
+    <div
+      className="staff-roster-row"
+      data-testid="roster-row"
+      role="button"
+      tabIndex={0}
+      onClick={open}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') open();
+      }}
+    >
+      <StudentPhoto path={student.photoUrl} />
+      <div className="staff-roster-text">
+        <RosterName student={student} />
+        <span className="staff-small">{student.studentNumber ?? ''}</span>
+      </div>
+      <StatusChip status={student.pickStatus ?? ''} fontSize={10.5} gapEnd={10} log />
+      <img
+        src={assetUrl(KitAssets.filterArrow)}
+        alt=""
+        style={{ width: screen.w(18), height: screen.w(18) }}
+      />
+    </div>
+  );
+});
+
+/** One student of the roster; closed by the usual dismissal of a sheet. */
+export function StudentDetailSheet({ student }: { student: GradeStudent }) {
+  return (
+    <div className="staff-sheet staff-sheet-r40" data-testid="student-detail">
+      <div className="staff-card-head">
+        <StudentPhoto path={student.photoUrl} />
+        <RosterName student={student} />
+      </div>
+      <hr className="staff-divider" />
+      <FieldPair>
+        <Field label={tr('student_number')}>{student.studentNumber ?? ''}</Field>
+        <Field label={tr('grade')}>{student.gradeTitle ?? ''}</Field>
+      </FieldPair>
+      <FieldPair>
+        <Field label={tr('gender')}>{student.gender ?? ''}</Field>
+        <Field label={tr('form_number')}>
+          {student.formNumber == null ? '' : String(student.formNumber)}
+        </Field>
+      </FieldPair>
+    </div>
+  );
+}
+
+/** Grade and section of the roster (and of the supervisor's list). */
+export const ClassRoomFilterSheet = observer(function ClassRoomFilterSheet({
+  controller,
+}: {
+  controller: CallingController;
+}) {
+  const supervisor = AppController.instance.role === UserRole.callingSupervisor;
+  const cancel = () => {
+    if (supervisor) void controller.getSupervisorRequest({});
+    nav.back();
+  };
+  const confirm = () => {
+    nav.back();
+    const gradeId = controller.selectedGrade?.id;
+    const sectionId = controller.selectedSection?.id;
+    if (supervisor) void controller.getSupervisorRequest({ gradeId, sectionId });
+    else void controller.getStudentWithGradeSection({ gradeId, sectionId });
+  };
+  return (
+    <div className="staff-sheet staff-sheet-r20" data-testid="class-room-filter">
+      <h2 className="staff-sheet-title">{tr('filter')}</h2>
+      <label className="staff-label">{tr('class_room')}</label>
+      <CustomDropDown
+        ariaLabel={tr('class_room')}
+        items={controller.gradeSections.map((g) => g.title ?? '')}
+        value={controller.selectedGrade?.title}
+        onChanged={(title) => controller.changeGrade(title ?? '')}
+      />
+      <label className="staff-label">{tr('section')}</label>
+      <CustomDropDown
+        ariaLabel={tr('section')}
+        items={controller.sections.map((s) => s.title ?? '')}
+        value={controller.selectedSection?.title}
+        onChanged={(title) => controller.selectSection(title)}
+      />
+      <hr className="staff-divider" />
+      <div className="staff-two-buttons">
+        <AppButtonWithIcon
+          label={tr('cancel')}
+          icon={<span />}
+          borderColor={AppColors.accent}
+          style={{ flex: 1 }}
+          onPressed={cancel}
+        />
+        <AppButton
+          label={tr('confirm')}
+          textColor={AppColors.white}
+          style={{ flex: 1 }}
+          onPressed={confirm}
+        />
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,129 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { AppController, UserRole } from '../../../core/controllers/app_controller';
+import { AppButton, AppColors, AppLabelButton } from '../../../kelvane';
+import { nav, tr } from '../../../platform/toolkit';
+import { BackArrow } from '../../authentication/view/auth_layout';
+import { DrawerView } from '../../dashboard/view/drawer_view';
+import { Scaffold } from '../../dashboard/view/scaffold';
+import type { CallingController } from '../controller/calling_controller';
+import type { StaffPageProps } from './calling_request_admin';
+import {
+  BulkBar,
+  ButtonLine,
+  MenuButton,
+  RequestCard,
+  Spinner,
+  StaffAppBar,
+  StaffLanguageDropDown,
+} from './staff_parts';
+import './staff.css';
+
+/** "/release_request": the class teacher's requests, released one by one or all at once. */
+export const ReleaseRequestPage = observer(function ReleaseRequestPage({
+  controller,
+  scaffoldKey,
+}: StaffPageProps) {
+  // The leading button follows the role the page was built for.
+  const [role] = useState(() => AppController.instance.role);
+  const requests = controller.releaseRequests;
+  const bulk = controller.checkAllButton(requests);
+  const leading =
+    role === UserRole.admin ? (
+      <BackArrow onPressed={() => nav.back()} />
+    ) : role === UserRole.callingUser ? (
+      <MenuButton scaffoldKey={scaffoldKey} />
+    ) : undefined;
+  return (
+    <Scaffold
+      className="staff-page"
+      scaffoldKey={scaffoldKey}
+      drawer={<DrawerView />}
+      appBar={
+        <StaffAppBar
+          title={tr('release_request')}
+          leading={leading}
+          action={<StaffLanguageDropDown controller={controller} />}
+        />
+      }
+    >
+      <div className="staff-column">
+        <ul className="staff-list">
+          {requests.map((request, i) => (
+            <li key={request.id ?? `request-${i}`}>
+              {i === 0 && (
+                <h2 className="staff-heading">
+                  {`${request.gradeTitle ?? ''}-${request.sectionTitle ?? ''}`}
+                </h2>
+              )}
+              {request.pickStatus !== 'PICKED_UP' && (
+                <RequestCard
+                  request={request}
+                  withReason={false}
+                  footer={<ReleaseLine controller={controller} index={i} />}
+                />
+              )}
+            </li>
+          ))}
+        </ul>
+        {bulk != null && (
+          <BulkBar>
+            {controller.isBulkLoading ? (
+              <Spinner />
+            ) : (
+              <AppButton
+                label={tr('release_all')}
+                textColor={AppColors.white}
+                style={{ width: '100%' }}
+                onPressed={() => {
+                  for (const request of [...controller.releaseRequests]) {
+                    void controller.updateReleaseRequest({
+                      index: 0,
+                      request,
+                      newStatus: 'RELEASED',
+                      remove: false,
+                      isAll: true,
+                    });
+                  }
+                }}
+              />
+            )}
+          </BulkBar>
+        )}
+      </div>
+    </Scaffold>
+  );
+});
+
+const ReleaseLine = observer(function ReleaseLine({
+  controller,
+  index,
+}: {
+  controller: CallingController;
+  index: number;
+}) {
+  const request = controller.releaseRequests[index];
+  if (request?.pickStatus !== 'REQUESTED' && request?.pickStatus !== 'ADMIN_APPROVE') return null;
+  return (
+    <ButtonLine>
+      {controller.loadingList[index] ? (
+        <Spinner />
+      ) : (
+        <AppLabelButton
+          label={tr('release')}
+          borderColor={AppColors.accent}
+          style={{ width: '100%' }}
+          onPressed={() =>
+            void controller.updateReleaseRequest({
+              index,
+              request,
+              newStatus: 'RELEASED',
+              remove: false,
+              isAll: false,
+            })
+          }
+        />
+      )}
+    </ButtonLine>
+  );
+});

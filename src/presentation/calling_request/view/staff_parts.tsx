@@ -1,0 +1,203 @@
+// Pieces shared by the staff pages: app bar, language drop-down, photos and names, the request
+// card, the bulk bar and the class room filter. Everything they show is the controller's.
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { mediaFileAddress } from '../../../core/utils/media_file_address';
+import type { ReleaseRequest } from '../../../data/models';
+import { KitAssets, assetUrl } from '../../../kelvane';
+import { nav, screen, tr } from '../../../platform/toolkit';
+import { LanguageDropDown, pickLanguage } from '../../common/language_drop_down';
+import { homeAsset } from '../../dashboard/assets';
+import { openDrawer, type ScaffoldKey } from '../../dashboard/view/scaffold';
+import type { CallingController } from '../controller/calling_controller';
+import { displayName, PickupProgress, StatusChip, useStoredLanguage } from './widgets';
+import './calling.css';
+import './staff.css';
+
+/** The way to the class room from the staff pages and their cards. */
+export function openClassRoom(): void {
+  void nav.toNamed('/class_room');
+}
+
+/** A photo from the media server in a circle, or the placeholder picture. */
+export function StudentPhoto({ path }: { path?: string | null }) {
+  return path == null ? (
+    <img
+      className="staff-photo-placeholder"
+      src={assetUrl(KitAssets.profilePic)}
+      alt=""
+      style={{ width: screen.w(52), height: screen.w(52) }}
+    />
+  ) : (
+    <img
+      className="staff-photo"
+      src={mediaFileAddress(path)}
+      alt=""
+      style={{ width: screen.r(60), height: screen.r(60) }}
+    />
+  );
+}
+
+/** A busy line in place of a row's or the bulk bar's buttons. */
+export function Spinner() {
+  return (
+    <div className="staff-progress">
+      <PickupProgress size={28} />
+    </div>
+  );
+}
+
+/** The pickup pages' drop-down: sets the controller's language, switches, stores the code. */
+export const StaffLanguageDropDown = observer(function StaffLanguageDropDown({
+  controller,
+}: {
+  controller: CallingController;
+}) {
+  return (
+    <LanguageDropDown
+      selected={controller.selectedLanguage}
+      onPicked={(entry) => void pickLanguage(entry, (e) => controller.selectLanguage(e))}
+    />
+  );
+});
+
+export function MenuButton({ scaffoldKey }: { scaffoldKey: ScaffoldKey }) {
+  return (
+    <button
+      type="button"
+      className="staff-menu-button"
+      aria-label="menu"
+      onClick={() => openDrawer(scaffoldKey)}
+    >
+      <img
+        src={homeAsset('assets/images/drawer_icon.png')}
+        alt=""
+        style={{ width: screen.w(25), height: screen.w(25) }}
+      />
+    </button>
+  );
+}
+
+export function StaffAppBar({
+  title,
+  leading,
+  action,
+}: {
+  title: string;
+  leading?: ReactNode;
+  action?: ReactNode;
+}) {
+  return (
+    <header className="staff-app-bar">
+      {leading ?? <span className="staff-app-bar-gap" />}
+      <h1 className="staff-title">{title}</h1>
+      {action}
+    </header>
+  );
+}
+
+export function Field({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="staff-field">
+      <span className="staff-label">{label}</span>
+      <span className="staff-value">{children}</span>
+    </div>
+  );
+}
+
+export function FieldPair({ children }: { children: ReactNode }) {
+  return <div className="staff-pair">{children}</div>;
+}
+
+/** The request card of the staff pages; `footer` holds each page's own lines. */
+export const RequestCard = observer(function RequestCard({
+  request,
+  withReason = true,
+  onTap,
+  footer,
+}: {
+  request: ReleaseRequest;
+  withReason?: boolean;
+  onTap?: () => void;
+  footer?: ReactNode;
+}) {
+  const language = useStoredLanguage();
+  const tap = onTap
+    ? {
+        role: 'button',
+        tabIndex: 0,
+        onClick: onTap,
+        onKeyDown: (e: React.KeyboardEvent) => {
+          if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) onTap();
+        },
+      }
+    : {};
+  return (
+    <div className="staff-card" data-testid="request-card" {...tap}>
+      <div className="staff-card-head">
+        <StudentPhoto path={request.studentPhotoUrl} />
+        <span className="staff-name">
+          {displayName(
+            {
+              firstName: request.studentFirstName,
+              lastName: request.studentLastName,
+              firstNameArabic: request.firstNameArabic,
+              lastNameArabic: request.lastNameArabic,
+            },
+            language,
+          )}
+        </span>
+      </div>
+      <hr className="staff-divider" />
+      <FieldPair>
+        <Field label={tr('grade')}>{request.gradeTitle ?? ''}</Field>
+        <Field label={tr('student_id')}>{request.studentNumber ?? ''}</Field>
+      </FieldPair>
+      <FieldPair>
+        <Field label={tr('request_by')}>{request.requestedBy ?? ''}</Field>
+        <Field label={tr('status')}>
+          <StatusChip status={request.pickStatus} />
+        </Field>
+      </FieldPair>
+      <Field label={tr('contact_info')}>
+        {request.guardianPhone ?? request.authPersonPhone ?? ''}
+      </Field>
+      {withReason && request.earlyReason != null && (
+        <Field label={tr('reason')}>{request.earlyReason}</Field>
+      )}
+      {footer}
+    </div>
+  );
+});
+
+/** Keeps the page's buttons from also taking the card's tap. */
+export function ButtonLine({ children }: { children: ReactNode }) {
+  return (
+    <div className="staff-button-line" onClick={(e) => e.stopPropagation()}>
+      {children}
+    </div>
+  );
+}
+
+export function BulkBar({ children }: { children: ReactNode }) {
+  return <footer className="staff-bulk-bar">{children}</footer>;
+}
+
+/** The white card that opens the class room filter sheet. */
+export function FilterCard({ onTap }: { onTap: () => void }) {
+  return (
+    <button type="button" className="staff-filter-card" onClick={onTap}>
+      <img
+        src={assetUrl(KitAssets.filter)}
+        alt=""
+        style={{ width: screen.w(25), height: screen.w(25) }}
+      />
+      <span className="staff-filter-label">{tr('filter')}</span>
+      <img
+        src={assetUrl(KitAssets.filterArrow)}
+        alt=""
+        style={{ width: screen.w(18), height: screen.w(18) }}
+      />
+    </button>
+  );
+}
