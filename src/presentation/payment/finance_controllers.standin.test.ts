@@ -6,7 +6,11 @@ import { RemoteDataSource } from '../../core/sources/remote_data_source';
 import { DioClient } from '../../core/sources/dio_client';
 import { StudentModel } from '../../data/models';
 import { FinanceRepo } from '../../data/repositories/finance_repo';
-import { captureConsole, signedInSession, type Session } from '../../data/repositories/testing/fixture';
+import {
+  captureConsole,
+  signedInSession,
+  type Session,
+} from '../../data/repositories/testing/fixture';
 import { FindInvoiceUseCase } from '../../domain/usecases/finance/find_invoice';
 import { GetPdfUseCase } from '../../domain/usecases/finance/get_pdf';
 import { GetSOA } from '../../domain/usecases/finance/get_soa';
@@ -102,9 +106,7 @@ describe('SOAController', () => {
     const dates = c.soaEntries.map((l) => l.date ?? '');
     expect([...c.soaGroups.keys()]).toEqual([...new Set(dates)]);
     // lines of one date stand together
-    expect(dates.filter((d, i) => i > 0 && d !== dates[i - 1]).length).toBe(
-      c.soaGroups.size - 1,
-    );
+    expect(dates.filter((d, i) => i > 0 && d !== dates[i - 1]).length).toBe(c.soaGroups.size - 1);
     expect(c.soaEntries.some((l) => l.title === 'Credit Notes')).toBe(true);
   });
 
