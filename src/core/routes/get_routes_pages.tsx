@@ -23,6 +23,7 @@ import { UserRole } from '../controllers/app_controller';
 import { InvoiceBindings } from '../../presentation/payment/bindings/invoice_bindings';
 import { ReceiptBinding } from '../../presentation/payment/bindings/receipt_binding';
 import { WalletBindings } from '../../presentation/payment/bindings/wallet_bindings';
+import { languageHolder } from '../../presentation/payment/frame/finance_frame';
 import { InvoiceController } from '../../presentation/payment/controllers/invoice_controller';
 import { ReceiptController } from '../../presentation/payment/controllers/receipt_controller';
 import { WalletController } from '../../presentation/payment/controllers/wallet_controller';
@@ -86,7 +87,7 @@ export class GetRoutesPages {
         page: () => (
           <InvoicePage
             controller={container.find(InvoiceController)}
-            dashboard={container.find(DashboardController)}
+            dashboard={languageHolder(container.find(InvoiceController))}
           />
         ),
         binding: new InvoiceBindings(),
@@ -101,7 +102,7 @@ export class GetRoutesPages {
         page: () => (
           <ReceiptPage
             controller={container.find(ReceiptController)}
-            dashboard={container.find(DashboardController)}
+            dashboard={languageHolder(container.find(ReceiptController))}
           />
         ),
         binding: new ReceiptBinding(),
@@ -111,7 +112,7 @@ export class GetRoutesPages {
         page: () => (
           <Transactions
             controller={container.find(WalletController)}
-            dashboard={container.find(DashboardController)}
+            dashboard={languageHolder(container.find(WalletController))}
           />
         ),
         binding: new WalletBindings(),
@@ -121,7 +122,7 @@ export class GetRoutesPages {
         page: () => (
           <WalletPage
             controller={container.find(WalletController)}
-            dashboard={container.find(DashboardController)}
+            dashboard={languageHolder(container.find(WalletController))}
           />
         ),
         binding: new WalletBindings(),
@@ -131,7 +132,7 @@ export class GetRoutesPages {
         page: () => (
           <StatementOfWorkPage
             controller={container.find(SOAController)}
-            dashboard={container.find(DashboardController)}
+            dashboard={languageHolder(container.find(SOAController))}
           />
         ),
         binding: new SOABindings(),

@@ -13,15 +13,24 @@ import {
   studentCurrentDisplay,
   studentItemDisplay,
 } from '../../../kelvane';
-import { nav, screen, tr } from '../../../platform/toolkit';
+import { container, nav, screen, tr } from '../../../platform/toolkit';
 import { LanguageDropDown, pickLanguage } from '../../common/language_drop_down';
-import type { DashboardController } from '../../dashboard/controller/dashboard_controller';
+import { DashboardController } from '../../dashboard/controller/dashboard_controller';
+import type { LanguageController } from '../../../core/controllers/language_controller';
 import { paidStatusOf } from './formatting';
 import './finance_frame.css';
 
+/**
+ * Whose language the page shows and sets: the dashboard's, which lies below every finance
+ * page the menu opens; the page's own controller should a page be opened without it.
+ */
+export function languageHolder(own: LanguageController): LanguageController {
+  return container.isRegistered(DashboardController) ? container.find(DashboardController) : own;
+}
+
 /** The finance pages show and set the dashboard's language. */
 export function pickFinanceLanguage(
-  dashboard: DashboardController,
+  dashboard: LanguageController,
   entry: LanguageEntry | undefined,
 ): Promise<void> {
   return pickLanguage(entry, (e) => {
@@ -35,7 +44,7 @@ export interface FinancePageProps {
   name: string;
   /** Translation key of the title. */
   titleKey: string;
-  dashboard: DashboardController;
+  dashboard: LanguageController;
   /** The student switcher, first in the body; none on the transactions page. */
   switcher?: ReactNode;
   /** Opens the page's filter sheet; without it the page has no filter bar. */
@@ -109,7 +118,7 @@ export function selectStudent(student: StudentModel): void {
 
 /** The student switcher of the finance pages; `onChosen` is the page's reaction to a choice. */
 export const FinanceStudentSwitcher = observer(function FinanceStudentSwitcher(p: {
-  dashboard: DashboardController;
+  dashboard: LanguageController;
   onChosen: (student: StudentModel) => void;
 }) {
   const app = AppController.instance;

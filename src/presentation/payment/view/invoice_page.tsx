@@ -4,7 +4,7 @@ import { AppController } from '../../../core/controllers/app_controller';
 import type { Invoice } from '../../../data/models';
 import { AppButtonWithIcon, InvoiceFilterSheet } from '../../../kelvane';
 import { tr } from '../../../platform/toolkit';
-import type { DashboardController } from '../../dashboard/controller/dashboard_controller';
+import type { LanguageController } from '../../../core/controllers/language_controller';
 import { financeAsset } from '../assets';
 import type { InvoiceController } from '../controllers/invoice_controller';
 import {
@@ -30,7 +30,7 @@ interface InvoiceFilter {
 /** "/invoice": the selected child's invoices with a status and date filter. */
 export const InvoicePage = observer(function InvoicePage(p: {
   controller: InvoiceController;
-  dashboard: DashboardController;
+  dashboard: LanguageController;
 }) {
   const { controller } = p;
   // The last chosen filter lives as long as the page; it is not shown, only handed to the sheet.

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { Invoice } from '../../../data/models';
-import type { DashboardController } from '../../dashboard/controller/dashboard_controller';
+import type { LanguageController } from '../../../core/controllers/language_controller';
 import type { ReceiptController } from '../controllers/receipt_controller';
 import {
   Field,
@@ -15,7 +15,7 @@ import { intText, sarText } from '../frame/formatting';
 /** "/receipts": the selected child's receipts. */
 export const ReceiptPage = observer(function ReceiptPage(p: {
   controller: ReceiptController;
-  dashboard: DashboardController;
+  dashboard: LanguageController;
 }) {
   const { controller } = p;
   return (

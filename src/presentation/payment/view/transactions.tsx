@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { WalletTrans } from '../../../data/models';
 import { AppButtonWithIcon, TransactionFilterSheet } from '../../../kelvane';
-import type { DashboardController } from '../../dashboard/controller/dashboard_controller';
+import type { LanguageController } from '../../../core/controllers/language_controller';
 import { financeAsset } from '../assets';
 import type { WalletController } from '../controllers/wallet_controller';
 import {
@@ -23,7 +23,7 @@ interface DateFilter {
 /** "/transactions": the wallet's transactions with a date filter and the statement's export. */
 export const Transactions = observer(function Transactions(p: {
   controller: WalletController;
-  dashboard: DashboardController;
+  dashboard: LanguageController;
 }) {
   const { controller } = p;
   const [filter] = useState<DateFilter>(() => ({

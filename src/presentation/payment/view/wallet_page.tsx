@@ -6,7 +6,7 @@ import type { StudentModel } from '../../../data/models';
 import { AppButton, AppColors, assetUrl, KitAssets } from '../../../kelvane';
 import { clipboard } from '../../../platform/clipboard';
 import { i18n, nav, overlays, screen, tr } from '../../../platform/toolkit';
-import type { DashboardController } from '../../dashboard/controller/dashboard_controller';
+import type { LanguageController } from '../../../core/controllers/language_controller';
 import { financeAsset } from '../assets';
 import type { WalletController } from '../controllers/wallet_controller';
 import {
@@ -20,7 +20,7 @@ import { balanceText } from '../frame/formatting';
 /** "/wallet": the selected child's wallet card and the way to its transactions. */
 export const WalletPage = observer(function WalletPage(p: {
   controller: WalletController;
-  dashboard: DashboardController;
+  dashboard: LanguageController;
 }) {
   const { controller } = p;
   return (

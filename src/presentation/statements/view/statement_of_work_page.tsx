@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { SOA } from '../../../data/models';
 import { SoaFilterSheet } from '../../../kelvane';
 import { screen } from '../../../platform/toolkit';
-import type { DashboardController } from '../../dashboard/controller/dashboard_controller';
+import type { LanguageController } from '../../../core/controllers/language_controller';
 import {
   Field,
   FieldRow,
@@ -27,7 +27,7 @@ interface DateFilter {
 /** "/soa": the selected child's statement of account, grouped by date. */
 export const StatementOfWorkPage = observer(function StatementOfWorkPage(p: {
   controller: SOAController;
-  dashboard: DashboardController;
+  dashboard: LanguageController;
 }) {
   const { controller } = p;
   const [filter] = useState<DateFilter>(() => ({
