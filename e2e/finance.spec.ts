@@ -107,5 +107,11 @@ test('a guardian goes through invoices, receipts, statement, wallet and transact
   await back(page, '/transactions');
   await expect(route(page, '/wallet').getByTestId('wallet-balance')).toHaveText('626.75');
 
+  // opened again, the transactions come without dates; the statement opens in the viewer
+  await route(page, '/wallet').getByRole('button', { name: 'View Transactions' }).click();
+  await expect(transactions.getByRole('article')).toHaveCount(5);
+  await transactions.getByRole('button', { name: 'Export SOA' }).click();
+  await expect(route(page, '/pdf_viewer')).toBeVisible();
+
   expect(lines.join('\n')).not.toMatch(/Bearer [A-Za-z0-9]/);
 });
