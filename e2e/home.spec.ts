@@ -73,7 +73,7 @@ test('a guardian’s dashboard lists the children with photos and opens a profil
 
   await cards.nth(1).click();
   await expect(route(page, '/studentprofile')).toBeVisible();
-  await expect(route(page, '/studentprofile').getByTestId('placeholder-page')).toBeVisible();
+  await expect(route(page, '/studentprofile').locator('.profile-details')).toBeVisible();
 });
 
 test('the side menu shows the guardian’s entries and logout leaves only "language"', async ({

@@ -7,6 +7,7 @@ import { mediaFileAddress } from './core/utils/media_file_address';
 import { configureKit, fontStack } from './kelvane';
 import { container, i18n, nav, overlays, ToolkitApp } from './platform/toolkit';
 import { listenToBackButton } from './platform/back_button';
+import { NotificationBanner } from './platform/notification_banner';
 import './my_app.css';
 
 export const APP_TITLE = 'NorwellMobile';
@@ -44,5 +45,10 @@ export function MyApp() {
     }
     return true;
   });
-  return <ToolkitApp />;
+  return (
+    <>
+      <ToolkitApp />
+      <NotificationBanner />
+    </>
+  );
 }

@@ -84,8 +84,10 @@ export class IndexedDbFileStore implements FileStore {
 
   async readFile(path: string): Promise<Uint8Array> {
     const stored = await this.run<unknown>('readonly', (s) => s.get(path));
-    if (stored instanceof ArrayBuffer) return new Uint8Array(stored);
-    if (stored instanceof Uint8Array) return new Uint8Array(stored);
+    // Tested by tag: stored buffers may come from another realm than this one.
+    const tag = Object.prototype.toString.call(stored);
+    if (tag === '[object ArrayBuffer]') return new Uint8Array(stored as ArrayBuffer);
+    if (tag === '[object Uint8Array]') return new Uint8Array(stored as Uint8Array);
     throw new Error(`File does not exist: ${path}`);
   }
 

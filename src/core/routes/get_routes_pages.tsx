@@ -17,9 +17,7 @@ import { ReleaseRequestBinding } from '../../presentation/calling_request/bindin
 import { DashboardBindings } from '../../presentation/dashboard/bindings/dashboard_bindings';
 import { DashboardController } from '../../presentation/dashboard/controller/dashboard_controller';
 import { DashboardView } from '../../presentation/dashboard/view/dashboard_view';
-import { HomePlaceholder } from '../../presentation/dashboard/view/home_placeholder';
 import { ScaffoldKey } from '../../presentation/dashboard/view/scaffold';
-import { UserRole } from '../controllers/app_controller';
 import { InvoiceBindings } from '../../presentation/payment/bindings/invoice_bindings';
 import { ReceiptBinding } from '../../presentation/payment/bindings/receipt_binding';
 import { WalletBindings } from '../../presentation/payment/bindings/wallet_bindings';
@@ -34,9 +32,17 @@ import { WalletPage } from '../../presentation/payment/view/wallet_page';
 import { AttendanceBinding } from '../../presentation/profile/bindings/attendance_binding';
 import { CertificateBindings } from '../../presentation/profile/bindings/certificate_bindings';
 import { StudentProfileBindings } from '../../presentation/profile/bindings/student_profile_bindings';
+import { AttendanceController } from '../../presentation/profile/controller/attendance_controller';
+import { CertificateController } from '../../presentation/profile/controller/certificate_controller';
+import { StudentController } from '../../presentation/profile/controller/student_controller';
+import { AttendancePage } from '../../presentation/profile/view/attendance_page';
+import { NotificationsPage } from '../../presentation/profile/view/notifications_page';
+import { StudentCertificates } from '../../presentation/profile/view/student_certificates';
+import { StudentProfile } from '../../presentation/profile/view/student_profile';
 import { SOABindings } from '../../presentation/statements/bindings/soa_bindings';
 import { SOAController } from '../../presentation/statements/controllers/soa_controller';
 import { StatementOfWorkPage } from '../../presentation/statements/view/statement_of_work_page';
+import { PdfViewerPage } from '../../presentation/pdf/pdf_viewer_page';
 
 const placeholder = (route: string) => () => <PlaceholderPage route={route} />;
 
@@ -73,15 +79,26 @@ export class GetRoutesPages {
       },
       {
         name: '/studentprofile',
-        page: () => <HomePlaceholder route="/studentprofile" menuFor={UserRole.student} />,
+        page: () => <StudentProfile controller={container.find(StudentController)} />,
         binding: new StudentProfileBindings(),
       },
       {
         name: '/studentcertificates',
-        page: placeholder('/studentcertificates'),
+        page: () => <StudentCertificates controller={container.find(CertificateController)} />,
         binding: new CertificateBindings(),
       },
-      { name: '/attendance', page: placeholder('/attendance'), binding: new AttendanceBinding() },
+      {
+        name: '/attendance',
+        page: () => {
+          const controller = container.find(AttendanceController);
+          // The language choice is the dashboard's; without one the page keeps its own.
+          const dashboard = container.isRegistered(DashboardController)
+            ? container.find(DashboardController)
+            : controller;
+          return <AttendancePage controller={controller} dashboard={dashboard} />;
+        },
+        binding: new AttendanceBinding(),
+      },
       {
         name: '/invoice',
         page: () => (
@@ -94,7 +111,7 @@ export class GetRoutesPages {
       },
       {
         name: '/notifications',
-        page: placeholder('/notifications'),
+        page: () => <NotificationsPage />,
         binding: new StudentProfileBindings(),
       },
       {
@@ -182,7 +199,7 @@ export class GetRoutesPages {
         page: placeholder('/admin_pickup_request'),
         binding: new ReleaseRequestBinding(),
       },
-      { name: '/pdf_viewer', page: placeholder('/pdf_viewer') },
+      { name: '/pdf_viewer', page: () => <PdfViewerPage /> },
       { name: '/browser', page: () => <WebViewPage /> },
     ]);
   }

@@ -1,4 +1,11 @@
-import { describeFailure, redact, redactHeaders, redactPath, textForm } from './redaction';
+import {
+  describeFailure,
+  hideInLog,
+  redact,
+  redactHeaders,
+  redactPath,
+  textForm,
+} from './redaction';
 
 describe('text form of logged values', () => {
   it.each<[unknown, string]>([
@@ -90,5 +97,15 @@ describe('redaction', () => {
     expect(describeFailure(failure)).toBe('status 401: Request failed with status code 401');
     expect(describeFailure(new Error(''))).toBe('status null: Unknown error');
     expect(describeFailure('Bearer leak')).toBe('status null: Unknown error');
+  });
+
+  it('hides a phone number by key and wherever a server echoes it in a text', () => {
+    hideInLog('966511112222');
+    hideInLog('12');
+    expect(
+      textForm(redact({ phone: '966511112222', message: 'NEW_OTP|966511112222', n: '12' })),
+    ).toBe('{phone: <redacted>, message: NEW_OTP|<redacted>, n: 12}');
+    expect(textForm(redact({ phoneNumber: '9665' }))).toBe('{phoneNumber: <redacted>}');
+    expect(redactPath('api/v1/x/966511112222')).toBe('api/v1/x/<redacted>');
   });
 });

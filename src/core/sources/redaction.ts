@@ -23,6 +23,9 @@ export const secretFields: Set<string> = new Set(
     'idToken',
     'id_token',
     'token',
+    // The authorized person's phone number is the sign-in name of that account.
+    'phone',
+    'phoneNumber',
   ].map((k) => k.toLowerCase()),
 );
 
@@ -30,6 +33,23 @@ export const secretFields: Set<string> = new Set(
 export const secretHeaders: Set<string> = new Set(
   ['Authorization', 'Access-Token', 'Cookie'].map((k) => k.toLowerCase()),
 );
+
+/**
+ * Values the app handles as secrets that a server may echo inside a text (a phone number in a
+ * message such as "NEW_OTP_CREATED_FOR_USER|<phone>"); every occurrence is hidden.
+ */
+const secretValues = new Set<string>();
+
+/** Keeps this value out of every later log line; short values are ignored. */
+export function hideInLog(value: string | null | undefined): void {
+  if (value != null && value.trim().length >= 4) secretValues.add(value.trim());
+}
+
+function hideValues(text: string): string {
+  let out = text;
+  for (const v of secretValues) if (out.includes(v)) out = out.split(v).join(REDACTED);
+  return out;
+}
 
 export function isSecretField(key: string): boolean {
   return secretFields.has(key.toLowerCase());
@@ -54,7 +74,10 @@ export function redact(value: unknown, secret: (key: string) => boolean = isSecr
     });
     return redact(entries, secret);
   }
-  if (typeof value === 'string') return redactText(value, secret);
+  if (typeof value === 'string') {
+    const read = redactText(value, secret);
+    return typeof read === 'string' ? hideValues(read) : read;
+  }
   if (value === null || typeof value !== 'object' || value instanceof Date) return value;
   if (isBinary(value)) return '<binary>';
   const writer = (value as { toJson?: unknown }).toJson;
@@ -97,7 +120,7 @@ export function redactHeaders(headers: Record<string, unknown> | null | undefine
 export function redactPath(path: string | null | undefined): string {
   if (path == null) return 'null';
   const at = path.indexOf('?');
-  if (at < 0) return path;
+  if (at < 0) return hideValues(path);
   const query = path
     .slice(at + 1)
     .split('&')
@@ -113,7 +136,7 @@ export function redactPath(path: string | null | undefined): string {
       return isSecretField(key) ? `${pair.slice(0, eq)}=${REDACTED}` : pair;
     })
     .join('&');
-  return `${path.slice(0, at)}?${query}`;
+  return hideValues(`${path.slice(0, at)}?${query}`);
 }
 
 /**

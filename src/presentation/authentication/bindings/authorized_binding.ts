@@ -2,10 +2,12 @@ import { GeneralBinding } from '../../../core/bindings/general_binding';
 import { putUseCase, registerStudentRepo } from '../../../core/bindings/repositories';
 import { StudentRepo } from '../../../data/repositories/student_repo';
 import { GetStudentUseCase } from '../../../domain/usecases/student/student_with_guardian';
+import { registerCallingController } from '../../calling_request/bindings/calling_controller_binding';
 import { registerAuthPersonUseCases } from '../../calling_request/bindings/calling_use_cases';
 
 export class AuthorizedBinding extends GeneralBinding {
   override dependencies(): void {
+    registerCallingController();
     registerAuthPersonUseCases();
     putUseCase(GetStudentUseCase, StudentRepo);
     registerStudentRepo();

@@ -1,9 +1,15 @@
 import { GeneralBinding } from '../../../core/bindings/general_binding';
-import { putUseCase, registerAuthRepo } from '../../../core/bindings/repositories';
+import {
+  putUseCase,
+  registerAuthRepo,
+  registerCallingRepo,
+} from '../../../core/bindings/repositories';
 import { AuthRepo } from '../../../data/repositories/auth_repo';
 import { SendOTPUseCase } from '../../../domain/usecases/auth/send_otp';
 import { VerifyOTPUseCase } from '../../../domain/usecases/auth/verify_otp';
 import { container } from '../../../platform/toolkit';
+import { registerCallingController } from '../../calling_request/bindings/calling_controller_binding';
+import { registerAuthPersonUseCases } from '../../calling_request/bindings/calling_use_cases';
 import { OTPController } from '../controllers/otp_controller';
 
 /**
@@ -23,6 +29,7 @@ export class OTPPassword extends GeneralBinding {
   }
 
   protected repositories(): void {
+    registerCallingRepo();
     registerAuthRepo();
   }
 
@@ -31,10 +38,12 @@ export class OTPPassword extends GeneralBinding {
       OTPController,
       () => new OTPController(container.find(SendOTPUseCase), container.find(VerifyOTPUseCase)),
     );
+    registerCallingController();
   }
 
   protected useCases(): void {
     putUseCase(VerifyOTPUseCase, AuthRepo);
     putUseCase(SendOTPUseCase, AuthRepo);
+    registerAuthPersonUseCases();
   }
 }

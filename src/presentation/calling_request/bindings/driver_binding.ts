@@ -1,4 +1,5 @@
 import { GeneralBinding } from '../../../core/bindings/general_binding';
+import { registerCallingController } from './calling_controller_binding';
 import { registerAuthPersonUseCases } from './calling_use_cases';
 
 /** Binding of the authorized-persons pages; `triggerList` is handed to the pickup controller. */
@@ -8,6 +9,7 @@ export class DriverBinding extends GeneralBinding {
   }
 
   override dependencies(): void {
+    registerCallingController(() => ({ triggerList: this.triggerList }));
     registerAuthPersonUseCases();
     super.dependencies();
   }

@@ -1,3 +1,5 @@
+import { container } from '../../../platform/toolkit';
+import { AttendanceController } from '../controller/attendance_controller';
 import { GeneralBinding } from '../../../core/bindings/general_binding';
 import { putUseCase, registerStudentRepo } from '../../../core/bindings/repositories';
 import { StudentRepo } from '../../../data/repositories/student_repo';
@@ -6,6 +8,10 @@ import { GetStudentAttendance } from '../../../domain/usecases/student/student_a
 export class AttendanceBinding extends GeneralBinding {
   override dependencies(): void {
     putUseCase(GetStudentAttendance, StudentRepo);
+    container.lazyPut(
+      AttendanceController,
+      () => new AttendanceController(container.find(GetStudentAttendance)),
+    );
     registerStudentRepo();
     super.dependencies();
   }

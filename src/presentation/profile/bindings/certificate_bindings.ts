@@ -1,3 +1,5 @@
+import { container } from '../../../platform/toolkit';
+import { CertificateController } from '../controller/certificate_controller';
 import { GeneralBinding } from '../../../core/bindings/general_binding';
 import {
   putUseCase,
@@ -12,6 +14,15 @@ import { GetPdfUseCase } from '../../../domain/usecases/finance/get_pdf';
 
 export class CertificateBindings extends GeneralBinding {
   override dependencies(): void {
+    container.lazyPut(
+      CertificateController,
+      () =>
+        new CertificateController(
+          container.find(GetTermsByAcademicYear),
+          container.find(GetAcademicYearUseCase),
+          container.find(GetPdfUseCase),
+        ),
+    );
     putUseCase(GetTermsByAcademicYear, StudentRepo);
     putUseCase(GetAcademicYearUseCase, StudentRepo);
     putUseCase(GetPdfUseCase, FinanceRepo);

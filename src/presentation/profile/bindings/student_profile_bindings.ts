@@ -1,3 +1,5 @@
+import { container } from '../../../platform/toolkit';
+import { StudentController } from '../controller/student_controller';
 import { GeneralBinding } from '../../../core/bindings/general_binding';
 import { putUseCase, registerStudentRepo } from '../../../core/bindings/repositories';
 import { StudentRepo } from '../../../data/repositories/student_repo';
@@ -5,6 +7,10 @@ import { GetStudentUseCase } from '../../../domain/usecases/student/student_with
 
 export class StudentProfileBindings extends GeneralBinding {
   override dependencies(): void {
+    container.lazyPut(
+      StudentController,
+      () => new StudentController(container.find(GetStudentUseCase)),
+    );
     putUseCase(GetStudentUseCase, StudentRepo);
     registerStudentRepo();
     super.dependencies();

@@ -1,0 +1,35 @@
+import { adapter } from './adapter';
+
+/** A link of a page, in the page's own units (origin at the top left). */
+export interface PdfLink {
+  url: string;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** An opened PDF document. Pages are counted from 0. */
+export interface PdfDocumentHandle {
+  readonly numPages: number;
+  /** The page's size at scale 1. */
+  pageSize(index: number): Promise<{ width: number; height: number }>;
+  /** Draws the page into the canvas at the given scale. */
+  renderPage(index: number, canvas: HTMLCanvasElement, scale: number): Promise<void>;
+  links(index: number): Promise<PdfLink[]>;
+  destroy(): Promise<void>;
+}
+
+export interface PdfRenderer {
+  open(bytes: Uint8Array): Promise<PdfDocumentHandle>;
+}
+
+/** pdf.js, loaded only when the first document is opened. */
+export class PdfJsRenderer implements PdfRenderer {
+  async open(bytes: Uint8Array): Promise<PdfDocumentHandle> {
+    const { openWithPdfJs } = await import('./pdfjs_document');
+    return openWithPdfJs(bytes);
+  }
+}
+
+export const pdfRenderer = adapter<PdfRenderer>(() => new PdfJsRenderer());

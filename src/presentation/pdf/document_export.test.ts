@@ -1,0 +1,262 @@
+// Which stored document each export opens, and what it shows when there is none.
+import { AppController } from '../../core/controllers/app_controller';
+import { LocaleString } from '../../core/localisations/locale_string';
+import { DataError, Success, type DataState } from '../../core/sources/data_state';
+import { StudentModel } from '../../data/models';
+import { container, i18n, nav, overlays } from '../../platform/toolkit';
+import {
+  exportInvoiceDetail,
+  exportSOA,
+  exportTermCertificate,
+  type DocumentExportHost,
+} from './document_export';
+
+type Json = Record<string, unknown>;
+
+const STUDENT = { id: 101, gradeId: 7, sectionId: 3 };
+const YEAR = { id: 12, title: '2025-2026' };
+
+/** A document of the selected student; `data` overrides its additional data. */
+function doc(id: number | undefined, url: string, data: Json, canViewCertificate = true): Json {
+  return {
+    ...(id === undefined ? {} : { id }),
+    canViewCertificate,
+    url,
+    additionalData: {
+      studentId: '101',
+      gradeId: '7',
+      sectionId: '3',
+      academicYearId: '12',
+      ...data,
+    },
+  };
+}
+const soa = (id: number | undefined, url: string) => doc(id, url, { viewType: 'SOA_VIEW' });
+const term = (id: number, url: string, termId: string, canView = true) =>
+  doc(id, url, { viewType: 'SEMESTER_VIEW', termId }, canView);
+const invoice = (id: number, url: string, invoiceId: string, canView = true) =>
+  doc(id, url, { viewType: 'INVOICE_VIEW', invoiceId }, canView);
+
+class Host implements DocumentExportHost {
+  loaderStates: boolean[] = [];
+  params: Json[] = [];
+  constructor(private readonly answer: () => Promise<DataState<StudentModel>>) {}
+  readonly getPdfUseCase = {
+    get: (parameters: Json) => {
+      this.params.push(parameters);
+      return this.answer();
+    },
+  };
+  showLoader(value: boolean) {
+    this.loaderStates.push(value);
+  }
+}
+
+const record = (documentsList?: Json[]) => async () =>
+  new Success(StudentModel.fromJson({ id: 101, documentsList }));
+
+type Operation = (host: Host) => Promise<void>;
+const certificate =
+  (termNumber: number | undefined, extraViewType?: string, isPreschool = false): Operation =>
+  (host) =>
+    exportTermCertificate(host, {
+      term: termNumber,
+      isPreschool,
+      extraViewType,
+      selectedAcademicYear: () => YEAR,
+    });
+const invoiceOf =
+  (invoiceId: number): Operation =>
+  (host) =>
+    exportInvoiceDetail(host, invoiceId);
+const statement: Operation = (host) => exportSOA(host);
+
+let app: AppController;
+let opened: string[];
+let snackbars: string[];
+
+beforeEach(() => {
+  nav.reset();
+  container.reset();
+  AppController.resetInstance();
+  i18n.setTranslations(new LocaleString().keys);
+  i18n.updateLocale('en', 'US');
+  app = container.put(AppController, new AppController());
+  app.selectedStudent = StudentModel.fromJson(STUDENT);
+  opened = [];
+  snackbars = [];
+  vi.spyOn(app, 'generatePdf').mockImplementation(async (url) => void opened.push(url));
+  vi.spyOn(overlays, 'snackbar').mockImplementation((t, m) => void snackbars.push(`${t}: ${m}`));
+});
+
+const NOT_AVAILABLE = 'Alert: Certificate not available.';
+
+describe.each<[string, Operation, () => Promise<DataState<StudentModel>>, string]>([
+  ['ids 7 and 9 open 9', statement, record([soa(9, 'nine'), soa(7, 'seven')]), 'nine'],
+  ['equal ids open the later entry', statement, record([soa(9, 'a'), soa(9, 'b')]), 'b'],
+  [
+    'a missing id loses against id 0',
+    statement,
+    record([soa(0, 'zero'), soa(undefined, 'x')]),
+    'zero',
+  ],
+  ['a missing id alone is still chosen', statement, record([soa(undefined, 'only')]), 'only'],
+  [
+    "another student's statement is not taken",
+    statement,
+    record([soa(3, 'mine'), doc(8, 'theirs', { viewType: 'SOA_VIEW', studentId: '102' })]),
+    'mine',
+  ],
+  [
+    'a document without url opens the empty path',
+    statement,
+    record([{ id: 1, additionalData: { viewType: 'SOA_VIEW', studentId: '101' } }]),
+    '',
+  ],
+  [
+    'a document without additional data matches nothing',
+    statement,
+    record([{ id: 1, url: 'u' }]),
+    NOT_AVAILABLE,
+  ],
+  [
+    'the second term matches only termId "2"',
+    certificate(2),
+    record([term(3, 't3', '3'), term(2, 't2', '2'), term(1, 't1', '1')]),
+    't2',
+  ],
+  [
+    'a newest certificate that is not viewable refuses, although an older one is',
+    certificate(1),
+    record([term(1, 'old', '1'), term(5, 'new', '1', false)]),
+    NOT_AVAILABLE,
+  ],
+  [
+    'the final term takes the final view type',
+    certificate(undefined),
+    record([term(9, 'term', '1'), doc(2, 'final', { viewType: 'FINALSEMESTER_VIEW' })]),
+    'final',
+  ],
+  [
+    'a programme button takes its view type',
+    certificate(undefined, 'PYP_VIEW'),
+    record([
+      doc(2, 'final', { viewType: 'FINALSEMESTER_VIEW' }),
+      doc(1, 'pyp', { viewType: 'PYP_VIEW' }),
+    ]),
+    'pyp',
+  ],
+  [
+    'a preschool student takes the preschool view type',
+    certificate(2, undefined, true),
+    record([term(9, 'sem', '2'), doc(1, 'pre', { viewType: 'PRESCHOOL_VIEW', termId: '2' })]),
+    'pre',
+  ],
+  [
+    'another academic year is not taken',
+    certificate(1),
+    record([doc(1, 'other', { viewType: 'SEMESTER_VIEW', termId: '1', academicYearId: '13' })]),
+    NOT_AVAILABLE,
+  ],
+  [
+    'another section is not taken',
+    certificate(1),
+    record([doc(1, 'other', { viewType: 'SEMESTER_VIEW', termId: '1', sectionId: '4' })]),
+    NOT_AVAILABLE,
+  ],
+  [
+    'an invoice that is not viewable opens all the same',
+    invoiceOf(44),
+    record([invoice(1, 'old', '44'), invoice(2, 'new', '44', false)]),
+    'new',
+  ],
+  [
+    'an invoice matches by its id',
+    invoiceOf(44),
+    record([invoice(5, 'other', '45'), invoice(1, 'mine', '44')]),
+    'mine',
+  ],
+  [
+    'an invoice without id looks for "-1"',
+    invoiceOf(-1),
+    record([invoice(1, 'none', '-1'), invoice(2, 'x', '44')]),
+    'none',
+  ],
+  ['no documents list: certificate', certificate(1), record(undefined), NOT_AVAILABLE],
+  ['no documents list: invoice', invoiceOf(44), record(undefined), NOT_AVAILABLE],
+  ['no documents list: statement', statement, record(undefined), NOT_AVAILABLE],
+  [
+    'a refused read: certificate',
+    certificate(1),
+    async () => new DataError('Unauthorized'),
+    NOT_AVAILABLE,
+  ],
+  [
+    'a refused read: invoice',
+    invoiceOf(44),
+    async () => new DataError('Unauthorized'),
+    'Alert: Error',
+  ],
+  [
+    'a refused read: statement',
+    statement,
+    async () => new DataError('Unauthorized'),
+    'Alert: Error',
+  ],
+  [
+    'a read that throws: invoice',
+    invoiceOf(44),
+    () => Promise.reject(new TypeError('bad body')),
+    'Alert: Error',
+  ],
+])('%s', (_, operation, answer, expected) => {
+  it('opens the expected document or shows the expected snackbar', async () => {
+    const host = new Host(answer);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await operation(host);
+    expect(host.params).toEqual([{ id: 101 }]);
+    expect(host.loaderStates).toEqual([true, false]);
+    if (expected.startsWith('Alert: ')) {
+      expect(snackbars).toEqual([expected]);
+      expect(opened).toEqual([]);
+    } else {
+      expect(opened).toEqual([expected]);
+      expect(snackbars).toEqual([]);
+    }
+  });
+});
+
+it('compares with the student selected when the answer arrives, missing values as "null"', async () => {
+  let arrive!: () => void;
+  const host = new Host(
+    () =>
+      new Promise((resolve) => {
+        arrive = () =>
+          resolve(
+            new Success(
+              StudentModel.fromJson({
+                documentsList: [
+                  doc(1, 'first', { viewType: 'FINALSEMESTER_VIEW' }),
+                  doc(2, 'second', {
+                    viewType: 'FINALSEMESTER_VIEW',
+                    studentId: '102',
+                    gradeId: 'null',
+                    sectionId: '3',
+                    academicYearId: 'null',
+                  }),
+                ],
+              }),
+            ),
+          );
+      }),
+  );
+  const running = exportTermCertificate(host, {
+    isPreschool: false,
+    selectedAcademicYear: () => ({}),
+  });
+  app.selectedStudent = StudentModel.fromJson({ id: 102, sectionId: 3 });
+  arrive();
+  await running;
+  expect(host.params).toEqual([{ id: 101 }]);
+  expect(opened).toEqual(['second']);
+});

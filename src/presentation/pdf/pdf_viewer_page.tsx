@@ -1,0 +1,94 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { showPdfSavedNotification } from '../../core/services/notification_service';
+import { AppColors } from '../../kelvane';
+import { DOWNLOAD_FOLDER, files } from '../../platform/files';
+import { nav, screen, tr } from '../../platform/toolkit';
+import { uuidV4 } from '../../platform/uuid';
+import { PdfView } from './pdf_view';
+import './pdf_viewer.css';
+
+/**
+ * Saves a copy of the shown document to the download folder under a fresh name, then announces
+ * it. Gives the copy's path, or none when the document could not be read or the copy written.
+ */
+export async function downloadPDF(
+  args: Readonly<Record<string, unknown>> | undefined,
+): Promise<string | undefined> {
+  const filePath = args?.['filePath'];
+  console.log(`pdf path ${typeof filePath === 'string' ? filePath : 'null'}`);
+  if (typeof filePath !== 'string') return undefined;
+  try {
+    const bytes = await files.get().readFile(filePath);
+    const target = `${DOWNLOAD_FOLDER}Norwell-${uuidV4()}.pdf`;
+    await files.get().writeFile(target, bytes);
+    await showPdfSavedNotification(target);
+    return target;
+  } catch (e) {
+    console.log(String(e));
+    return undefined;
+  }
+}
+
+/** The downloaded document, with saving a copy to the download folder. */
+export const PdfViewerPage = observer(function PdfViewerPage() {
+  // The arguments of this page's own route entry, as they were when it was pushed.
+  const [args] = useState(() => nav.arguments);
+  const [isReady, setReady] = useState(false);
+  const path = args?.['path'];
+  const iconSize = screen.r(24);
+
+  return (
+    <div className="pdf-viewer-page">
+      <header
+        className="pdf-viewer-app-bar"
+        style={{ minHeight: screen.h(56), paddingInline: screen.w(4) }}
+      >
+        <button
+          type="button"
+          className="pdf-viewer-icon-button"
+          aria-label="back"
+          onClick={() => nav.back()}
+        >
+          <svg viewBox="0 0 24 24" width={iconSize} height={iconSize} aria-hidden="true">
+            <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="#000" />
+          </svg>
+        </button>
+        <h1 className="pdf-viewer-title" style={{ fontSize: screen.sp(18) }}>
+          {tr('pdf')}
+        </h1>
+        <button
+          type="button"
+          className="pdf-viewer-icon-button"
+          aria-label="download"
+          onClick={() => void downloadPDF(args)}
+        >
+          <svg viewBox="0 0 24 24" width={iconSize} height={iconSize} aria-hidden="true">
+            <path d="M11 4h2v8.2l3.3-3.3 1.4 1.4L12 16 6.3 10.3l1.4-1.4 3.3 3.3z" fill="#000" />
+            <path d="M5 18h14v2H5z" fill="#000" />
+          </svg>
+        </button>
+      </header>
+      <div className="pdf-viewer-body">
+        <PdfView
+          filePath={typeof path === 'string' ? path : undefined}
+          onRender={() => setReady(true)}
+          onError={(error) => console.log(String(error))}
+          onPageError={(page, error) => console.log(`${page}: ${String(error)}`)}
+        />
+        {!isReady && (
+          <div className="pdf-viewer-loader" role="progressbar" aria-label="loading">
+            <span
+              className="pdf-viewer-spinner"
+              style={{
+                width: screen.r(40),
+                height: screen.r(40),
+                borderTopColor: AppColors.accent,
+              }}
+            />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+});

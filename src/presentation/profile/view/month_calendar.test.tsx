@@ -1,0 +1,192 @@
+import { act, fireEvent, render, screen as dom } from '@testing-library/react';
+import {
+  dayStyle,
+  focusedDayOfPage,
+  monthGrid,
+  pageCount,
+  pageHeight,
+  pageOf,
+  weeksIn,
+  ymd,
+  type DayMarks,
+} from './calendar_math';
+import { MonthCalendar } from './month_calendar';
+import { FIRST_DAY, focusedDayFor, LAST_DAY } from './attendance_page';
+
+const d = (y: number, m: number, day: number) => new Date(y, m - 1, day);
+
+describe('month arithmetic', () => {
+  it('has one page per month from October 2010 to March 2030', () => {
+    expect(pageCount(FIRST_DAY, LAST_DAY)).toBe(234);
+    expect(pageOf(FIRST_DAY, d(2010, 10, 1))).toBe(0);
+    expect(pageOf(FIRST_DAY, d(2030, 3, 31))).toBe(233);
+  });
+
+  it.each([
+    ['February 2027 (starts Monday, 28 days)', d(2027, 2, 1), 4, '2027-02-01', '2027-02-28'],
+    ['March 2026 (31 days from a Sunday)', d(2026, 3, 1), 6, '2026-02-23', '2026-04-05'],
+    ['December 2025', d(2025, 12, 1), 5, '2025-12-01', '2026-01-04'],
+  ])('%s has %i weeks from Monday to Sunday', (_, month, weeks, first, last) => {
+    const grid = monthGrid(month);
+    expect(weeksIn(month)).toBe(weeks);
+    expect(pageHeight(month)).toBe(16 + 52 * weeks);
+    expect(ymd(grid[0]!)).toBe(first);
+    expect(ymd(grid[grid.length - 1]!)).toBe(last);
+  });
+
+  it.each([
+    [0, '2010-10-16'],
+    [1, '2010-11-01'],
+    [233, '2030-03-01'],
+  ])('the focused day of page %i is %s', (page, day) => {
+    expect(ymd(focusedDayOfPage(FIRST_DAY, LAST_DAY, page))).toBe(day);
+    expect(ymd(focusedDayOfPage(d(2010, 10, 16), d(2010, 10, 20), 0))).toBe('2010-10-16');
+  });
+
+  it.each([
+    [2025, 4, d(2025, 1, 31), '2025-04-30'],
+    [2025, 2, d(2025, 3, 31), '2025-02-28'],
+    [2024, 2, d(2025, 3, 29), '2024-02-29'],
+    [2025, 6, d(2025, 1, 12), '2025-06-12'],
+  ])('the attendance page focuses %i-%i on today’s day number', (y, m, today, day) => {
+    expect(ymd(focusedDayFor(y, m, today))).toBe(day);
+  });
+});
+
+describe('day marks', () => {
+  const marked = (days: string[]) => (day: Date) => days.includes(ymd(day));
+  const marks: DayMarks = {
+    firstDay: d(2025, 3, 5),
+    lastDay: d(2025, 3, 28),
+    isDayEnabled: (day) => day.getDay() !== 5 && day.getDay() !== 6 && ymd(day) !== '2025-03-23',
+    isPresentDay: marked(['2025-03-10', '2025-03-14', '2025-03-03', '2025-03-12']),
+    isAbsentDay: marked(['2025-03-11', '2025-03-10']),
+    isLateDay: marked(['2025-03-13']),
+  };
+  const march = d(2025, 3, 1);
+
+  it.each([
+    ['2025-03-04', 'disabled', 'before the first day'],
+    ['2025-03-31', 'disabled', 'after the last day'],
+    ['2025-03-14', 'disabled', 'a Friday marked present'],
+    ['2025-03-15', 'disabled', 'a Saturday'],
+    ['2025-03-23', 'disabled', 'a holiday on a Sunday'],
+    ['2025-03-03', 'disabled', 'present before the first day'],
+    ['2025-03-10', 'present', 'present and absent'],
+    ['2025-03-11', 'absent', 'absent'],
+    ['2025-03-13', 'late', 'late'],
+    ['2025-03-12', 'present', 'present'],
+    ['2025-03-16', 'weekend', 'another Sunday'],
+    ['2025-03-17', 'default', 'a plain Monday'],
+  ])('%s is %s (%s)', (day, style) => {
+    expect(dayStyle(new Date(`${day}T00:00:00`), march, marks)).toBe(style);
+  });
+
+  it('grey days outside the shown month', () => {
+    const all = { ...marks, firstDay: d(2025, 1, 1), lastDay: d(2025, 12, 31) };
+    expect(dayStyle(d(2025, 4, 1), march, all)).toBe('outside');
+  });
+});
+
+describe('MonthCalendar', () => {
+  // The test document has no pointer events of its own.
+  beforeAll(() => {
+    class TestPointerEvent extends MouseEvent {
+      readonly pointerId: number;
+      constructor(type: string, init: PointerEventInit = {}) {
+        super(type, init);
+        this.pointerId = init.pointerId ?? 0;
+      }
+    }
+    vi.stubGlobal('PointerEvent', TestPointerEvent);
+  });
+  afterAll(() => vi.unstubAllGlobals());
+  const none = () => false;
+  const setUp = (focusedDay: Date, onPageChanged = vi.fn()) => {
+    const view = render(
+      <MonthCalendar
+        firstDay={FIRST_DAY}
+        lastDay={LAST_DAY}
+        focusedDay={focusedDay}
+        isDayEnabled={() => true}
+        isPresentDay={(day) => ymd(day) === '2010-11-03'}
+        isAbsentDay={none}
+        isLateDay={none}
+        onPageChanged={onPageChanged}
+      />,
+    );
+    return { view, onPageChanged };
+  };
+  const title = () => dom.getByTestId('calendar-title').textContent;
+  const cell = (date: string) =>
+    document.querySelector(`[aria-hidden="false"] [data-date="${date}"]`) as HTMLElement;
+
+  it('shows the focused month in English and pages with the chevrons', () => {
+    const { onPageChanged } = setUp(d(2010, 10, 20));
+    expect(title()).toBe('October 2010');
+    expect(dom.getByRole('button', { name: 'Previous month' })).toBeDisabled();
+    const headers = within(dom.getByRole('grid', { name: 'October 2010' }));
+    expect(headers.map((h) => h.textContent)).toEqual([
+      'Mon',
+      'Tue',
+      'Wed',
+      'Thu',
+      'Fri',
+      'Sat',
+      'Sun',
+    ]);
+    expect(cell('2010-10-15')).toHaveAttribute('data-mark', 'disabled');
+    expect(cell('2010-10-15')).toHaveAttribute('aria-label', 'Friday, October 15, 2010');
+    expect(cell('2010-10-16')).toHaveAttribute('data-mark', 'weekend');
+
+    fireEvent.click(dom.getByRole('button', { name: 'Next month' }));
+    expect(title()).toBe('November 2010');
+    expect(onPageChanged).toHaveBeenCalledTimes(1);
+    expect(ymd(onPageChanged.mock.calls[0]![0] as Date)).toBe('2010-11-01');
+    expect(cell('2010-11-03')).toHaveAttribute('data-mark', 'present');
+
+    fireEvent.click(dom.getByRole('button', { name: 'Previous month' }));
+    expect(ymd(onPageChanged.mock.calls[1]![0] as Date)).toBe('2010-10-16');
+  });
+
+  it('a swipe past half the width changes the month once; a short drag does not', () => {
+    const { onPageChanged } = setUp(d(2025, 5, 10));
+    const viewport = document.querySelector('.mc-viewport') as HTMLElement;
+    Object.defineProperty(viewport, 'clientWidth', { value: 300 });
+    const swipe = (dx: number) => {
+      fireEvent.pointerDown(viewport, { pointerId: 1, clientX: 200 });
+      fireEvent.pointerMove(viewport, { pointerId: 1, clientX: 200 + dx });
+      fireEvent.pointerUp(viewport, { pointerId: 1, clientX: 200 + dx });
+    };
+    swipe(-20);
+    expect(title()).toBe('May 2025');
+    swipe(-180);
+    expect(title()).toBe('June 2025');
+    expect(onPageChanged).toHaveBeenCalledTimes(1);
+    expect(ymd(onPageChanged.mock.calls[0]![0] as Date)).toBe('2025-06-01');
+  });
+
+  it('follows a focused day of another month given by the page', () => {
+    const { view, onPageChanged } = setUp(d(2025, 5, 10));
+    act(() =>
+      view.rerender(
+        <MonthCalendar
+          firstDay={FIRST_DAY}
+          lastDay={LAST_DAY}
+          focusedDay={d(2025, 5, 31)}
+          isDayEnabled={() => true}
+          isPresentDay={none}
+          isAbsentDay={none}
+          isLateDay={none}
+          onPageChanged={onPageChanged}
+        />,
+      ),
+    );
+    expect(title()).toBe('May 2025');
+    expect(onPageChanged).not.toHaveBeenCalled();
+  });
+});
+
+function within(grid: HTMLElement): HTMLElement[] {
+  return [...grid.querySelectorAll<HTMLElement>('[role="columnheader"]')];
+}

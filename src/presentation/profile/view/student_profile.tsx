@@ -1,0 +1,121 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { AppController, UserRole } from '../../../core/controllers/app_controller';
+import { nav, screen, tr } from '../../../platform/toolkit';
+import { LanguageDropDown, pickLanguage } from '../../common/language_drop_down';
+import { homeAsset } from '../../dashboard/assets';
+import { DrawerView } from '../../dashboard/view/drawer_view';
+import { openDrawer, Scaffold, ScaffoldKey } from '../../dashboard/view/scaffold';
+import type { StudentController } from '../controller/student_controller';
+import { BackArrow, LabelValue, RecordsAppBar, StudentSwitcher } from './profile_parts';
+
+/** "/studentprofile": the selected child's school details and attendance totals. */
+export const StudentProfile = observer(function StudentProfile({
+  controller,
+}: {
+  controller: StudentController;
+}) {
+  const [scaffoldKey] = useState(() => new ScaffoldKey());
+  const app = AppController.instance;
+  const role = app.role;
+  const isStudent = role === UserRole.student;
+  const student = app.selectedStudent;
+
+  const leading = isStudent ? (
+    <button
+      type="button"
+      className="profile-icon-button"
+      aria-label="menu"
+      onClick={() => openDrawer(scaffoldKey)}
+    >
+      <img
+        src={homeAsset('assets/images/drawer_icon.png')}
+        alt=""
+        style={{ width: screen.w(25), height: screen.w(25) }}
+      />
+    </button>
+  ) : (
+    <BackArrow
+      onPressed={() => {
+        if (role !== UserRole.guardian) return;
+        void controller.setLanguage(controller.selectedLanguage).then(() => nav.back());
+      }}
+    />
+  );
+
+  const openAttendance = () => {
+    if (role === UserRole.guardian) void nav.toNamed('/attendance');
+  };
+
+  return (
+    <Scaffold
+      className="profile-page"
+      scaffoldKey={scaffoldKey}
+      drawer={isStudent ? <DrawerView /> : undefined}
+      appBar={
+        <RecordsAppBar
+          leading={leading}
+          title={tr('student_profile')}
+          action={
+            <LanguageDropDown
+              selected={controller.selectedLanguage}
+              onPicked={(e) => void pickLanguage(e, (x) => controller.selectLanguage(x))}
+            />
+          }
+        />
+      }
+    >
+      <div className="profile-body">
+        <StudentSwitcher languageCode={controller.selectedLanguage.code} />
+        <div
+          className="profile-card profile-details"
+          role="button"
+          tabIndex={0}
+          onClick={() => void nav.toNamed('/studentcertificates')}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' || e.key === ' ') void nav.toNamed('/studentcertificates');
+          }}
+        >
+          <div className="profile-row">
+            <LabelValue label={tr('student_id')} value={student?.studentNumber} />
+            <LabelValue label={tr('grade')} value={student?.gradeTitle} />
+          </div>
+          <div className="profile-row">
+            <LabelValue label={tr('section')} value={student?.sectionTitle} />
+            <LabelValue label={tr('age')} value={student?.age} />
+          </div>
+          <div className="profile-row">
+            <LabelValue label={tr('enrollment_date')} value={student?.admissionDate} />
+          </div>
+        </div>
+        <div
+          className="profile-card profile-attendance"
+          role={isStudent ? undefined : 'button'}
+          tabIndex={isStudent ? undefined : 0}
+          onClick={openAttendance}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' || e.key === ' ') openAttendance();
+          }}
+        >
+          <div className="profile-attendance-head">
+            <span>{tr('attendance')}</span>
+            {!isStudent && (
+              <span className="profile-arrow" data-testid="attendance-arrow" aria-hidden="true">
+                ›
+              </span>
+            )}
+          </div>
+          <div className="profile-attendance-row">
+            <span className="profile-count profile-present" data-testid="present-count">
+              {student?.attendancePresent ?? ''}
+            </span>
+            <span className="profile-out-of">{tr('out_of')}</span>
+            <span className="profile-count profile-total" data-testid="total-count">
+              {student?.attendanceTotal ?? ''}
+            </span>
+          </div>
+        </div>
+      </div>
+    </Scaffold>
+  );
+});
