@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
+  // The SockJS client reads Node's `global`; in the browser that is `globalThis`.
+  ...(process.env.VITEST ? {} : { define: { global: 'globalThis' } }),
   server: { port: Number(process.env.VITE_PORT ?? 5173), strictPort: true },
   build: {
     outDir: 'dist',

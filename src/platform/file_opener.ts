@@ -9,7 +9,8 @@ export interface FileOpenerService {
 
 export class NativeFileOpener implements FileOpenerService {
   async open(path: string): Promise<void> {
-    await FileOpener.openFile({ path });
+    const mimeType = path.toLowerCase().endsWith('.pdf') ? 'application/pdf' : undefined;
+    await FileOpener.openFile({ path, mimeType });
   }
 }
 

@@ -96,9 +96,11 @@ function PdfPage({ doc, index, box, onDrawn, onFailed }: PdfPageProps) {
   const done = useRef({ onDrawn, onFailed });
   done.current = { onDrawn, onFailed };
 
+  // One drawing at a time on a canvas: a resize waits for the drawing before it.
+  const drawing = useRef<Promise<void>>(Promise.resolve());
   useEffect(() => {
     let cancelled = false;
-    void (async () => {
+    const draw = async () => {
       try {
         const page = await doc.pageSize(index);
         // The whole page fits, width and height; a view not laid out yet draws at scale 1.
@@ -117,7 +119,8 @@ function PdfPage({ doc, index, box, onDrawn, onFailed }: PdfPageProps) {
       } catch (e) {
         if (!cancelled) done.current.onFailed(e);
       }
-    })();
+    };
+    drawing.current = drawing.current.then(draw);
     return () => {
       cancelled = true;
     };

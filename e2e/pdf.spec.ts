@@ -1,0 +1,92 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+const serverPort = Number(process.env.E2E_SERVER_PORT ?? 8790);
+const standin = `http://localhost:${serverPort}`;
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${standin}/__control/reset`);
+});
+
+const route = (page: Page, name: string) => page.locator(`.tk-page[data-route="${name}"]`);
+
+async function signInAsGuardian(page: Page, request: APIRequestContext): Promise<void> {
+  const email = 'guardian@norwell.test';
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Continue as a Parent/Staff' }).click();
+  await page.getByRole('textbox', { name: 'Email' }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill('Parent#2024');
+  await page.getByRole('checkbox', { name: 'Agree to Terms and Conditions' }).check();
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(route(page, '/otp')).toBeVisible();
+  let code = '';
+  await expect(async () => {
+    const answer = await request.get(`${standin}/__control/otp?email=${email}`);
+    expect(answer.ok()).toBe(true);
+    code = ((await answer.json()) as { code: string }).code;
+  }).toPass();
+  await page.getByRole('textbox', { name: 'Enter Code' }).fill(code);
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await expect(route(page, '/dashBoard')).toBeVisible();
+}
+
+/** How many pixels of the canvas are darker than the paper. */
+function inkedPixels(page: Page, selector: string): Promise<number> {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+      let inked = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i] < 128 && data[i + 3] > 0) inked++;
+      return inked;
+    });
+}
+
+test('a certificate opens in the viewer, and saving a copy announces it and opens it', async ({
+  page,
+  request,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await signInAsGuardian(page, request);
+  await route(page, '/dashBoard').locator('.student-card').first().click();
+  const profile = route(page, '/studentprofile');
+  await expect(profile.locator('.profile-details')).toContainText('NIS-101');
+  await profile.locator('.profile-details').click();
+
+  const certificates = route(page, '/studentcertificates');
+  await certificates.getByRole('combobox', { name: 'Academic Year' }).click();
+  await page.getByRole('option').last().click();
+  // The current year's first term of this child is stored under an Arabic file name.
+  await certificates.getByRole('button', { name: 'Term 1' }).click();
+
+  const viewer = route(page, '/pdf_viewer');
+  await expect(viewer.getByRole('heading', { name: 'PDF Viewer' })).toBeVisible();
+  await expect(viewer.getByRole('progressbar')).toHaveCount(0);
+  expect(await inkedPixels(page, '.tk-page[data-route="/pdf_viewer"] canvas')).toBeGreaterThan(50);
+  const generated = lines.find((l) => l.startsWith('Generated PDF file path: '));
+  expect(generated).toMatch(/^Generated PDF file path: \/.+\/\d+\.pdf$/);
+  const address = lines.find((l) => l.includes('/download/'))!;
+  const stored = Buffer.from(address.split('/download/')[1], 'base64').toString('utf8');
+  expect(stored).toMatch(/^documents\/NIS-101\/شهادة-الفصل-الأول-.+\.pdf$/);
+  await page.screenshot({ path: 'test-results/pdf-viewer.png' });
+
+  await viewer.getByRole('button', { name: 'download' }).click();
+  const notice = page.locator('.standin-notification[data-notification-id="0"]');
+  await expect(notice).toContainText('PDF');
+  await expect(notice).toContainText('File has been downloaded!');
+
+  const tab = page.waitForEvent('popup');
+  await notice.getByRole('button', { name: /File has been downloaded!/ }).click();
+  const opened = await tab;
+  expect(opened.url()).toMatch(/^blob:/);
+  await expect.poll(() => lines).toContain('File opened!');
+  const saved = lines.find((l) => l.startsWith('Path: '))!;
+  expect(saved).toMatch(
+    /^Path: \/storage\/emulated\/0\/Download\/Norwell-[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.pdf$/,
+  );
+
+  await viewer.getByRole('button', { name: 'back' }).click();
+  await expect(certificates).toBeVisible();
+  await expect(viewer).toHaveCount(0);
+});
