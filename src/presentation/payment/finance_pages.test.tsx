@@ -81,57 +81,62 @@ describe('"/invoice"', () => {
       });
   });
 
-  it('shows the cards, and the filter and switcher reach the requests', async () => {
-    const p = await open('/invoice');
-    const invoices = '/api/v1/invoices/find-all';
-    await waitFor(() => expect(p.getAllByRole('article')).toHaveLength(2));
-    expect(reads(invoices)).toEqual([`${invoices}?studentId=1&status=&dateFrom=&dateTo=`]);
+  // A long walk of clicks; the whole suite runs beside it.
+  it(
+    'shows the cards, and the filter and switcher reach the requests',
+    { timeout: 20_000 },
+    async () => {
+      const p = await open('/invoice');
+      const invoices = '/api/v1/invoices/find-all';
+      await waitFor(() => expect(p.getAllByRole('article')).toHaveLength(2));
+      expect(reads(invoices)).toEqual([`${invoices}?studentId=1&status=&dateFrom=&dateTo=`]);
 
-    const [first, second] = p.getAllByRole('article');
-    expect(first).toHaveTextContent('1500.0 SAR');
-    expect(first).toHaveTextContent('1000.0 SAR');
-    expect(first).toHaveTextContent('195.5');
-    expect(first).toHaveTextContent('Grade 3');
-    expect(within(first!).getByText('Paritially Paid')).toBeInTheDocument();
-    expect(within(second!).getByText('Unpaid')).toBeInTheDocument();
-    expect(second!.querySelector('[data-label="amount"]')?.textContent).toBe(' SAR');
+      const [first, second] = p.getAllByRole('article');
+      expect(first).toHaveTextContent('1500.0 SAR');
+      expect(first).toHaveTextContent('1000.0 SAR');
+      expect(first).toHaveTextContent('195.5');
+      expect(first).toHaveTextContent('Grade 3');
+      expect(within(first!).getByText('Paritially Paid')).toBeInTheDocument();
+      expect(within(second!).getByText('Unpaid')).toBeInTheDocument();
+      expect(second!.querySelector('[data-label="amount"]')?.textContent).toBe(' SAR');
 
-    await filter('/invoice');
-    await userEvent.click(view.getByRole('combobox', { name: 'Select Type' }));
-    await userEvent.click(view.getByRole('option', { name: 'PAID' }));
-    await userEvent.click(view.getByRole('button', { name: 'Confirm' }));
-    await waitFor(() => expect(reads(invoices)).toHaveLength(2));
-    expect(reads(invoices)[1]).toBe(`${invoices}?studentId=1&status=PAID&dateFrom=&dateTo=`);
+      await filter('/invoice');
+      await userEvent.click(view.getByRole('combobox', { name: 'Select Type' }));
+      await userEvent.click(view.getByRole('option', { name: 'PAID' }));
+      await userEvent.click(view.getByRole('button', { name: 'Confirm' }));
+      await waitFor(() => expect(reads(invoices)).toHaveLength(2));
+      expect(reads(invoices)[1]).toBe(`${invoices}?studentId=1&status=PAID&dateFrom=&dateTo=`);
 
-    // "ALL" is sent as no status at all
-    await filter('/invoice');
-    await userEvent.click(view.getByRole('combobox', { name: 'Select Type' }));
-    await userEvent.click(view.getByRole('option', { name: 'ALL' }));
-    await userEvent.click(view.getByRole('button', { name: 'Confirm' }));
-    await waitFor(() => expect(reads(invoices)).toHaveLength(3));
-    expect(reads(invoices)[2]).toBe(`${invoices}?studentId=1&status&dateFrom=&dateTo=`);
+      // "ALL" is sent as no status at all
+      await filter('/invoice');
+      await userEvent.click(view.getByRole('combobox', { name: 'Select Type' }));
+      await userEvent.click(view.getByRole('option', { name: 'ALL' }));
+      await userEvent.click(view.getByRole('button', { name: 'Confirm' }));
+      await waitFor(() => expect(reads(invoices)).toHaveLength(3));
+      expect(reads(invoices)[2]).toBe(`${invoices}?studentId=1&status&dateFrom=&dateTo=`);
 
-    await filter('/invoice');
-    await userEvent.click(view.getByRole('combobox', { name: 'Select Type' }));
-    await userEvent.click(view.getByRole('option', { name: 'UNPAID' }));
-    await userEvent.click(view.getByRole('button', { name: 'Confirm' }));
-    await waitFor(() => expect(reads(invoices)).toHaveLength(4));
+      await filter('/invoice');
+      await userEvent.click(view.getByRole('combobox', { name: 'Select Type' }));
+      await userEvent.click(view.getByRole('option', { name: 'UNPAID' }));
+      await userEvent.click(view.getByRole('button', { name: 'Confirm' }));
+      await waitFor(() => expect(reads(invoices)).toHaveLength(4));
 
-    // a switch reloads without filters; the sheet still shows the last choice
-    await switchTo('/invoice', 'Layla Harbi');
-    await waitFor(() => expect(reads(invoices)).toHaveLength(5));
-    expect(reads(invoices)[4]).toBe(`${invoices}?studentId=2&status=&dateFrom=&dateTo=`);
-    expect(home.app.selectedStudent?.id).toBe(2);
-    await filter('/invoice');
-    expect(view.getByRole('combobox', { name: 'Select Type' })).toHaveTextContent('UNPAID');
+      // a switch reloads without filters; the sheet still shows the last choice
+      await switchTo('/invoice', 'Layla Harbi');
+      await waitFor(() => expect(reads(invoices)).toHaveLength(5));
+      expect(reads(invoices)[4]).toBe(`${invoices}?studentId=2&status=&dateFrom=&dateTo=`);
+      expect(home.app.selectedStudent?.id).toBe(2);
+      await filter('/invoice');
+      expect(view.getByRole('combobox', { name: 'Select Type' })).toHaveTextContent('UNPAID');
 
-    // cancel stores "ALL" and reloads with none for all three
-    await userEvent.click(view.getByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(reads(invoices)).toHaveLength(6));
-    expect(reads(invoices)[5]).toBe(`${invoices}?studentId=2&status&dateFrom&dateTo`);
-    await filter('/invoice');
-    expect(view.getByRole('combobox', { name: 'Select Type' })).toHaveTextContent('ALL');
-  });
+      // cancel stores "ALL" and reloads with none for all three
+      await userEvent.click(view.getByRole('button', { name: 'Cancel' }));
+      await waitFor(() => expect(reads(invoices)).toHaveLength(6));
+      expect(reads(invoices)[5]).toBe(`${invoices}?studentId=2&status&dateFrom&dateTo`);
+      await filter('/invoice');
+      expect(view.getByRole('combobox', { name: 'Select Type' })).toHaveTextContent('ALL');
+    },
+  );
 
   it('"Details" reads the student record and tells when the document is missing', async () => {
     answers['/api/v1/students/'] = () => json(200, { id: 1, documentsList: [] });
