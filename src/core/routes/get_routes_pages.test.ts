@@ -1,3 +1,4 @@
+import { AppController } from '../controllers/app_controller';
 import { DioClient } from '../sources/dio_client';
 import { RemoteDataSource } from '../sources/remote_data_source';
 import { container, nav } from '../../platform/toolkit';
@@ -13,6 +14,12 @@ beforeEach(() => {
   container.reset();
   nav.setRoutes(GetRoutesPages.appPages);
 });
+
+// The finance pages read the selected student as soon as their controllers are ready.
+function withAppController(): void {
+  AppController.resetInstance();
+  container.put(AppController, new AppController(), { permanent: true });
+}
 
 describe('route table', () => {
   it('has the 24 routes, a new list on every read, one binding object per entry', () => {
@@ -41,6 +48,7 @@ describe('route table', () => {
   });
 
   it('keeps the first client while it lives and registers a fresh one after its route left', () => {
+    withAppController();
     void nav.toNamed('/welcome');
     const first = container.find(RemoteDataSource).source;
     expect(first).toBe(container.find(DioClient));
@@ -56,6 +64,7 @@ describe('route table', () => {
   });
 
   it("builds a route's use cases on its repository and the registered sources, and releases them", () => {
+    withAppController();
     void nav.toNamed('/welcome');
     const remote = container.find(RemoteDataSource);
     void nav.toNamed('/invoice');

@@ -30,6 +30,14 @@ import { ScaffoldKey } from '../../presentation/dashboard/view/scaffold';
 import { InvoiceBindings } from '../../presentation/payment/bindings/invoice_bindings';
 import { ReceiptBinding } from '../../presentation/payment/bindings/receipt_binding';
 import { WalletBindings } from '../../presentation/payment/bindings/wallet_bindings';
+import { languageHolder } from '../../presentation/payment/frame/finance_frame';
+import { InvoiceController } from '../../presentation/payment/controllers/invoice_controller';
+import { ReceiptController } from '../../presentation/payment/controllers/receipt_controller';
+import { WalletController } from '../../presentation/payment/controllers/wallet_controller';
+import { InvoicePage } from '../../presentation/payment/view/invoice_page';
+import { ReceiptPage } from '../../presentation/payment/view/receipt_page';
+import { Transactions } from '../../presentation/payment/view/transactions';
+import { WalletPage } from '../../presentation/payment/view/wallet_page';
 import { AttendanceBinding } from '../../presentation/profile/bindings/attendance_binding';
 import { CertificateBindings } from '../../presentation/profile/bindings/certificate_bindings';
 import { StudentProfileBindings } from '../../presentation/profile/bindings/student_profile_bindings';
@@ -41,6 +49,8 @@ import { NotificationsPage } from '../../presentation/profile/view/notifications
 import { StudentCertificates } from '../../presentation/profile/view/student_certificates';
 import { StudentProfile } from '../../presentation/profile/view/student_profile';
 import { SOABindings } from '../../presentation/statements/bindings/soa_bindings';
+import { SOAController } from '../../presentation/statements/controllers/soa_controller';
+import { StatementOfWorkPage } from '../../presentation/statements/view/statement_of_work_page';
 import { PdfViewerPage } from '../../presentation/pdf/pdf_viewer_page';
 
 const placeholder = (route: string) => () => <PlaceholderPage route={route} />;
@@ -103,16 +113,61 @@ export class GetRoutesPages {
         },
         binding: new AttendanceBinding(),
       },
-      { name: '/invoice', page: placeholder('/invoice'), binding: new InvoiceBindings() },
+      {
+        name: '/invoice',
+        page: () => (
+          <InvoicePage
+            controller={container.find(InvoiceController)}
+            dashboard={languageHolder(container.find(InvoiceController))}
+          />
+        ),
+        binding: new InvoiceBindings(),
+      },
       {
         name: '/notifications',
         page: () => <NotificationsPage />,
         binding: new StudentProfileBindings(),
       },
-      { name: '/receipts', page: placeholder('/receipts'), binding: new ReceiptBinding() },
-      { name: '/transactions', page: placeholder('/transactions'), binding: new WalletBindings() },
-      { name: '/wallet', page: placeholder('/wallet'), binding: new WalletBindings() },
-      { name: '/soa', page: placeholder('/soa'), binding: new SOABindings() },
+      {
+        name: '/receipts',
+        page: () => (
+          <ReceiptPage
+            controller={container.find(ReceiptController)}
+            dashboard={languageHolder(container.find(ReceiptController))}
+          />
+        ),
+        binding: new ReceiptBinding(),
+      },
+      {
+        name: '/transactions',
+        page: () => (
+          <Transactions
+            controller={container.find(WalletController)}
+            dashboard={languageHolder(container.find(WalletController))}
+          />
+        ),
+        binding: new WalletBindings(),
+      },
+      {
+        name: '/wallet',
+        page: () => (
+          <WalletPage
+            controller={container.find(WalletController)}
+            dashboard={languageHolder(container.find(WalletController))}
+          />
+        ),
+        binding: new WalletBindings(),
+      },
+      {
+        name: '/soa',
+        page: () => (
+          <StatementOfWorkPage
+            controller={container.find(SOAController)}
+            dashboard={languageHolder(container.find(SOAController))}
+          />
+        ),
+        binding: new SOABindings(),
+      },
       {
         name: '/calling_parent',
         page: () => (

@@ -140,6 +140,10 @@ describe('the dashboard’s side menu', () => {
     expect(keys()).toHaveLength(10);
     act(() => rows()[1].click());
     expect(nav.currentRoute).toBe('/wallet');
+    // The wallet page reads the wallet; let it arrive here rather than in the next case.
+    await waitFor(() =>
+      expect(requests(server).some((r) => r.url.startsWith('/api/v1/wallets/'))).toBe(true),
+    );
     act(() => void nav.back());
     expect(nav.currentRoute).toBe('/dashBoard');
     expect(keys()).toHaveLength(10);

@@ -1,3 +1,5 @@
+import { container } from '../../../platform/toolkit';
+import { ReceiptController } from '../controllers/receipt_controller';
 import { GeneralBinding } from '../../../core/bindings/general_binding';
 import { putUseCase, registerFinanceRepo } from '../../../core/bindings/repositories';
 import { FinanceRepo } from '../../../data/repositories/finance_repo';
@@ -5,6 +7,10 @@ import { GetStudentReceipt } from '../../../domain/usecases/finance/get_student_
 
 export class ReceiptBinding extends GeneralBinding {
   override dependencies(): void {
+    container.lazyPut(
+      ReceiptController,
+      () => new ReceiptController(container.find(GetStudentReceipt)),
+    );
     putUseCase(GetStudentReceipt, FinanceRepo);
     registerFinanceRepo();
     super.dependencies();

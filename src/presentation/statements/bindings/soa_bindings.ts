@@ -1,3 +1,5 @@
+import { container } from '../../../platform/toolkit';
+import { SOAController } from '../controllers/soa_controller';
 import { GeneralBinding } from '../../../core/bindings/general_binding';
 import { putUseCase, registerFinanceRepo } from '../../../core/bindings/repositories';
 import { FinanceRepo } from '../../../data/repositories/finance_repo';
@@ -5,6 +7,7 @@ import { GetSOA } from '../../../domain/usecases/finance/get_soa';
 
 export class SOABindings extends GeneralBinding {
   override dependencies(): void {
+    container.lazyPut(SOAController, () => new SOAController(container.find(GetSOA)));
     putUseCase(GetSOA, FinanceRepo);
     registerFinanceRepo();
     super.dependencies();

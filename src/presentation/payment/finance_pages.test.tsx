@@ -1,0 +1,283 @@
+// The finance pages in the app's routes, against a local fixture of the school's server.
+import { act, screen as view, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { container, nav, overlays } from '../../platform/toolkit';
+import { SharedPreferencesHelper } from '../../core/preferences/shared_preferences_helper';
+import { FixtureServer, json, type Received } from '../../data/repositories/testing/fixture';
+import { renderApp, requests, serve, setUpHome, type Home } from '../dashboard/test_support';
+import { StandinClipboard, clipboard } from '../../platform/clipboard';
+import { DashboardController } from '../dashboard/controller/dashboard_controller';
+import { WalletController } from './controllers/wallet_controller';
+
+const server = new FixtureServer();
+let home: Home;
+let answers: Record<string, () => ReturnType<typeof json>>;
+
+const children = [
+  { id: 1, firstName: 'Omar', lastName: 'Harbi', studentNumber: 'NIS-1', gradeTitle: 'Grade 3' },
+  { id: 2, firstName: 'Layla', lastName: 'Harbi', studentNumber: 'NIS-2', gradeTitle: 'Grade 7' },
+];
+
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.received = [];
+  answers = {};
+  serve(server, (r) => {
+    const path = r.url.split('?')[0]!;
+    if (path === '/api/v1/students/guardian') return json(200, { students: children });
+    for (const [prefix, answer] of Object.entries(answers)) {
+      if (path.startsWith(prefix)) return answer();
+    }
+    return json(200, {});
+  });
+  home = setUpHome(server);
+  for (const t of [...overlays.toasts]) overlays.dismissToast(t.id);
+  overlays.closeAllSnackbars();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+/** Opens the dashboard (which selects the first child), then the finance route above it. */
+async function open(route: string) {
+  renderApp('/dashBoard');
+  await waitFor(() => expect(home.app.selectedStudent?.id).toBe(1));
+  act(() => void nav.toNamed(route));
+  return page(route);
+}
+
+const page = (route: string) =>
+  within(document.querySelector(`.tk-page[data-route="${route}"]`) as HTMLElement);
+
+const reads = (prefix: string): string[] =>
+  requests(server)
+    .map((r: Received) => r.url)
+    .filter((u) => u.startsWith(prefix));
+
+async function filter(route: string) {
+  await userEvent.click(page(route).getByRole('button', { name: 'Filter' }));
+}
+
+async function switchTo(route: string, name: string) {
+  await userEvent.click(page(route).getByRole('button', { name: /Omar Harbi|Layla Harbi/ }));
+  await userEvent.click(view.getByRole('radio', { name }));
+}
+
+describe('"/invoice"', () => {
+  beforeEach(() => {
+    answers['/api/v1/invoices/find-all'] = () =>
+      json(200, {
+        data: [
+          {
+            invoiceId: 11,
+            invoiceNumber: 'INV-11',
+            invoiceStatus: 'PARTIAL',
+            totalAmount: 1500,
+            balanceAmount: 1000,
+            vat: 195.5,
+            termTitle: 'Term 1',
+          },
+          { invoiceNumber: 'INV-12', invoiceStatus: 'OVERDUE' },
+        ],
+      });
+  });
+
+  // A long walk of clicks; the whole suite runs beside it.
+  it(
+    'shows the cards, and the filter and switcher reach the requests',
+    { timeout: 20_000 },
+    async () => {
+      const p = await open('/invoice');
+      const invoices = '/api/v1/invoices/find-all';
+      await waitFor(() => expect(p.getAllByRole('article')).toHaveLength(2));
+      expect(reads(invoices)).toEqual([`${invoices}?studentId=1&status=&dateFrom=&dateTo=`]);
+
+      const [first, second] = p.getAllByRole('article');
+      expect(first).toHaveTextContent('1500.0 SAR');
+      expect(first).toHaveTextContent('1000.0 SAR');
+      expect(first).toHaveTextContent('195.5');
+      expect(first).toHaveTextContent('Grade 3');
+      expect(within(first!).getByText('Paritially Paid')).toBeInTheDocument();
+      expect(within(second!).getByText('Unpaid')).toBeInTheDocument();
+      expect(second!.querySelector('[data-label="amount"]')?.textContent).toBe(' SAR');
+
+      await filter('/invoice');
+      await userEvent.click(view.getByRole('combobox', { name: 'Select Type' }));
+      await userEvent.click(view.getByRole('option', { name: 'PAID' }));
+      await userEvent.click(view.getByRole('button', { name: 'Confirm' }));
+      await waitFor(() => expect(reads(invoices)).toHaveLength(2));
+      expect(reads(invoices)[1]).toBe(`${invoices}?studentId=1&status=PAID&dateFrom=&dateTo=`);
+
+      // "ALL" is sent as no status at all
+      await filter('/invoice');
+      await userEvent.click(view.getByRole('combobox', { name: 'Select Type' }));
+      await userEvent.click(view.getByRole('option', { name: 'ALL' }));
+      await userEvent.click(view.getByRole('button', { name: 'Confirm' }));
+      await waitFor(() => expect(reads(invoices)).toHaveLength(3));
+      expect(reads(invoices)[2]).toBe(`${invoices}?studentId=1&status&dateFrom=&dateTo=`);
+
+      await filter('/invoice');
+      await userEvent.click(view.getByRole('combobox', { name: 'Select Type' }));
+      await userEvent.click(view.getByRole('option', { name: 'UNPAID' }));
+      await userEvent.click(view.getByRole('button', { name: 'Confirm' }));
+      await waitFor(() => expect(reads(invoices)).toHaveLength(4));
+
+      // a switch reloads without filters; the sheet still shows the last choice
+      await switchTo('/invoice', 'Layla Harbi');
+      await waitFor(() => expect(reads(invoices)).toHaveLength(5));
+      expect(reads(invoices)[4]).toBe(`${invoices}?studentId=2&status=&dateFrom=&dateTo=`);
+      expect(home.app.selectedStudent?.id).toBe(2);
+      await filter('/invoice');
+      expect(view.getByRole('combobox', { name: 'Select Type' })).toHaveTextContent('UNPAID');
+
+      // cancel stores "ALL" and reloads with none for all three
+      await userEvent.click(view.getByRole('button', { name: 'Cancel' }));
+      await waitFor(() => expect(reads(invoices)).toHaveLength(6));
+      expect(reads(invoices)[5]).toBe(`${invoices}?studentId=2&status&dateFrom&dateTo`);
+      await filter('/invoice');
+      expect(view.getByRole('combobox', { name: 'Select Type' })).toHaveTextContent('ALL');
+    },
+  );
+
+  it('"Details" reads the student record and tells when the document is missing', async () => {
+    answers['/api/v1/students/'] = () => json(200, { id: 1, documentsList: [] });
+    const p = await open('/invoice');
+    await waitFor(() => expect(p.getAllByRole('article')).toHaveLength(2));
+    await userEvent.click(p.getAllByRole('button', { name: 'Details' })[1]!);
+    await waitFor(() =>
+      expect(view.getByRole('alert')).toHaveTextContent('Certificate not available.'),
+    );
+    expect(reads('/api/v1/students/1')).toHaveLength(1);
+  });
+
+  it('the language drop-down sets the dashboard’s language', async () => {
+    const p = await open('/invoice');
+    await userEvent.selectOptions(p.getByRole('combobox', { name: 'language' }), 'ar');
+    expect(container.find(DashboardController).selectedLanguage.code).toBe('ar');
+    await waitFor(async () => expect(await new SharedPreferencesHelper().getLanguage()).toBe('ar'));
+  });
+});
+
+describe('"/receipts"', () => {
+  it('shows -1 and "0.0 SAR" for a receipt without id and amount', async () => {
+    answers['/api/v1/receipts/student/'] = () =>
+      json(200, { data: [{ id: 7, amountPaid: 250, invoiceId: 11, date: '2024-01-28' }, {}] });
+    const p = await open('/receipts');
+    await waitFor(() => expect(p.getAllByRole('article')).toHaveLength(2));
+    const [first, second] = p.getAllByRole('article');
+    expect(first).toHaveTextContent('250.0 SAR');
+    expect(second!.querySelector('[data-label="receipt_number"]')).toHaveTextContent('-1');
+    expect(second!.querySelector('[data-label="amount"]')).toHaveTextContent('0.0 SAR');
+    await switchTo('/receipts', 'Layla Harbi');
+    await waitFor(() => expect(reads('/api/v1/receipts/student/2')).toHaveLength(1));
+  });
+});
+
+describe('"/soa"', () => {
+  it('puts one date header before each group and the dates reach the request', async () => {
+    answers['/api/v1/students/soa/'] = () =>
+      json(200, [
+        { title: 'Invoice Number', date: 'A', dueDate: '2024-01-28', amount: 300, status: 'PAID' },
+        { title: 'Payment Received', date: 'B', amount: 100 },
+        { title: 'Credit Notes', date: 'A', invoiceId: 11, amount: 20 },
+        { title: 'invoice number' },
+        { title: 'Invoice Number ', status: 'PARTIAL' },
+      ]);
+    const p = await open('/soa');
+    await waitFor(() => expect(p.getAllByRole('article')).toHaveLength(5));
+    const headers = p.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
+    expect(headers).toEqual(['A', 'B', '']);
+    const cards = p.getAllByRole('article');
+    expect(cards.map((c) => c.querySelector('.finance-value')?.textContent)).toEqual([
+      'Invoice Number',
+      'Credit Notes',
+      'Payment Received',
+      'invoice number',
+      'Invoice Number ',
+    ]);
+    expect(cards[0]).toHaveTextContent('Due Date');
+    expect(cards[0]).toHaveTextContent('300.0');
+    expect(cards[1]).toHaveTextContent('Invoice No11');
+    expect(cards[3]).not.toHaveTextContent('Due Date');
+    expect(cards[4]).not.toHaveTextContent('Due Date');
+    expect(within(cards[2]!).queryByText(/Paid|Unpaid/)).toBeNull();
+    expect(within(cards[4]!).getByText('Paritially Paid')).toBeInTheDocument();
+
+    await filter('/soa');
+    await userEvent.click(view.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(reads('/api/v1/students/soa/')).toHaveLength(2));
+    expect(reads('/api/v1/students/soa/')).toEqual([
+      '/api/v1/students/soa/1?id=1&dateFrom=&dateTo=',
+      '/api/v1/students/soa/1?id=1&dateFrom&dateTo',
+    ]);
+  });
+});
+
+describe('"/wallet" and "/transactions"', () => {
+  beforeEach(() => clipboard.set(new StandinClipboard()));
+
+  it('shows the balance, copies the identifier and opens the transactions with one controller', async () => {
+    answers['/api/v1/wallets/find-all'] = () =>
+      json(200, {
+        data: [{ walletId: 801, walletBalance: 1234567.891, walletIdentifier: 'SA44-801' }],
+      });
+    answers['/api/v1/wallettransactions/wallet/'] = () =>
+      json(200, {
+        walletTransactions: [
+          { transactionId: 'TX-1', creditAmount: 50, debtAmount: 0, cashierId: 41 },
+          { transactionId: 'TX-2', creditAmount: 0, debtAmount: 200 },
+          { transactionId: 'TX-3' },
+        ],
+      });
+    const p = await open('/wallet');
+    await waitFor(() => expect(p.getByTestId('wallet-balance')).toHaveTextContent('12,34,567.89'));
+    expect(p.getByRole('region', { name: 'wallet' })).toHaveTextContent('Omar Harbi');
+    await userEvent.click(p.getByRole('button', { name: 'copy' }));
+    expect((clipboard.get() as StandinClipboard).text).toBe('SA44-801');
+    expect(await view.findByText('Text Copied')).toBeInTheDocument();
+
+    // a switch reloads the wallet through the card's rebuild
+    await switchTo('/wallet', 'Layla Harbi');
+    await waitFor(() => expect(reads('/api/v1/wallets/find-all')).toHaveLength(2));
+    expect(reads('/api/v1/wallets/find-all')[1]).toBe('/api/v1/wallets/find-all?studentId=2');
+
+    const controller = container.find(WalletController);
+    await userEvent.click(p.getByRole('button', { name: 'View Transactions' }));
+    const t = page('/transactions');
+    await waitFor(() => expect(t.getAllByRole('article')).toHaveLength(3));
+    expect(container.find(WalletController)).toBe(controller);
+    const amounts = t.getAllByRole('article').map((c) => c.querySelector('[data-label="amount"]'));
+    expect(amounts.map((a) => a?.textContent)).toEqual(['50.0', '200.0', '']);
+    expect(amounts.map((a) => (a as HTMLElement).style.color)).toEqual([
+      'rgb(6, 153, 82)',
+      'rgb(230, 46, 46)',
+      'rgb(230, 46, 46)',
+    ]);
+    const trans = '/api/v1/wallettransactions/wallet/801';
+    expect(reads(trans)).toEqual([`${trans}?id=801&dateFrom=&dateTo=`]);
+
+    await filter('/transactions');
+    await userEvent.click(view.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(reads(trans)).toHaveLength(2));
+    expect(reads(trans)[1]).toBe(`${trans}?id=801&dateFrom&dateTo`);
+
+    act(() => void nav.back());
+    expect(container.isRegistered(WalletController)).toBe(true);
+    act(() => void nav.back());
+    expect(container.isRegistered(WalletController)).toBe(false);
+  });
+
+  it('without a wallet shows "0.00", copies the empty text and asks for wallet id none', async () => {
+    answers['/api/v1/wallets/find-all'] = () => json(200, { data: [] });
+    const p = await open('/wallet');
+    await waitFor(() => expect(reads('/api/v1/wallets/find-all')).toHaveLength(1));
+    expect(p.getByTestId('wallet-balance')).toHaveTextContent('0.00');
+    await userEvent.click(p.getByRole('button', { name: 'copy' }));
+    expect((clipboard.get() as StandinClipboard).text).toBe('');
+    expect(await view.findByText('Text Copied')).toBeInTheDocument();
+    await userEvent.click(p.getByRole('button', { name: 'View Transactions' }));
+    await waitFor(() => expect(reads('/api/v1/wallettransactions/')).toHaveLength(1));
+    expect(reads('/api/v1/wallettransactions/')[0]).toBe(
+      '/api/v1/wallettransactions/wallet/null?id&dateFrom=&dateTo=',
+    );
+  });
+});

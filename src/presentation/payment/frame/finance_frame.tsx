@@ -1,0 +1,197 @@
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { AppController } from '../../../core/controllers/app_controller';
+import type { LanguageEntry } from '../../../core/localisations/language';
+import type { StudentModel } from '../../../data/models';
+import {
+  AppColors,
+  assetUrl,
+  CustomChip,
+  KitAssets,
+  ProfileSelection,
+  studentCurrentDisplay,
+  studentItemDisplay,
+} from '../../../kelvane';
+import { container, nav, screen, tr } from '../../../platform/toolkit';
+import { LanguageDropDown, pickLanguage } from '../../common/language_drop_down';
+import { DashboardController } from '../../dashboard/controller/dashboard_controller';
+import type { LanguageController } from '../../../core/controllers/language_controller';
+import { paidStatusOf } from './formatting';
+import './finance_frame.css';
+
+/**
+ * Whose language the page shows and sets: the dashboard's, which lies below every finance
+ * page the menu opens; the page's own controller should a page be opened without it.
+ */
+export function languageHolder(own: LanguageController): LanguageController {
+  return container.isRegistered(DashboardController) ? container.find(DashboardController) : own;
+}
+
+/** The finance pages show and set the dashboard's language. */
+export function pickFinanceLanguage(
+  dashboard: LanguageController,
+  entry: LanguageEntry | undefined,
+): Promise<void> {
+  return pickLanguage(entry, (e) => {
+    dashboard.selectLanguage(e);
+    console.log(e.name);
+  });
+}
+
+export interface FinancePageProps {
+  /** The route, for styling and tests. */
+  name: string;
+  /** Translation key of the title. */
+  titleKey: string;
+  dashboard: LanguageController;
+  /** The student switcher, first in the body; none on the transactions page. */
+  switcher?: ReactNode;
+  /** Opens the page's filter sheet; without it the page has no filter bar. */
+  onFilter?: () => void;
+  /** The loader flag of the pages that cover their body while loading. */
+  loading?: boolean;
+  bottomBar?: ReactNode;
+  children: ReactNode;
+}
+
+/** App bar, switcher, filter bar, list and loader: the frame of every finance page. */
+export const FinancePage = observer(function FinancePage(p: FinancePageProps) {
+  return (
+    <div className="finance-page" data-finance={p.name}>
+      <header className="finance-app-bar">
+        <button type="button" className="finance-back" aria-label="back" onClick={() => nav.back()}>
+          <img src={assetUrl(KitAssets.arrowBack)} alt="" width={24} height={24} />
+        </button>
+        <h1 className="finance-title">{tr(p.titleKey)}</h1>
+        <LanguageDropDown
+          selected={p.dashboard.selectedLanguage}
+          onPicked={(entry) => void pickFinanceLanguage(p.dashboard, entry)}
+        />
+      </header>
+      <div className="finance-body">
+        {p.switcher}
+        {p.onFilter && <FilterBar onTap={p.onFilter} />}
+        {p.children}
+        {p.loading && <LoaderOverlay />}
+      </div>
+      {p.bottomBar && <footer className="finance-bottom-bar">{p.bottomBar}</footer>}
+    </div>
+  );
+});
+
+export function LoaderOverlay() {
+  return (
+    <div className="finance-loader-overlay">
+      <div className="finance-loader" role="progressbar" aria-label="loading" />
+    </div>
+  );
+}
+
+const FilterBar = observer(function FilterBar({ onTap }: { onTap: () => void }) {
+  return (
+    <button type="button" className="finance-filter-bar" onClick={onTap}>
+      <img src={assetUrl(KitAssets.filter)} alt="" width={20} height={20} />
+      <span className="finance-filter-text">{tr('filter')}</span>
+      <img src={assetUrl(KitAssets.filterArrow)} alt="" width={20} height={20} />
+    </button>
+  );
+});
+
+/** Opens a filter sheet as a modal bottom sheet with rounded top corners. */
+export function openFilterSheet(sheet: () => ReactNode): void {
+  void nav.bottomSheet(() => <div className="finance-filter-sheet">{sheet()}</div>, {
+    scrollControlled: true,
+  });
+}
+
+/** The selected student's id for the reads; none when nobody is selected. */
+export function selectedStudentId(): number | undefined {
+  return AppController.instance.selectedStudent?.id;
+}
+
+/** Makes a student the selected one, as every switcher choice does first. */
+export function selectStudent(student: StudentModel): void {
+  console.log('selcted');
+  runInAction(() => (AppController.instance.selectedStudent = student));
+}
+
+/** The student switcher of the finance pages; `onChosen` is the page's reaction to a choice. */
+export const FinanceStudentSwitcher = observer(function FinanceStudentSwitcher(p: {
+  dashboard: LanguageController;
+  onChosen: (student: StudentModel) => void;
+}) {
+  const app = AppController.instance;
+  const selected = app.selectedStudent;
+  const selectedId = selected?.id ?? -1;
+  const languageCode = p.dashboard.selectedLanguage.code;
+  console.log('Renderred');
+  return (
+    <div className="finance-switcher">
+      <ProfileSelection<StudentModel, number>
+        items={app.students}
+        selectedKey={selectedId}
+        isSelected={(student, key) => {
+          const result = (student.id ?? 0) === key;
+          console.log('Predicate Called', key, result);
+          return result;
+        }}
+        itemDisplay={studentItemDisplay}
+        currentDisplay={() => studentCurrentDisplay(selected)}
+        languageCode={languageCode}
+        onSelected={p.onChosen}
+      />
+    </div>
+  );
+});
+
+/** A white card of label and value pairs. */
+export function FinanceCard({ children, label }: { children: ReactNode; label?: string }) {
+  return (
+    <article className="finance-card" aria-label={label}>
+      {children}
+    </article>
+  );
+}
+
+/** A row of up to two fields side by side; a missing second field leaves its place empty. */
+export function FieldRow({ children }: { children: ReactNode }) {
+  return <div className="finance-row">{children}</div>;
+}
+
+/** A translated label in small grey type over its value. */
+export const Field = observer(function Field(p: {
+  labelKey: string;
+  value: string;
+  valueSize?: number;
+  color?: string;
+}) {
+  return (
+    <div className="finance-field">
+      <span className="finance-label" style={{ fontSize: screen.sp(14) }}>
+        {tr(p.labelKey)}
+      </span>
+      <span
+        className="finance-value"
+        data-label={p.labelKey}
+        style={{ fontSize: screen.sp(p.valueSize ?? 16), color: p.color }}
+      >
+        {p.value}
+      </span>
+    </div>
+  );
+});
+
+export function Separator() {
+  return <hr className="finance-separator" />;
+}
+
+/** The payment status chip of a server status. */
+export function StatusChip({ status }: { status: string | null | undefined }) {
+  return <CustomChip paidStatus={paidStatusOf(status)} />;
+}
+
+export const financeColours = {
+  credit: AppColors.paid,
+  debit: AppColors.unpaid,
+};

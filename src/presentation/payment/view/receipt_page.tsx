@@ -1,0 +1,65 @@
+import { observer } from 'mobx-react-lite';
+import type { Invoice } from '../../../data/models';
+import type { LanguageController } from '../../../core/controllers/language_controller';
+import type { ReceiptController } from '../controllers/receipt_controller';
+import {
+  Field,
+  FieldRow,
+  FinanceCard,
+  FinancePage,
+  FinanceStudentSwitcher,
+  selectStudent,
+} from '../frame/finance_frame';
+import { intText, sarText } from '../frame/formatting';
+
+/** "/receipts": the selected child's receipts. */
+export const ReceiptPage = observer(function ReceiptPage(p: {
+  controller: ReceiptController;
+  dashboard: LanguageController;
+}) {
+  const { controller } = p;
+  return (
+    <FinancePage
+      name="receipts"
+      titleKey="student_receipt"
+      dashboard={p.dashboard}
+      loading={controller.loader}
+      switcher={
+        <FinanceStudentSwitcher
+          dashboard={p.dashboard}
+          onChosen={(student) => {
+            selectStudent(student);
+            void controller.getStudentReceipt(student.id ?? -1);
+          }}
+        />
+      }
+    >
+      <ul className="finance-list">
+        {controller.receipts.map((receipt, i) => (
+          <li key={i}>
+            <ReceiptCard receipt={receipt} />
+          </li>
+        ))}
+      </ul>
+    </FinancePage>
+  );
+});
+
+function ReceiptCard({ receipt }: { receipt: Invoice }) {
+  const number = String(receipt.id ?? -1);
+  return (
+    <FinanceCard label={number}>
+      <FieldRow>
+        <Field labelKey="receipt_number" value={number} />
+        <Field labelKey="date" value={receipt.date ?? ''} />
+      </FieldRow>
+      <FieldRow>
+        <Field labelKey="description" value={receipt.description ?? ''} />
+        <Field labelKey="amount" value={sarText(receipt.amountPaid ?? 0)} />
+      </FieldRow>
+      <FieldRow>
+        <Field labelKey="invoice_number" value={intText(receipt.invoiceId)} />
+      </FieldRow>
+    </FinanceCard>
+  );
+}

@@ -1,0 +1,94 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import type { WalletTrans } from '../../../data/models';
+import { AppButtonWithIcon, TransactionFilterSheet } from '../../../kelvane';
+import type { LanguageController } from '../../../core/controllers/language_controller';
+import { financeAsset } from '../assets';
+import type { WalletController } from '../controllers/wallet_controller';
+import {
+  Field,
+  FieldRow,
+  FinanceCard,
+  financeColours,
+  FinancePage,
+  openFilterSheet,
+} from '../frame/finance_frame';
+import { intText, realText } from '../frame/formatting';
+
+interface DateFilter {
+  selectedDateFrom: string | null | undefined;
+  selectedDateTo: string | null | undefined;
+}
+
+/** "/transactions": the wallet's transactions with a date filter and the statement's export. */
+export const Transactions = observer(function Transactions(p: {
+  controller: WalletController;
+  dashboard: LanguageController;
+}) {
+  const { controller } = p;
+  const [filter] = useState<DateFilter>(() => ({
+    selectedDateFrom: undefined,
+    selectedDateTo: undefined,
+  }));
+  const openFilter = () =>
+    openFilterSheet(() => (
+      <TransactionFilterSheet
+        dateFrom={filter.selectedDateFrom}
+        dateTo={filter.selectedDateTo}
+        onFilter={(dateFrom, dateTo) => {
+          filter.selectedDateFrom = dateFrom;
+          filter.selectedDateTo = dateTo;
+          void controller.getTransactions(controller.wallet?.walletId, dateFrom, dateTo);
+        }}
+      />
+    ));
+  return (
+    <FinancePage
+      name="transactions"
+      titleKey="transactions"
+      dashboard={p.dashboard}
+      loading={controller.loader}
+      onFilter={openFilter}
+      bottomBar={
+        <AppButtonWithIcon
+          label="Export SOA"
+          icon={
+            <img src={financeAsset('assets/images/export.png')} alt="" width={20} height={20} />
+          }
+          onPressed={() => void controller.exportSOA()}
+        />
+      }
+    >
+      <ul className="finance-list">
+        {controller.walletTransactions.map((t, i) => (
+          <li key={i}>
+            <TransactionCard transaction={t} />
+          </li>
+        ))}
+      </ul>
+    </FinancePage>
+  );
+});
+
+function TransactionCard({ transaction: t }: { transaction: WalletTrans }) {
+  const credit = (t.creditAmount ?? 0) > 0;
+  return (
+    <FinanceCard label={t.transactionId ?? ''}>
+      <FieldRow>
+        <Field labelKey="receipt_id" value={t.transactionId ?? ''} />
+        <Field
+          labelKey="amount"
+          value={realText(credit ? t.creditAmount : t.debtAmount)}
+          color={credit ? financeColours.credit : financeColours.debit}
+        />
+      </FieldRow>
+      <FieldRow>
+        <Field labelKey="date" value={t.transactionDate ?? ''} />
+        <Field labelKey="cashier_id" value={intText(t.cashierId)} />
+      </FieldRow>
+      <FieldRow>
+        <Field labelKey="description" value={t.description ?? ''} />
+      </FieldRow>
+    </FinanceCard>
+  );
+}

@@ -1,0 +1,119 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { AppController } from '../../../core/controllers/app_controller';
+import { SharedPreferencesHelper } from '../../../core/preferences/shared_preferences_helper';
+import type { StudentModel } from '../../../data/models';
+import { AppButton, AppColors, assetUrl, KitAssets } from '../../../kelvane';
+import { clipboard } from '../../../platform/clipboard';
+import { i18n, nav, overlays, screen, tr } from '../../../platform/toolkit';
+import type { LanguageController } from '../../../core/controllers/language_controller';
+import { financeAsset } from '../assets';
+import type { WalletController } from '../controllers/wallet_controller';
+import {
+  FinancePage,
+  FinanceStudentSwitcher,
+  LoaderOverlay,
+  selectStudent,
+} from '../frame/finance_frame';
+import { balanceText } from '../frame/formatting';
+
+/** "/wallet": the selected child's wallet card and the way to its transactions. */
+export const WalletPage = observer(function WalletPage(p: {
+  controller: WalletController;
+  dashboard: LanguageController;
+}) {
+  const { controller } = p;
+  return (
+    <FinancePage
+      name="wallet"
+      titleKey="wallet"
+      dashboard={p.dashboard}
+      switcher={<FinanceStudentSwitcher dashboard={p.dashboard} onChosen={selectStudent} />}
+      bottomBar={
+        <AppButton
+          label={tr('view_transactions')}
+          onPressed={() => {
+            void controller.viewTransaction();
+            void nav.toNamed('/transactions');
+          }}
+        />
+      }
+    >
+      <WalletSection controller={controller} />
+    </FinancePage>
+  );
+});
+
+/** Loads the wallet when it first shows, after every switch of student and change of language. */
+const WalletSection = observer(function WalletSection({
+  controller,
+}: {
+  controller: WalletController;
+}) {
+  const student = AppController.instance.selectedStudent;
+  const locale = i18n.locale.languageCode;
+  useEffect(() => {
+    void controller.getWalletData(student?.id);
+  }, [controller, student, locale]);
+  return <WalletCard controller={controller} student={student} />;
+});
+
+/** The stored "language", read again whenever the locale changes; none while it is read. */
+function useStoredLanguage(): string | null {
+  const [code, setCode] = useState<string | null>(null);
+  const locale = i18n.locale.languageCode;
+  useEffect(() => {
+    let live = true;
+    new SharedPreferencesHelper()
+      .getLanguage()
+      .then((value) => live && setCode(value))
+      .catch(() => live && setCode(null));
+    return () => {
+      live = false;
+    };
+  }, [locale]);
+  return code;
+}
+
+export function walletName(student: StudentModel | undefined, language: string | null): string {
+  return language === 'ar'
+    ? `${student?.firstNameArabic ?? ''} ${student?.lastNameArabic ?? ''}`
+    : `${student?.firstName ?? ''} ${student?.lastName ?? ''}`;
+}
+
+const WalletCard = observer(function WalletCard(p: {
+  controller: WalletController;
+  student: StudentModel | undefined;
+}) {
+  const language = useStoredLanguage();
+  const wallet = p.controller.wallet;
+  const identifier = wallet?.walletIdentifier ?? '';
+  const copy = async () => {
+    await clipboard.get().write(identifier);
+    overlays.toast('Text Copied');
+  };
+  return (
+    <section className="wallet-card" aria-label="wallet" style={{ minHeight: screen.height / 5 }}>
+      <div className="wallet-card-head">
+        <span className="wallet-name" style={{ fontSize: screen.height * 0.03 }}>
+          {walletName(p.student, language)}
+        </span>
+        <img src={assetUrl(KitAssets.norwellLogo)} alt="" width={60} height={60} />
+      </div>
+      <div className="wallet-balance-row">
+        <span style={{ color: AppColors.accent }}>SAR</span>
+        <span className="wallet-balance" data-testid="wallet-balance">
+          {balanceText(wallet?.walletBalance)}
+        </span>
+      </div>
+      <span style={{ color: AppColors.accent }}>VIBAN</span>
+      <div className="wallet-viban-row">
+        <span data-testid="wallet-identifier">{identifier}</span>
+        <button type="button" className="wallet-copy" aria-label="copy" onClick={() => void copy()}>
+          <img src={financeAsset('assets/images/copy_icon.png')} alt="" width={16} height={16} />
+        </button>
+      </div>
+      {p.controller.loader && <LoaderOverlay />}
+    </section>
+  );
+});

@@ -1,0 +1,60 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { AppController } from '../../../core/controllers/app_controller';
+import { LanguageController } from '../../../core/controllers/language_controller';
+import { DataError, Success } from '../../../core/sources/data_state';
+import type { SOA } from '../../../data/models';
+import type { GetSOA } from '../../../domain/usecases/finance/get_soa';
+import { overlays } from '../../../platform/toolkit';
+import { LatestLoad } from '../../payment/frame/latest_load';
+
+type Maybe<T> = T | null | undefined;
+
+/** The key a line is grouped under: its date, the empty text without one. */
+export const soaKey = (line: SOA): string => line.date ?? '';
+
+/** The selected child's statement of account, its lines grouped by date. */
+export class SOAController extends LanguageController {
+  soaEntries: readonly SOA[] = [];
+  /** Date → lines of that date; a Map keeps the order in which each date first came. */
+  soaGroups = new Map<string, SOA[]>();
+  private readonly loads = new LatestLoad();
+
+  constructor(readonly getSOAUseCase: GetSOA) {
+    super();
+    makeObservable(this, { soaEntries: observable.ref });
+  }
+
+  override onReady(): void {
+    super.onReady();
+    void this.getSOA(AppController.instance.selectedStudent?.id, '', '');
+  }
+
+  /** Callers do not wait; the promise is for tests. */
+  async getSOA(studentId: Maybe<number>, dateFrom: Maybe<string>, dateTo: Maybe<string>) {
+    const newest = this.loads.start();
+    this.showLoader(true);
+    this.soaGroups = new Map();
+    runInAction(() => (this.soaEntries = []));
+    try {
+      const result = await this.getSOAUseCase.get({ id: studentId, dateFrom, dateTo });
+      if (!newest()) return;
+      this.showLoader(false);
+      if (result instanceof DataError) {
+        overlays.snackbar('Alert', result.error == null ? '' : String(result.error));
+        return;
+      }
+      if (!(result instanceof Success)) return;
+      const lines = result.data ?? [];
+      for (const line of lines) {
+        const group = this.soaGroups.get(soaKey(line));
+        if (group) group.push(line);
+        else this.soaGroups.set(soaKey(line), [line]);
+      }
+      runInAction(() => (this.soaEntries = [...this.soaGroups.values()].flat()));
+      console.log(lines);
+    } catch (e) {
+      if (newest()) this.showLoader(false);
+      console.log(e);
+    }
+  }
+}

@@ -1,0 +1,120 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import type { SOA } from '../../../data/models';
+import { SoaFilterSheet } from '../../../kelvane';
+import { screen } from '../../../platform/toolkit';
+import type { LanguageController } from '../../../core/controllers/language_controller';
+import {
+  Field,
+  FieldRow,
+  FinanceCard,
+  FinancePage,
+  FinanceStudentSwitcher,
+  openFilterSheet,
+  selectedStudentId,
+  selectStudent,
+  Separator,
+  StatusChip,
+} from '../../payment/frame/finance_frame';
+import { intText, realText } from '../../payment/frame/formatting';
+import { soaKey, type SOAController } from '../controllers/soa_controller';
+
+interface DateFilter {
+  selectedDateFrom: string | null | undefined;
+  selectedDateTo: string | null | undefined;
+}
+
+/** "/soa": the selected child's statement of account, grouped by date. */
+export const StatementOfWorkPage = observer(function StatementOfWorkPage(p: {
+  controller: SOAController;
+  dashboard: LanguageController;
+}) {
+  const { controller } = p;
+  const [filter] = useState<DateFilter>(() => ({
+    selectedDateFrom: undefined,
+    selectedDateTo: undefined,
+  }));
+  const openFilter = () =>
+    openFilterSheet(() => (
+      <SoaFilterSheet
+        dateFrom={filter.selectedDateFrom}
+        dateTo={filter.selectedDateTo}
+        onFilter={(dateFrom, dateTo) => {
+          filter.selectedDateFrom = dateFrom;
+          filter.selectedDateTo = dateTo;
+          void controller.getSOA(selectedStudentId(), dateFrom, dateTo);
+        }}
+      />
+    ));
+  const entries = controller.soaEntries;
+  return (
+    <FinancePage
+      name="soa"
+      titleKey="statement_of_account"
+      dashboard={p.dashboard}
+      onFilter={openFilter}
+      switcher={
+        <FinanceStudentSwitcher
+          dashboard={p.dashboard}
+          onChosen={(student) => {
+            selectStudent(student);
+            void controller.getSOA(student.id, '', '');
+          }}
+        />
+      }
+    >
+      <ul className="finance-list">
+        {entries.map((line, i) => {
+          const key = soaKey(line);
+          const header = i === 0 || soaKey(entries[i - 1]!) !== key;
+          return (
+            <li key={i}>
+              {header && (
+                <h2 className="finance-date-header" style={{ fontSize: screen.sp(18) }}>
+                  {key}
+                </h2>
+              )}
+              <SoaCard line={line} />
+            </li>
+          );
+        })}
+      </ul>
+    </FinancePage>
+  );
+});
+
+const SoaCard = observer(function SoaCard({ line }: { line: SOA }) {
+  const withDueDate = line.title === 'Invoice Number';
+  return (
+    <FinanceCard label={line.transactionId ?? ''}>
+      <div className="finance-row-spread">
+        <div className="finance-field">
+          <span className="finance-value" style={{ fontSize: screen.sp(18) }}>
+            {line.title ?? ''}
+          </span>
+          <span className="finance-label" style={{ fontSize: screen.sp(14) }}>
+            {line.transactionId ?? ''}
+          </span>
+        </div>
+        {line.title === 'Credit Notes' && (
+          <div className="finance-field">
+            <span className="finance-value" style={{ fontSize: screen.sp(18) }}>
+              Invoice No
+            </span>
+            <span className="finance-label" style={{ fontSize: screen.sp(14) }}>
+              {intText(line.invoiceId)}
+            </span>
+          </div>
+        )}
+        {line.status != null && <StatusChip status={line.status} />}
+      </div>
+      <Separator />
+      <FieldRow>
+        {withDueDate && <Field labelKey="due_date" value={line.dueDate ?? ''} />}
+        <div style={withDueDate ? undefined : { gridColumn: '1 / -1' }}>
+          <Field labelKey="amount" value={realText(line.amount)} />
+        </div>
+      </FieldRow>
+    </FinanceCard>
+  );
+});
