@@ -1,33 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { resetStandinBeforeEach, route, signInAsGuardian } from './support';
 
-const serverPort = Number(process.env.E2E_SERVER_PORT ?? 8790);
-const standin = `http://localhost:${serverPort}`;
-
-test.beforeEach(async ({ request }) => {
-  await request.post(`${standin}/__control/reset`);
-});
-
-const route = (page: Page, name: string) => page.locator(`.tk-page[data-route="${name}"]`);
-
-async function signInAsGuardian(page: Page, request: APIRequestContext): Promise<void> {
-  const email = 'guardian@norwell.test';
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Continue as a Parent/Staff' }).click();
-  await page.getByRole('textbox', { name: 'Email' }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill('Parent#2024');
-  await page.getByRole('checkbox', { name: 'Agree to Terms and Conditions' }).check();
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(route(page, '/otp')).toBeVisible();
-  let code = '';
-  await expect(async () => {
-    const answer = await request.get(`${standin}/__control/otp?email=${email}`);
-    expect(answer.ok()).toBe(true);
-    code = ((await answer.json()) as { code: string }).code;
-  }).toPass();
-  await page.getByRole('textbox', { name: 'Enter Code' }).fill(code);
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await expect(route(page, '/dashBoard')).toBeVisible();
-}
+resetStandinBeforeEach();
 
 const monthTitle = (d: Date) => d.toLocaleString('en-US', { month: 'long', year: 'numeric' });
 
