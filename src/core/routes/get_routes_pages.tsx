@@ -1,5 +1,4 @@
 import { container, type RoutePage } from '../../platform/toolkit';
-import { PlaceholderPage } from '../../presentation/placeholder_page';
 import { AuthorizedBinding } from '../../presentation/authentication/bindings/authorized_binding';
 import { ChangePassBindings } from '../../presentation/authentication/bindings/change_pass_bindings';
 import { LoginBinding } from '../../presentation/authentication/bindings/login_binding';
@@ -52,8 +51,6 @@ import { SOABindings } from '../../presentation/statements/bindings/soa_bindings
 import { SOAController } from '../../presentation/statements/controllers/soa_controller';
 import { StatementOfWorkPage } from '../../presentation/statements/view/statement_of_work_page';
 import { PdfViewerPage } from '../../presentation/pdf/pdf_viewer_page';
-
-const placeholder = (route: string) => () => <PlaceholderPage route={route} />;
 
 /** The application's 24 routes; each entry has its own binding object. */
 export class GetRoutesPages {
