@@ -1,24 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { readCode, resetStandinBeforeEach, route, signInAsGuardian, standin } from './support';
 
-const serverPort = Number(process.env.E2E_SERVER_PORT ?? 8790);
-const standin = `http://localhost:${serverPort}`;
-
-const route = (page: Page, name: string) => page.locator(`.tk-page[data-route="${name}"]`);
-
-test.beforeEach(async ({ request }) => {
-  await request.post(`${standin}/__control/reset`);
-});
-
-/** The code last sent to an address or phone, once the server has sent one. */
-async function codeFor(request: APIRequestContext, query: string): Promise<string> {
-  let code = '';
-  await expect(async () => {
-    const answer = await request.get(`${standin}/__control/otp?${query}`);
-    expect(answer.ok()).toBe(true);
-    code = ((await answer.json()) as { code: string }).code;
-  }).toPass();
-  return code;
-}
+resetStandinBeforeEach();
 
 async function schoolOutAt(request: APIRequestContext, time: string): Promise<void> {
   const answer = await request.post(`${standin}/__control/school-out`, { data: { time } });
@@ -31,7 +14,7 @@ async function teacherToken(request: APIRequestContext): Promise<string> {
   const login = await request.post(`${standin}/api/v1/auth/login`, {
     data: { userEmail: email, password: 'Teacher#2024', deviceToken: '', platform: null },
   });
-  const code = await codeFor(request, `email=${email}`);
+  const code = await readCode(request, `email=${email}`);
   const verify = await request.post(`${standin}/api/v1/auth/verify-otp-login`, {
     headers: { Authorization: `Bearer ${login.headers()['access-token']}` },
     data: { userEmail: email, otp: code, deviceToken: '', platform: null },
@@ -40,18 +23,7 @@ async function teacherToken(request: APIRequestContext): Promise<string> {
 }
 
 async function openCallingPageAsGuardian(page: Page, request: APIRequestContext): Promise<void> {
-  const email = 'guardian@norwell.test';
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Continue as a Parent/Staff' }).click();
-  await page.getByRole('textbox', { name: 'Email' }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill('Parent#2024');
-  await page.getByRole('checkbox', { name: 'Agree to Terms and Conditions' }).check();
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(route(page, '/otp')).toBeVisible();
-  await page
-    .getByRole('textbox', { name: 'Enter Code' })
-    .fill(await codeFor(request, `email=${email}`));
-  await expect(route(page, '/dashBoard')).toBeVisible();
+  await signInAsGuardian(page, request);
   await route(page, '/dashBoard').getByRole('button', { name: 'menu' }).click();
   await route(page, '/dashBoard').getByRole('menuitem', { name: 'Calling System' }).click();
   await expect(route(page, '/calling_parent').getByTestId('child-card')).toHaveCount(3);
@@ -144,7 +116,7 @@ test('an authorized person signs in with phone and code and lands on the calling
   await login.getByRole('textbox', { name: 'Mobile' }).fill(phone);
   await login.getByRole('button', { name: 'Sign In' }).click();
   await expect(route(page, '/otp')).toBeVisible();
-  const code = await codeFor(request, `phone=${phone}`);
+  const code = await readCode(request, `phone=${phone}`);
   await route(page, '/otp').getByRole('textbox', { name: 'Enter Code' }).fill(code);
 
   const calling = route(page, '/calling_parent');

@@ -1,46 +1,15 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { readCode, resetStandinBeforeEach, route, signIn } from './support';
 
-const serverPort = Number(process.env.E2E_SERVER_PORT ?? 8790);
-const standin = `http://localhost:${serverPort}`;
-
-test.beforeEach(async ({ request }) => {
-  await request.post(`${standin}/__control/reset`);
-});
-
-const route = (page: Page, name: string) => page.locator(`.tk-page[data-route="${name}"]`);
-
-async function readCode(request: APIRequestContext, query: string): Promise<string> {
-  let code = '';
-  await expect(async () => {
-    const answer = await request.get(`${standin}/__control/otp?${query}`);
-    expect(answer.ok()).toBe(true);
-    code = ((await answer.json()) as { code: string }).code;
-  }).toPass();
-  return code;
-}
-
-async function signIn(
-  page: Page,
-  request: APIRequestContext,
-  email: string,
-  password: string,
-  home: string,
-): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Continue as a Parent/Staff' }).click();
-  await page.getByRole('textbox', { name: 'Email' }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('checkbox', { name: 'Agree to Terms and Conditions' }).check();
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(route(page, '/otp')).toBeVisible();
-  const code = await readCode(request, `email=${email}`);
-  // A full code is sent as soon as the last cell is filled.
-  await page.getByRole('textbox', { name: 'Enter Code' }).fill(code);
-  await expect(route(page, home)).toBeVisible();
-}
+resetStandinBeforeEach();
 
 test('the class teacher sees a requested child and releases it', async ({ page, request }) => {
-  await signIn(page, request, 'teacher@norwell.test', 'Teacher#2024', '/release_request');
+  await signIn(
+    page,
+    request,
+    { email: 'teacher@norwell.test', password: 'Teacher#2024' },
+    '/release_request',
+  );
   const release = route(page, '/release_request');
   const card = release.getByTestId('request-card').filter({ hasText: 'Noura' });
   await expect(card).toContainText('REQUESTED');
@@ -52,7 +21,12 @@ test('the class teacher sees a requested child and releases it', async ({ page, 
 });
 
 test('the administrator approves an early leave', async ({ page, request }) => {
-  await signIn(page, request, 'admin@norwell.test', 'Admin#2024', '/admin_pickup_request');
+  await signIn(
+    page,
+    request,
+    { email: 'admin@norwell.test', password: 'Admin#2024' },
+    '/admin_pickup_request',
+  );
   const admin = route(page, '/admin_pickup_request');
   const card = admin.getByTestId('request-card').filter({ hasText: 'Sara' });
   await expect(card).toContainText('EARLY REQUEST');
@@ -63,7 +37,12 @@ test('the administrator approves an early leave', async ({ page, request }) => {
 });
 
 test('the supervisor sees the day’s requests', async ({ page, request }) => {
-  await signIn(page, request, 'supervisor@norwell.test', 'Super#2024', '/super_visor_request');
+  await signIn(
+    page,
+    request,
+    { email: 'supervisor@norwell.test', password: 'Super#2024' },
+    '/super_visor_request',
+  );
   const supervisor = route(page, '/super_visor_request');
   const cards = supervisor.getByTestId('request-card');
   await expect(cards).toHaveCount(2);
@@ -77,7 +56,12 @@ test('a guardian adds an authorized person with the code and sees him listed', a
   page,
   request,
 }) => {
-  await signIn(page, request, 'guardian@norwell.test', 'Parent#2024', '/dashBoard');
+  await signIn(
+    page,
+    request,
+    { email: 'guardian@norwell.test', password: 'Parent#2024' },
+    '/dashBoard',
+  );
   await route(page, '/dashBoard').getByRole('button', { name: 'menu' }).click();
   await route(page, '/dashBoard').getByRole('menuitem', { name: 'Authorized Persons' }).click();
   const list = route(page, '/authorized_person_list');

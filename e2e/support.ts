@@ -42,8 +42,8 @@ export async function signIn(
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(route(page, '/otp')).toBeVisible();
   const code = await readCode(request, `email=${account.email}`);
+  // A full code is checked as soon as the last cell is filled.
   await page.getByRole('textbox', { name: 'Enter Code' }).fill(code);
-  await page.getByRole('button', { name: 'Verify' }).click();
   await expect(route(page, home)).toBeVisible();
 }
 
