@@ -6,9 +6,8 @@ import type { AuthPerson, StudentModel } from '../../../data/models';
 import { AppButton, AppColors, AppLabelButton, assetUrl, KitAssets } from '../../../kelvane';
 import { nav, overlays, screen, tr } from '../../../platform/toolkit';
 import { LanguageDropDown, pickLanguage } from '../../common/language_drop_down';
-import { homeAsset } from '../../dashboard/assets';
 import { DrawerView } from '../../dashboard/view/drawer_view';
-import { openDrawer, Scaffold, type ScaffoldKey } from '../../dashboard/view/scaffold';
+import { MenuButton, Scaffold, type ScaffoldKey } from '../../dashboard/view/scaffold';
 import type { CallingController } from '../controller/calling_controller';
 import { AuthorizedPersonBottomSheet } from './authorized_person_bottom_sheet';
 import { EarlyLeaveBottomSheet } from './early_leave_bottom_sheet';
@@ -45,20 +44,7 @@ export function PickupBackArrow({ onPressed }: { onPressed: () => void }) {
 
 /** The menu button that opens the page's side menu. */
 export function PickupMenuButton({ scaffoldKey }: { scaffoldKey: ScaffoldKey }) {
-  return (
-    <button
-      type="button"
-      className="pickup-icon-button"
-      aria-label="menu"
-      onClick={() => openDrawer(scaffoldKey)}
-    >
-      <img
-        src={homeAsset('assets/images/drawer_icon.png')}
-        alt=""
-        style={{ width: screen.w(25), height: screen.w(25) }}
-      />
-    </button>
-  );
+  return <MenuButton scaffoldKey={scaffoldKey} className="pickup-icon-button" />;
 }
 
 /** A label over its value, as the pickup cards show them. */

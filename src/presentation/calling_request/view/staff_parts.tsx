@@ -7,8 +7,7 @@ import type { ReleaseRequest } from '../../../data/models';
 import { KitAssets, assetUrl } from '../../../kelvane';
 import { nav, screen, tr } from '../../../platform/toolkit';
 import { LanguageDropDown, pickLanguage } from '../../common/language_drop_down';
-import { homeAsset } from '../../dashboard/assets';
-import { openDrawer, type ScaffoldKey } from '../../dashboard/view/scaffold';
+import { MenuButton as ScaffoldMenuButton, type ScaffoldKey } from '../../dashboard/view/scaffold';
 import type { CallingController } from '../controller/calling_controller';
 import { displayName, PickupProgress, StatusChip, useStoredLanguage } from './widgets';
 import './calling.css';
@@ -62,20 +61,7 @@ export const StaffLanguageDropDown = observer(function StaffLanguageDropDown({
 });
 
 export function MenuButton({ scaffoldKey }: { scaffoldKey: ScaffoldKey }) {
-  return (
-    <button
-      type="button"
-      className="staff-menu-button"
-      aria-label="menu"
-      onClick={() => openDrawer(scaffoldKey)}
-    >
-      <img
-        src={homeAsset('assets/images/drawer_icon.png')}
-        alt=""
-        style={{ width: screen.w(25), height: screen.w(25) }}
-      />
-    </button>
-  );
+  return <ScaffoldMenuButton scaffoldKey={scaffoldKey} className="staff-menu-button" />;
 }
 
 export function StaffAppBar({

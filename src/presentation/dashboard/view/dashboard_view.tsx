@@ -1,17 +1,17 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useStoredLanguage } from '../../common/stored_language';
+import { useEffect } from 'react';
 import { AppController } from '../../../core/controllers/app_controller';
-import { SharedPreferencesHelper } from '../../../core/preferences/shared_preferences_helper';
 import { mediaFileAddress } from '../../../core/utils/media_file_address';
 import type { StudentModel } from '../../../data/models';
 import { KitAssets } from '../../../kelvane';
-import { i18n, nav, screen, tr } from '../../../platform/toolkit';
+import { nav, screen, tr } from '../../../platform/toolkit';
 import { LanguageDropDown } from '../../common/language_drop_down';
 import { homeAsset } from '../assets';
 import type { DashboardController } from '../controller/dashboard_controller';
 import { DrawerView } from './drawer_view';
-import { openDrawer, Scaffold, type ScaffoldKey } from './scaffold';
+import { MenuButton, Scaffold, type ScaffoldKey } from './scaffold';
 import './dashboard_view.css';
 
 export interface DashboardViewProps {
@@ -36,18 +36,7 @@ export const DashboardView = observer(function DashboardView({
       drawer={<DrawerView />}
       appBar={
         <header className="dashboard-app-bar">
-          <button
-            type="button"
-            className="dashboard-menu-button"
-            aria-label="menu"
-            onClick={() => openDrawer(scaffoldKey)}
-          >
-            <img
-              src={homeAsset('assets/images/drawer_icon.png')}
-              alt=""
-              style={{ width: screen.w(25), height: screen.w(25) }}
-            />
-          </button>
+          <MenuButton scaffoldKey={scaffoldKey} className="dashboard-menu-button" />
           <h1 className="dashboard-title">{tr('dashboard')}</h1>
           <LanguageDropDown
             selected={controller.selectedLanguage}
@@ -74,23 +63,6 @@ export const DashboardView = observer(function DashboardView({
     </Scaffold>
   );
 });
-
-/** The stored "language", read anew whenever the locale changes; none while it is read. */
-function useStoredLanguage(): string | null {
-  const [code, setCode] = useState<string | null>(null);
-  const locale = i18n.locale.languageCode;
-  useEffect(() => {
-    let live = true;
-    new SharedPreferencesHelper()
-      .getLanguage()
-      .then((value) => live && setCode(value))
-      .catch(() => live && setCode(null));
-    return () => {
-      live = false;
-    };
-  }, [locale]);
-  return code;
-}
 
 export function studentName(student: StudentModel, language: string | null): string {
   return language === 'ar'

@@ -1,6 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { screen } from '../../../platform/toolkit';
+import { homeAsset } from '../assets';
 import './scaffold.css';
 
 /** A page's handle on its side menu. */
@@ -71,3 +73,27 @@ export const Scaffold = observer(function Scaffold({
     </div>
   );
 });
+
+/** The app-bar button that opens the page's side menu. */
+export function MenuButton({
+  scaffoldKey,
+  className,
+}: {
+  scaffoldKey: ScaffoldKey;
+  className?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={className}
+      aria-label="menu"
+      onClick={() => openDrawer(scaffoldKey)}
+    >
+      <img
+        src={homeAsset('assets/images/drawer_icon.png')}
+        alt=""
+        style={{ width: screen.w(25), height: screen.w(25) }}
+      />
+    </button>
+  );
+}

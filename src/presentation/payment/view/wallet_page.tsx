@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useStoredLanguage } from '../../common/stored_language';
+import { useEffect } from 'react';
 import { AppController } from '../../../core/controllers/app_controller';
-import { SharedPreferencesHelper } from '../../../core/preferences/shared_preferences_helper';
 import type { StudentModel } from '../../../data/models';
 import { AppButton, AppColors, assetUrl, KitAssets } from '../../../kelvane';
 import { clipboard } from '../../../platform/clipboard';
@@ -57,23 +57,6 @@ const WalletSection = observer(function WalletSection({
   }, [controller, student, locale]);
   return <WalletCard controller={controller} student={student} />;
 });
-
-/** The stored "language", read again whenever the locale changes; none while it is read. */
-function useStoredLanguage(): string | null {
-  const [code, setCode] = useState<string | null>(null);
-  const locale = i18n.locale.languageCode;
-  useEffect(() => {
-    let live = true;
-    new SharedPreferencesHelper()
-      .getLanguage()
-      .then((value) => live && setCode(value))
-      .catch(() => live && setCode(null));
-    return () => {
-      live = false;
-    };
-  }, [locale]);
-  return code;
-}
 
 export function walletName(student: StudentModel | undefined, language: string | null): string {
   return language === 'ar'

@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { AppController, UserRole } from '../../../core/controllers/app_controller';
-import { nav, screen, tr } from '../../../platform/toolkit';
+import { nav, tr } from '../../../platform/toolkit';
 import { LanguageDropDown, pickLanguage } from '../../common/language_drop_down';
-import { homeAsset } from '../../dashboard/assets';
 import { DrawerView } from '../../dashboard/view/drawer_view';
-import { openDrawer, Scaffold, ScaffoldKey } from '../../dashboard/view/scaffold';
+import { MenuButton, Scaffold, ScaffoldKey } from '../../dashboard/view/scaffold';
 import type { StudentController } from '../controller/student_controller';
 import { BackArrow, LabelValue, RecordsAppBar, StudentSwitcher } from './profile_parts';
 
@@ -22,18 +21,7 @@ export const StudentProfile = observer(function StudentProfile({
   const student = app.selectedStudent;
 
   const leading = isStudent ? (
-    <button
-      type="button"
-      className="profile-icon-button"
-      aria-label="menu"
-      onClick={() => openDrawer(scaffoldKey)}
-    >
-      <img
-        src={homeAsset('assets/images/drawer_icon.png')}
-        alt=""
-        style={{ width: screen.w(25), height: screen.w(25) }}
-      />
-    </button>
+    <MenuButton scaffoldKey={scaffoldKey} className="profile-icon-button" />
   ) : (
     <BackArrow
       onPressed={() => {

@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { SharedPreferencesHelper } from '../../../../core/preferences/shared_preferences_helper';
+import { useStoredLanguage } from '../../../common/stored_language';
 import { argb } from '../../../../kelvane';
-import { i18n, screen, tr } from '../../../../platform/toolkit';
+import { screen, tr } from '../../../../platform/toolkit';
 
 const RED = argb(0xffe62e2e);
 const GREEN = argb(0xff069952);
@@ -71,26 +70,6 @@ export const StatusChip = observer(function StatusChip({
 /** The chip as the pages name it. */
 export const getChip = (status: string | null | undefined) => <StatusChip status={status} />;
 
-/**
- * The stored "language", read again whenever the locale changes; none until it is read. Names
- * on the pickup pages follow it.
- */
-export function useStoredLanguage(): string | null {
-  const [code, setCode] = useState<string | null>(null);
-  const locale = i18n.locale.languageCode;
-  useEffect(() => {
-    let live = true;
-    new SharedPreferencesHelper()
-      .getLanguage()
-      .then((value) => live && setCode(value))
-      .catch(() => live && setCode(null));
-    return () => {
-      live = false;
-    };
-  }, [locale]);
-  return code;
-}
-
 /** First and last name in the stored language: Arabic for "ar", English otherwise. */
 export function displayName(
   names: {
@@ -105,3 +84,5 @@ export function displayName(
     ? `${names.firstNameArabic ?? ''} ${names.lastNameArabic ?? ''}`
     : `${names.firstName ?? ''} ${names.lastName ?? ''}`;
 }
+
+export { useStoredLanguage };
