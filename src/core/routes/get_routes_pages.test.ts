@@ -12,14 +12,11 @@ import { GetRoutesPages } from './get_routes_pages';
 beforeEach(() => {
   nav.reset();
   container.reset();
+  AppController.resetInstance();
+  // Controllers that pages build read the session when they are ready.
+  container.put(AppController, new AppController(), { permanent: true });
   nav.setRoutes(GetRoutesPages.appPages);
 });
-
-// The finance pages read the selected student as soon as their controllers are ready.
-function withAppController(): void {
-  AppController.resetInstance();
-  container.put(AppController, new AppController(), { permanent: true });
-}
 
 describe('route table', () => {
   it('has the 24 routes, a new list on every read, one binding object per entry', () => {
@@ -33,9 +30,10 @@ describe('route table', () => {
   });
 
   it('"/pdf_viewer" and "/browser" register nothing', () => {
+    const before = container.size;
     for (const name of ['/pdf_viewer', '/browser']) {
       void nav.offAll(name);
-      expect(container.size).toBe(0);
+      expect(container.size).toBe(before);
     }
   });
 
@@ -48,7 +46,6 @@ describe('route table', () => {
   });
 
   it('keeps the first client while it lives and registers a fresh one after its route left', () => {
-    withAppController();
     void nav.toNamed('/welcome');
     const first = container.find(RemoteDataSource).source;
     expect(first).toBe(container.find(DioClient));
@@ -64,7 +61,6 @@ describe('route table', () => {
   });
 
   it("builds a route's use cases on its repository and the registered sources, and releases them", () => {
-    withAppController();
     void nav.toNamed('/welcome');
     const remote = container.find(RemoteDataSource);
     void nav.toNamed('/invoice');

@@ -116,6 +116,10 @@ export class Container {
 
   /** Forgets everything; tests only. */
   reset(): void {
+    // Nothing of the forgotten instances may start late (their onReady) in the next test.
+    for (const reg of this.regs.values()) {
+      if (reg.built && reg.instance && typeof reg.instance === 'object') closed.add(reg.instance);
+    }
     this.regs.clear();
     this.seq = 0;
   }
