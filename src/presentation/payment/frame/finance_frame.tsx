@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
 import { AppController } from '../../../core/controllers/app_controller';
 import type { LanguageEntry } from '../../../core/localisations/language';
 import type { StudentModel } from '../../../data/models';
@@ -8,6 +8,7 @@ import {
   AppColors,
   assetUrl,
   CustomChip,
+  type DateFilterSheetProps,
   KitAssets,
   ProfileSelection,
   studentCurrentDisplay,
@@ -103,6 +104,35 @@ export function openFilterSheet(sheet: () => ReactNode): void {
   void nav.bottomSheet(() => <div className="finance-filter-sheet">{sheet()}</div>, {
     scrollControlled: true,
   });
+}
+
+/** The dates a page last filtered by, handed back to its sheet when it opens again. */
+interface DateFilter {
+  selectedDateFrom: string | null | undefined;
+  selectedDateTo: string | null | undefined;
+}
+
+/** The date-range filter of a page: opens `Sheet` with the last dates and reloads on confirm. */
+export function useDateFilter(
+  Sheet: ComponentType<DateFilterSheetProps>,
+  reload: (dateFrom: string | null, dateTo: string | null) => void,
+): () => void {
+  const [filter] = useState<DateFilter>(() => ({
+    selectedDateFrom: undefined,
+    selectedDateTo: undefined,
+  }));
+  return () =>
+    openFilterSheet(() => (
+      <Sheet
+        dateFrom={filter.selectedDateFrom}
+        dateTo={filter.selectedDateTo}
+        onFilter={(dateFrom, dateTo) => {
+          filter.selectedDateFrom = dateFrom;
+          filter.selectedDateTo = dateTo;
+          reload(dateFrom, dateTo);
+        }}
+      />
+    ));
 }
 
 /** The selected student's id for the reads; none when nobody is selected. */

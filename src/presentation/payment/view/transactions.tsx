@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import type { WalletTrans } from '../../../data/models';
 import { AppButtonWithIcon, TransactionFilterSheet } from '../../../kelvane';
 import type { LanguageController } from '../../../core/controllers/language_controller';
@@ -11,14 +10,9 @@ import {
   FinanceCard,
   financeColours,
   FinancePage,
-  openFilterSheet,
+  useDateFilter,
 } from '../frame/finance_frame';
 import { intText, realText } from '../frame/formatting';
-
-interface DateFilter {
-  selectedDateFrom: string | null | undefined;
-  selectedDateTo: string | null | undefined;
-}
 
 /** "/transactions": the wallet's transactions with a date filter and the statement's export. */
 export const Transactions = observer(function Transactions(p: {
@@ -26,22 +20,9 @@ export const Transactions = observer(function Transactions(p: {
   dashboard: LanguageController;
 }) {
   const { controller } = p;
-  const [filter] = useState<DateFilter>(() => ({
-    selectedDateFrom: undefined,
-    selectedDateTo: undefined,
-  }));
-  const openFilter = () =>
-    openFilterSheet(() => (
-      <TransactionFilterSheet
-        dateFrom={filter.selectedDateFrom}
-        dateTo={filter.selectedDateTo}
-        onFilter={(dateFrom, dateTo) => {
-          filter.selectedDateFrom = dateFrom;
-          filter.selectedDateTo = dateTo;
-          void controller.getTransactions(controller.wallet?.walletId, dateFrom, dateTo);
-        }}
-      />
-    ));
+  const openFilter = useDateFilter(TransactionFilterSheet, (dateFrom, dateTo) => {
+    void controller.getTransactions(controller.wallet?.walletId, dateFrom, dateTo);
+  });
   return (
     <FinancePage
       name="transactions"

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import type { SOA } from '../../../data/models';
 import { SoaFilterSheet } from '../../../kelvane';
 import { screen } from '../../../platform/toolkit';
@@ -10,7 +9,7 @@ import {
   FinanceCard,
   FinancePage,
   FinanceStudentSwitcher,
-  openFilterSheet,
+  useDateFilter,
   selectedStudentId,
   selectStudent,
   Separator,
@@ -19,33 +18,15 @@ import {
 import { intText, realText } from '../../payment/frame/formatting';
 import { soaKey, type SOAController } from '../controllers/soa_controller';
 
-interface DateFilter {
-  selectedDateFrom: string | null | undefined;
-  selectedDateTo: string | null | undefined;
-}
-
 /** "/soa": the selected child's statement of account, grouped by date. */
 export const StatementOfWorkPage = observer(function StatementOfWorkPage(p: {
   controller: SOAController;
   dashboard: LanguageController;
 }) {
   const { controller } = p;
-  const [filter] = useState<DateFilter>(() => ({
-    selectedDateFrom: undefined,
-    selectedDateTo: undefined,
-  }));
-  const openFilter = () =>
-    openFilterSheet(() => (
-      <SoaFilterSheet
-        dateFrom={filter.selectedDateFrom}
-        dateTo={filter.selectedDateTo}
-        onFilter={(dateFrom, dateTo) => {
-          filter.selectedDateFrom = dateFrom;
-          filter.selectedDateTo = dateTo;
-          void controller.getSOA(selectedStudentId(), dateFrom, dateTo);
-        }}
-      />
-    ));
+  const openFilter = useDateFilter(SoaFilterSheet, (dateFrom, dateTo) => {
+    void controller.getSOA(selectedStudentId(), dateFrom, dateTo);
+  });
   const entries = controller.soaEntries;
   return (
     <FinancePage
