@@ -561,8 +561,9 @@ export class CallingController extends LanguageController {
           client.subscribe(this._getDestination(), (frame) => this.onFrame(frame));
         }
       },
-      onStompError: (frame) => console.log(frame),
-      onWebSocketError: (error) => console.log(error),
+      onStompError: (frame) => console.log(textForm(redact(frame))),
+      // The socket's error event carries the channel's address, and with it the token.
+      onWebSocketError: (error) => console.log(`Live channel error: ${eventType(error)}`),
     });
     this.stompClient = client;
     client.activate();
@@ -856,4 +857,10 @@ export class CallingController extends LanguageController {
       else clearInterval(timer);
     }, 1000);
   }
+}
+
+/** What a socket error was, without the object that names the address. */
+function eventType(error: unknown): string {
+  if (error && typeof error === 'object' && 'type' in error) return String(error.type);
+  return error instanceof Error ? error.message : 'unknown';
 }
