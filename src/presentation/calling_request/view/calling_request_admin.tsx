@@ -6,6 +6,7 @@ import { Scaffold, type ScaffoldKey } from '../../dashboard/view/scaffold';
 import type { CallingController } from '../controller/calling_controller';
 import {
   BulkBar,
+  BulkStatusButton,
   ButtonLine,
   MenuButton,
   openClassRoom,
@@ -57,26 +58,12 @@ export const CallingRequestAdmin = observer(function CallingRequestAdmin({
         </ul>
         {bulk != null && (
           <BulkBar>
-            {controller.isBulkLoading ? (
-              <Spinner />
-            ) : (
-              <AppButton
-                label={tr('accept_all')}
-                textColor={AppColors.white}
-                style={{ width: '100%' }}
-                onPressed={() => {
-                  for (const request of [...controller.releaseRequests]) {
-                    void controller.updateReleaseRequest({
-                      index: 0,
-                      request,
-                      newStatus: 'ADMIN_APPROVE',
-                      remove: true,
-                      isAll: true,
-                    });
-                  }
-                }}
-              />
-            )}
+            <BulkStatusButton
+              controller={controller}
+              label={tr('accept_all')}
+              newStatus="ADMIN_APPROVE"
+              remove={true}
+            />
           </BulkBar>
         )}
       </div>

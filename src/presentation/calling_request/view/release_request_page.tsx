@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { AppController, UserRole } from '../../../core/controllers/app_controller';
-import { AppButton, AppColors, AppLabelButton } from '../../../kelvane';
+import { AppColors, AppLabelButton } from '../../../kelvane';
 import { nav, tr } from '../../../platform/toolkit';
 import { BackArrow } from '../../authentication/view/auth_layout';
 import { DrawerView } from '../../dashboard/view/drawer_view';
@@ -10,6 +10,7 @@ import type { CallingController } from '../controller/calling_controller';
 import type { StaffPageProps } from './calling_request_admin';
 import {
   BulkBar,
+  BulkStatusButton,
   ButtonLine,
   MenuButton,
   RequestCard,
@@ -68,26 +69,12 @@ export const ReleaseRequestPage = observer(function ReleaseRequestPage({
         </ul>
         {bulk != null && (
           <BulkBar>
-            {controller.isBulkLoading ? (
-              <Spinner />
-            ) : (
-              <AppButton
-                label={tr('release_all')}
-                textColor={AppColors.white}
-                style={{ width: '100%' }}
-                onPressed={() => {
-                  for (const request of [...controller.releaseRequests]) {
-                    void controller.updateReleaseRequest({
-                      index: 0,
-                      request,
-                      newStatus: 'RELEASED',
-                      remove: false,
-                      isAll: true,
-                    });
-                  }
-                }}
-              />
-            )}
+            <BulkStatusButton
+              controller={controller}
+              label={tr('release_all')}
+              newStatus="RELEASED"
+              remove={false}
+            />
           </BulkBar>
         )}
       </div>

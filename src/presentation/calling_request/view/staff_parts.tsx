@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { mediaFileAddress } from '../../../core/utils/media_file_address';
 import type { ReleaseRequest } from '../../../data/models';
-import { KitAssets, assetUrl } from '../../../kelvane';
+import { AppButton, AppColors, KitAssets, assetUrl } from '../../../kelvane';
 import { nav, screen, tr } from '../../../platform/toolkit';
 import { LanguageDropDown, pickLanguage } from '../../common/language_drop_down';
 import { MenuButton as ScaffoldMenuButton, type ScaffoldKey } from '../../dashboard/view/scaffold';
@@ -187,3 +187,36 @@ export function FilterCard({ onTap }: { onTap: () => void }) {
     </button>
   );
 }
+
+/** The bar's one button: sets every listed request to `newStatus`, or spins while that runs. */
+export const BulkStatusButton = observer(function BulkStatusButton({
+  controller,
+  label,
+  newStatus,
+  remove,
+}: {
+  controller: CallingController;
+  label: string;
+  newStatus: string;
+  remove: boolean;
+}) {
+  if (controller.isBulkLoading) return <Spinner />;
+  return (
+    <AppButton
+      label={label}
+      textColor={AppColors.white}
+      style={{ width: '100%' }}
+      onPressed={() => {
+        for (const request of [...controller.releaseRequests]) {
+          void controller.updateReleaseRequest({
+            index: 0,
+            request,
+            newStatus,
+            remove,
+            isAll: true,
+          });
+        }
+      }}
+    />
+  );
+});
