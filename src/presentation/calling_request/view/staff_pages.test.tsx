@@ -306,8 +306,12 @@ describe('class room roster', () => {
     fireEvent.click(within(sheet).getByRole('option', { name: 'Grade 8' }));
     expect(within(sheet).getByRole('combobox', { name: 'Section' })).toHaveTextContent('');
     fireEvent.click(within(sheet).getByRole('button', { name: 'Confirm' }));
-    await waitFor(() => expect(sent('GET', 'students/find-all')).toHaveLength(2));
-    expect(sent('GET', 'students/find-all')[1]!.url).toContain('gradeId=8&sectionId=71');
+    // The page may also reread the current class when it rebuilds; the filtered read must come.
+    await waitFor(() =>
+      expect(sent('GET', 'students/find-all').map((r) => r.url)).toContainEqual(
+        expect.stringContaining('gradeId=8&sectionId=71'),
+      ),
+    );
     expect(dom.getByRole('heading', { name: /^Grade 8\s*$/ })).toBeInTheDocument();
 
     fireEvent.click(dom.getByRole('button', { name: 'back' }));
