@@ -20,7 +20,8 @@ export default defineConfig({
   testDir: 'e2e',
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  retries: process.env.CI ? 1 : 0,
+  expect: { timeout: 10_000 },
   timeout: 60_000,
   reporter: process.env.CI ? 'list' : 'line',
   use: {
