@@ -2,29 +2,7 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { i18n, nav, screen, ToolkitApp } from '../platform/toolkit';
-
-export const kitKeys = {
-  en_US: {
-    email: 'Email',
-    cancel: 'Cancel',
-    confirm: 'Confirm',
-    students_list: 'Students List',
-    filter: 'Filter',
-    select_type: 'Select Type',
-    date_from: 'Date From',
-    date_to: 'Date To',
-  },
-  ar_SA: {
-    email: 'البريد الإلكتروني',
-    cancel: 'إلغاء',
-    confirm: 'تأكيد',
-    students_list: 'قائمة الطلاب',
-    filter: 'تصفية',
-    select_type: 'اختر النوع',
-    date_from: 'من تاريخ',
-    date_to: 'إلى تاريخ',
-  },
-};
+import { kitKeys } from './gallery/kit_keys';
 
 export function resetKit(): void {
   nav.reset();

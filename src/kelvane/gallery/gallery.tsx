@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { observer } from 'mobx-react-lite';
 import { action, makeAutoObservable } from 'mobx';
 import { i18n, nav, screen, ToolkitApp } from '../../platform/toolkit';
+import { kitKeys } from './kit_keys';
 import {
   AppButton,
   AppButtonWithIcon,
@@ -33,29 +34,6 @@ import {
   TransactionFilterSheet,
   type KitStudent,
 } from '../index';
-
-const keys = {
-  en_US: {
-    email: 'Email',
-    cancel: 'Cancel',
-    confirm: 'Confirm',
-    students_list: 'Students List',
-    filter: 'Filter',
-    select_type: 'Select Type',
-    date_from: 'Date From',
-    date_to: 'Date To',
-  },
-  ar_SA: {
-    email: 'البريد الإلكتروني',
-    cancel: 'إلغاء',
-    confirm: 'تأكيد',
-    students_list: 'قائمة الطلاب',
-    filter: 'تصفية',
-    select_type: 'اختر النوع',
-    date_from: 'من تاريخ',
-    date_to: 'إلى تاريخ',
-  },
-};
 
 const students: KitStudent[] = [
   {
@@ -251,7 +229,7 @@ const Gallery = observer(function Gallery() {
 
 async function start() {
   await screen.whenKnown();
-  i18n.setTranslations(keys);
+  i18n.setTranslations(kitKeys);
   const lang = new URLSearchParams(window.location.search).get('lang');
   if (lang === 'ar') i18n.updateLocale('ar', 'SA');
   nav.setRoutes([{ name: '/kit-gallery', page: () => <Gallery /> }]);
