@@ -3,6 +3,9 @@ import { resetStandinBeforeEach, route, signInAsGuardian, standin } from './supp
 
 resetStandinBeforeEach();
 
+/** A window the app closes itself; it may be gone before anybody waits for it. */
+const closed = (p: Page) => (p.isClosed() ? Promise.resolve() : p.waitForEvent('close'));
+
 /** What the app keeps in the browser's plain storage under the preference store. */
 async function storedKeys(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -102,7 +105,7 @@ test('a student signs in at the identity platform and logout signs him out there
   const popup = await popupOpened;
   await expect(popup.getByRole('heading', { name: /Sign in to Norwell/ })).toBeVisible();
   await popup.getByRole('button').first().click();
-  await popup.waitForEvent('close');
+  await closed(popup);
   await expect(route(page, '/studentprofile')).toBeVisible();
   expect(graphTokens).toHaveLength(1);
   const profile = await request.get(`${standin}/graph/v1.0/me`, {
@@ -120,7 +123,7 @@ test('a student signs in at the identity platform and logout signs him out there
   const logoutWindow = page.waitForEvent('popup');
   await route(page, '/studentprofile').getByRole('menuitem', { name: 'Logout' }).click();
   const signOut = await logoutWindow;
-  await signOut.waitForEvent('close');
+  await closed(signOut);
   await expect(route(page, '/welcome')).toBeVisible();
   expect(await storedKeys(page)).toEqual([]);
 
@@ -141,7 +144,7 @@ test('a cancelled identity sign-in after a successful one signs nobody in', asyn
   await page.getByRole('button', { name: 'Continue as a Student' }).click();
   let popup = await popupOpened;
   await popup.getByRole('button').first().click();
-  await popup.waitForEvent('close');
+  await closed(popup);
   await expect(route(page, '/studentprofile')).toBeVisible();
   expect(studentLogins).toHaveLength(1);
 
