@@ -6,7 +6,7 @@ import { LocaleString } from './core/localisations/locale_string';
 import { mediaFileAddress } from './core/utils/media_file_address';
 import { configureKit, fontStack } from './kelvane';
 import { container, i18n, nav, overlays, ToolkitApp } from './platform/toolkit';
-import { listenToBackButton } from './platform/back_button';
+import { listenToBackButton, listenToBrowserBack } from './platform/back_button';
 import { NotificationBanner } from './platform/notification_banner';
 import './my_app.css';
 
@@ -29,6 +29,7 @@ export function buildApplication(): void {
   });
   new CommonBindings().dependencies();
   listenToBackButton(() => nav.back());
+  listenToBrowserBack(nav);
   if (nav.stack.length === 0) void nav.toNamed(INITIAL_ROUTE);
 }
 

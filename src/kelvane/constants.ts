@@ -32,6 +32,10 @@ export const AppColors = {
   ink: argb(0xff0e1726),
   /** Labels of the filter sheets' date fields. */
   greyLabel: argb(0xff838799),
+  /** Grey of labels that carry text a user needs: 5.4:1 on white. */
+  label: argb(0xff666a7a),
+  /** The accent's hue dark enough for text on white (links): 5.6:1. */
+  accentText: argb(0xff6e6a00),
   /** Pressed overlay of `AppButtonWithIcon`. */
   pressedGrey: argb(0xffdedee2),
   paid: argb(0xff069952),
@@ -58,4 +62,25 @@ export function fontStack(family: string = AppFonts.regular): string {
 /** A fraction of the full screen height: `ssh(1)` is the whole height, `ssh(0.3)` three tenths. */
 export function ssh(fraction: number): number {
   return fraction * screen.height;
+}
+
+function luminance(colour: string): number {
+  const hex = colour.replace('#', '').slice(0, 6);
+  const [r, g, b] = [0, 2, 4].map((i) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The contrast ratio of two "#RRGGBB" colours, 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** `text` when it reads on `background` (4.5:1), else the kit's dark blue. */
+export function readableOn(background: string, text: string | undefined): string | undefined {
+  if (text === undefined || !/^#[0-9a-f]{6}/i.test(text)) return text;
+  return contrastRatio(text, background) >= 4.5 ? text : AppColors.darkBlue;
 }

@@ -10,7 +10,7 @@
 //
 // As in most form toolkits, a field's message appears when the form is validated and stays
 // until the next `validate()` or `reset()`.
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, type KeyboardEvent, type ReactNode } from 'react';
 import { action, makeAutoObservable, makeObservable, observable } from 'mobx';
 
 /** Holds the text of one field; observable, so views that read `text` follow it. */
@@ -88,10 +88,26 @@ export function useFormState(): FormState | null {
   return useContext(FormContext);
 }
 
-export function Form({ state, children }: { state: FormState; children: ReactNode }) {
+/** Enter in a typed field runs `onSubmit`, as the form's main button would. */
+export function Form({
+  state,
+  onSubmit,
+  children,
+}: {
+  state: FormState;
+  onSubmit?: () => void;
+  children: ReactNode;
+}) {
+  const onKeyDown = (e: KeyboardEvent<HTMLFormElement>) => {
+    const field = e.target;
+    if (e.key !== 'Enter' || !onSubmit || !(field instanceof HTMLInputElement)) return;
+    if (field.readOnly || field.type === 'checkbox' || field.type === 'radio') return;
+    e.preventDefault();
+    onSubmit();
+  };
   return (
     <FormContext.Provider value={state}>
-      <form noValidate onSubmit={(e) => e.preventDefault()}>
+      <form noValidate onSubmit={(e) => e.preventDefault()} onKeyDown={onKeyDown}>
         {children}
       </form>
     </FormContext.Provider>

@@ -7,6 +7,8 @@ export {
   AppColors,
   AppFonts,
   argb,
+  contrastRatio,
+  readableOn,
   fontStack,
   fallbackFonts,
   ssh,
@@ -40,6 +42,7 @@ export {
   type KitTextStyle,
 } from './controls/CustomTextFormField';
 export { CustomDropDown, type CustomDropDownProps } from './controls/CustomDropDown';
+export { AppCheckBox, type AppCheckBoxProps } from './controls/AppCheckBox';
 export { PaidStatus } from './controls/paid_status';
 export { CustomChip } from './controls/CustomChip';
 export {

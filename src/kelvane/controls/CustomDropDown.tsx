@@ -78,7 +78,7 @@ export const CustomDropDown = observer(function CustomDropDown(p: CustomDropDown
           paddingInline: screen.w(10),
           paddingBlock: screen.h(8),
           fontSize: screen.sp(16),
-          color: chosen ? AppColors.darkText : AppColors.fieldOutline,
+          color: chosen ? AppColors.darkText : AppColors.label,
         }}
       >
         <span className="kv-dropdown-value">{chosen ? p.value : (p.hint ?? '')}</span>

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { AppColors, AppFontWeights, AppFonts, AppUtils } from '../constants';
+import { AppColors, AppFontWeights, AppFonts, AppUtils, readableOn } from '../constants';
 import { screen } from '../toolkit';
 import { AppHeader } from './AppHeader';
 import { AppPngImageView } from './images';
@@ -17,7 +17,8 @@ function base(): CSSProperties {
     alignItems: 'center',
     justifyContent: 'center',
     gap: screen.w(8),
-    minHeight: screen.h(40),
+    // A tap area of at least 44 on short screens.
+    minHeight: Math.max(44, screen.h(40)),
     paddingBlock: screen.h(8),
     paddingInline: screen.w(16),
     borderRadius: AppUtils.kBorderRadius,
@@ -41,7 +42,10 @@ export interface AppButtonProps extends Placement {
   fontWeight?: number;
 }
 
-/** The main action button: accent background, flat; disabled without `onPressed`. */
+/**
+ * The main action button: accent background, flat; disabled without `onPressed`. A label colour
+ * that cannot be read on the accent (white is 1.6:1) gives way to dark blue.
+ */
 export const AppButton = observer(function AppButton(p: AppButtonProps) {
   return (
     <button
@@ -53,7 +57,7 @@ export const AppButton = observer(function AppButton(p: AppButtonProps) {
     >
       <AppHeader
         text={p.label}
-        color={p.textColor}
+        color={readableOn(AppColors.accent, p.textColor)}
         fontSize={p.fontSize}
         fontFamily={p.fontFamily}
         fontWeight={p.fontWeight ?? AppFontWeights.semiBoldFontWeight}

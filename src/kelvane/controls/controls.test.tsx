@@ -3,7 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { screen } from '../toolkit';
 import {
   AppButton,
+  AppCheckBox,
   AppColors,
+  contrastRatio,
   CustomChip,
   CustomDropDown,
   CustomTextFormField,
@@ -194,4 +196,48 @@ it('ssh is a fraction of the full screen height', () => {
   screen.setSize(400, 800);
   expect(ssh(0.5)).toBe(400);
   expect(ssh(1)).toBe(800);
+});
+
+describe('readable colours and keyboard use', () => {
+  it('AppButton gives dark blue in place of a label colour that cannot be read on the accent', () => {
+    render(
+      <>
+        <AppButton label="White" textColor={AppColors.white} onPressed={() => {}} />
+        <AppButton label="Dark" textColor={AppColors.darkText} onPressed={() => {}} />
+      </>,
+    );
+    expect(view.getByText('White')).toHaveStyle({ color: rgb(AppColors.darkBlue) });
+    expect(view.getByText('Dark')).toHaveStyle({ color: rgb(AppColors.darkText) });
+  });
+
+  it.each([
+    [AppColors.label, AppColors.white],
+    [AppColors.accentText, AppColors.white],
+    [AppColors.darkBlue, AppColors.accent],
+  ])('%s on %s reaches 4.5:1', (text, background) => {
+    expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('Enter in a typed field submits the form; in a read-only field it does not', async () => {
+    const user = userEvent.setup();
+    const onSubmit = vi.fn();
+    render(
+      <Form state={new FormState()} onSubmit={onSubmit}>
+        <CustomTextFormField hint="Email" ariaLabel="Email" />
+        <CustomTextFormField hint="Date" ariaLabel="Date" readOnly onTap={() => {}} />
+      </Form>,
+    );
+    await user.type(view.getByRole('textbox', { name: 'Email' }), 'a@b.c{Enter}');
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    await user.type(view.getByRole('textbox', { name: 'Date' }), '{Enter}');
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
+
+  it('AppCheckBox is a named check box that reports each change', async () => {
+    const user = userEvent.setup();
+    const onChanged = vi.fn();
+    render(<AppCheckBox checked={false} onChanged={onChanged} ariaLabel="Remember Me" />);
+    await user.click(view.getByRole('checkbox', { name: 'Remember Me' }));
+    expect(onChanged).toHaveBeenCalledWith(true);
+  });
 });

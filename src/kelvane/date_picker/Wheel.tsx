@@ -137,7 +137,8 @@ export const Wheel = observer(function Wheel(p: WheelProps) {
               style={{
                 height: row,
                 fontSize: screen.sp(20),
-                opacity: Math.max(0.25, 1 - distance * 0.18),
+                // Faded with distance, but never below 4.5:1 on white.
+                opacity: Math.max(0.62, 1 - distance * 0.08),
               }}
             >
               {item.label}

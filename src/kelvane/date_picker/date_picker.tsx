@@ -4,7 +4,7 @@ import { format, getDaysInMonth } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { AppColors, AppFonts, fontStack } from '../constants';
 import type { TextEditingController } from '../forms';
-import { nav, screen } from '../toolkit';
+import { controlName, nav, screen } from '../toolkit';
 import { Wheel, type WheelItem } from './Wheel';
 
 /** A day as the filter sheets write it. */
@@ -66,25 +66,25 @@ export const WheelDatePicker = observer(function WheelDatePicker(p: WheelDatePic
       dir="ltr"
       lang="en-US"
       role="group"
-      aria-label="Date"
+      aria-label={controlName('date')}
       style={{ display: 'flex', gap: screen.w(4), fontFamily: fontStack(AppFonts.regular) }}
     >
       <Wheel
-        label="Month"
+        label={controlName('month')}
         items={months}
         index={picked.m}
         height={height}
         onChange={(i) => change({ m: i })}
       />
       <Wheel
-        label="Day"
+        label={controlName('day')}
         items={days(picked.y, picked.m)}
         index={picked.d - 1}
         height={height}
         onChange={(i) => change({ d: i + 1 })}
       />
       <Wheel
-        label="Year"
+        label={controlName('year')}
         items={years}
         index={picked.y - FIRST_YEAR}
         height={height}

@@ -25,7 +25,7 @@ function useDateFields(dateFrom: Maybe<string>, dateTo: Maybe<string>) {
 
 const Label = observer(function Label(p: { text: string; color: string }) {
   return (
-    <div style={{ marginBlock: `${screen.h(12)}px ${screen.h(6)}px` }}>
+    <div className="kv-filter-label" style={{ marginBlock: `${screen.h(12)}px ${screen.h(6)}px` }}>
       <AppHeader text={p.text} fontSize={18} fontWeight={700} color={p.color} />
     </div>
   );

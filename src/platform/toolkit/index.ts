@@ -5,6 +5,8 @@ export { overlays, Overlays, type Snackbar, type Toast } from './overlays';
 export { i18n, tr, Translations, type Locale, type TranslationKeys } from './translations';
 export { screen, ScreenSize } from './screen';
 export { ToolkitApp } from './view';
+export { controlName } from './control_names';
+export { useModalFocus, type ModalFocusOptions } from './modal_focus';
 export type {
   Binding,
   Entry,

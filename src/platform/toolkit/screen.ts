@@ -2,6 +2,8 @@ import { action, makeObservable, observable } from 'mobx';
 
 const DESIGN_WIDTH = 360;
 const DESIGN_HEIGHT = 690;
+/** Wider windows get a centred column of this width (toolkit.css), so sizes stop growing. */
+export const MAX_COLUMN_WIDTH = 480;
 
 /** Screen-relative sizing against the 360 x 690 design size. */
 export class ScreenSize {
@@ -30,7 +32,7 @@ export class ScreenSize {
   /** Resolves once the window reports a real size, and follows later resizes. */
   whenKnown(win: Window | undefined = globalThis.window): Promise<void> {
     if (win) {
-      const read = () => this.setSize(win.innerWidth, win.innerHeight);
+      const read = () => this.setSize(Math.min(win.innerWidth, MAX_COLUMN_WIDTH), win.innerHeight);
       read();
       win.addEventListener('resize', read);
     }

@@ -3,6 +3,7 @@ import type { Entry } from './types';
 import { nav } from './navigator';
 import { overlays } from './overlays';
 import { i18n } from './translations';
+import { useModalFocus } from './modal_focus';
 import './toolkit.css';
 
 /** Renders the navigation stack, its overlays, snackbars and toasts; pages below stay mounted. */
@@ -51,10 +52,17 @@ function OverlayEntry({ entry, isTop }: { entry: Entry; isTop: boolean }) {
       : entry.kind === 'dialog'
         ? 'tk-dialog'
         : 'tk-popup';
+  // Escape is the phone's back button: it closes the entry even where a tap outside does not.
+  const panel = useModalFocus<HTMLDivElement>({
+    onEscape: () => {
+      if (nav.top?.id === entry.id) nav.back();
+    },
+    active: isTop,
+  });
   return (
     <div className={`tk-overlay tk-overlay-${entry.kind}`} data-kind={entry.kind}>
       <div className="tk-barrier" data-testid="tk-barrier" onClick={onBarrier} />
-      <div className={panelClass} role={entry.kind === 'sheet' ? 'region' : 'dialog'} aria-modal>
+      <div ref={panel} className={panelClass} role="dialog" aria-modal tabIndex={-1}>
         {entry.element}
       </div>
     </div>

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { SharedPreferencesHelper } from '../../core/preferences/shared_preferences_helper';
 import { languages, switchLocale, type LanguageEntry } from '../../core/localisations/language';
+import { controlName } from '../../platform/toolkit';
 import './language_drop_down.css';
 
 /**
@@ -32,7 +33,7 @@ export const LanguageDropDown = observer(function LanguageDropDown({
   return (
     <select
       className="language-drop-down"
-      aria-label="language"
+      aria-label={controlName('language')}
       value={selected.code}
       onChange={(e) => onPicked(languages.find((l) => l.code === e.target.value)!)}
     >

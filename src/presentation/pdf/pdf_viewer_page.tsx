@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { showPdfSavedNotification } from '../../core/services/notification_service';
 import { AppColors } from '../../kelvane';
 import { DOWNLOAD_FOLDER, files } from '../../platform/files';
-import { nav, screen, tr } from '../../platform/toolkit';
+import { controlName, nav, screen, tr } from '../../platform/toolkit';
 import { uuidV4 } from '../../platform/uuid';
 import { PdfView } from './pdf_view';
 import './pdf_viewer.css';
@@ -47,7 +47,7 @@ export const PdfViewerPage = observer(function PdfViewerPage() {
         <button
           type="button"
           className="pdf-viewer-icon-button"
-          aria-label="back"
+          aria-label={controlName('back')}
           onClick={() => nav.back()}
         >
           <svg viewBox="0 0 24 24" width={iconSize} height={iconSize} aria-hidden="true">
@@ -60,7 +60,7 @@ export const PdfViewerPage = observer(function PdfViewerPage() {
         <button
           type="button"
           className="pdf-viewer-icon-button"
-          aria-label="download"
+          aria-label={controlName('download')}
           onClick={() => void downloadPDF(args)}
         >
           <svg viewBox="0 0 24 24" width={iconSize} height={iconSize} aria-hidden="true">
@@ -77,7 +77,7 @@ export const PdfViewerPage = observer(function PdfViewerPage() {
           onPageError={(page, error) => console.log(`${page}: ${String(error)}`)}
         />
         {!isReady && (
-          <div className="pdf-viewer-loader" role="progressbar" aria-label="loading">
+          <div className="pdf-viewer-loader" role="progressbar" aria-label={controlName('loading')}>
             <span
               className="pdf-viewer-spinner"
               style={{

@@ -1,14 +1,21 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { AppColors, AppFonts, AppHeader, AppPngImageView, KitAssets } from '../../../kelvane';
-import { screen } from '../../../platform/toolkit';
+import {
+  AppCheckBox,
+  AppColors,
+  AppFonts,
+  AppHeader,
+  AppPngImageView,
+  KitAssets,
+} from '../../../kelvane';
+import { controlName, screen } from '../../../platform/toolkit';
 import './auth.css';
 
 /** A centred progress indicator in the accent colour over the whole page. */
 export const LoaderOverlay = observer(function LoaderOverlay({ shown }: { shown: boolean }) {
   if (!shown) return null;
   return (
-    <div className="auth-loader" role="progressbar" aria-label="loading">
+    <div className="auth-loader" role="progressbar" aria-label={controlName('loading')}>
       <span
         className="auth-spinner"
         style={{ width: screen.r(40), height: screen.r(40), borderTopColor: AppColors.accent }}
@@ -23,7 +30,7 @@ export function BackArrow({ onPressed, size = 24 }: { onPressed: () => void; siz
     <button
       type="button"
       className="auth-back"
-      aria-label="back"
+      aria-label={controlName('back')}
       onClick={onPressed}
       style={{ width: screen.r(size + 16), height: screen.r(size + 16) }}
     >
@@ -121,17 +128,5 @@ export const CheckBox = observer(function CheckBox(p: {
   name: string;
   ariaLabel?: string;
 }) {
-  return (
-    <label className="auth-check">
-      <input
-        type="checkbox"
-        name={p.name}
-        aria-label={p.ariaLabel}
-        checked={p.checked}
-        onChange={(e) => p.onChanged(e.target.checked)}
-        style={{ width: screen.r(18), height: screen.r(18), accentColor: AppColors.accent }}
-      />
-      {p.label}
-    </label>
-  );
+  return <AppCheckBox {...p} />;
 });

@@ -69,7 +69,7 @@ export const AuthorizedLoginPage = observer(function AuthorizedLoginPage({
       subtitle={tr('enter_email')}
       loading={controller.isShowLoader()}
     >
-      <Form state={form}>
+      <Form state={form} onSubmit={signIn}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: screen.h(14) }}>
           <div>
             <FieldLabel text={tr('mobile')} />
@@ -95,7 +95,7 @@ export const AuthorizedLoginPage = observer(function AuthorizedLoginPage({
               fontSize={14}
               color={AppColors.darkText}
             />
-            <AppHeader text={tr('go_back')} fontSize={14} color={AppColors.accent} />
+            <AppHeader text={tr('go_back')} fontSize={14} color={AppColors.accentText} />
           </button>
         </div>
       </Form>

@@ -10,7 +10,7 @@ import {
   FormState,
   KitAssets,
 } from '../../../kelvane';
-import { screen, tr } from '../../../platform/toolkit';
+import { controlName, screen, tr } from '../../../platform/toolkit';
 import { LanguageDropDown, pickLanguage } from '../../common/language_drop_down';
 import { AuthIcons } from '../auth_assets';
 import { AuthController, openFreshWelcome } from '../controllers/auth_controller';
@@ -49,7 +49,7 @@ export const ChangePasswordView = observer(function ChangePasswordView({
     obscureText: obscured,
     prefixPngPath: AuthIcons.password,
     suffixSvgPath: obscured ? KitAssets.viewOff : KitAssets.viewOn,
-    suffixLabel: 'password visibility',
+    suffixLabel: controlName(obscured ? 'show_password' : 'hide_password'),
     onSuffixPressed: () => controller.switchLoginVisibility(),
   };
   return (

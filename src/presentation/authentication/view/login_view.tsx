@@ -14,7 +14,7 @@ import {
   ForgotPasswordBottomSheet,
   KitAssets,
 } from '../../../kelvane';
-import { i18n, nav, overlays, screen, tr } from '../../../platform/toolkit';
+import { controlName, i18n, nav, overlays, screen, tr } from '../../../platform/toolkit';
 import { LanguageDropDown, pickLanguage } from '../../common/language_drop_down';
 import { AuthIcons } from '../auth_assets';
 import { AuthController, openFreshWelcome } from '../controllers/auth_controller';
@@ -98,7 +98,7 @@ export const LoginView = observer(function LoginView({
       subtitle={tr('enter_email')}
       loading={controller.isShowLoader()}
     >
-      <Form state={form}>
+      <Form state={form} onSubmit={() => void signIn(controller, form)}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: screen.h(14) }}>
           <div>
             <FieldLabel text={tr('reg_id')} />
@@ -119,7 +119,7 @@ export const LoginView = observer(function LoginView({
               obscureText={obscured}
               prefixPngPath={AuthIcons.password}
               suffixSvgPath={obscured ? KitAssets.viewOff : KitAssets.viewOn}
-              suffixLabel="password visibility"
+              suffixLabel={controlName(obscured ? 'show_password' : 'hide_password')}
               onSuffixPressed={() => controller.switchLoginVisibility()}
               validator={validateLoginPassword}
               onChanged={(text) => controller.setLoginPassword(text)}

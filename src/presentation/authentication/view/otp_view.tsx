@@ -81,6 +81,7 @@ export const CodeField = observer(function CodeField(p: {
         ref={input}
         className="auth-otp-input"
         aria-label={tr('enter_code')}
+        autoFocus
         inputMode="numeric"
         enterKeyHint="done"
         autoComplete="one-time-code"

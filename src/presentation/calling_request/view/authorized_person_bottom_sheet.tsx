@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { redact, textForm } from '../../../core/sources/redaction';
 import type { AuthPerson, StudentModel } from '../../../data/models';
-import { AppColors, AppFonts, AppHeader, assetUrl, KitAssets } from '../../../kelvane';
+import { AppCheckBox, AppColors, AppFonts, AppHeader, assetUrl, KitAssets } from '../../../kelvane';
 import { container, nav, screen, tr } from '../../../platform/toolkit';
 import { CallingController } from '../controller/calling_controller';
 
@@ -60,18 +60,14 @@ export const AuthorizedPersonBottomSheet = observer(function AuthorizedPersonBot
                   <span className="pickup-name">{person.firstName ?? ''}</span>
                   <span className="pickup-value">{person.phone ?? ''}</span>
                 </span>
-                <input
-                  type="checkbox"
+                <AppCheckBox
                   role="switch"
-                  aria-label={person.firstName ?? ''}
+                  ariaLabel={person.firstName ?? ''}
                   checked={on}
-                  onClick={(e) => {
-                    e.stopPropagation();
+                  onChanged={() => {
                     console.log('Tapped');
                     toggle(person);
                   }}
-                  onChange={() => {}}
-                  style={{ accentColor: AppColors.accent }}
                 />
               </li>
             );

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { LanguageEntry } from '../../../core/localisations/language';
 import type { AuthPerson } from '../../../data/models';
 import { AppButton, AppButtonWithIcon, AppColors, assetUrl, KitAssets } from '../../../kelvane';
-import { container, nav, overlays, screen, tr } from '../../../platform/toolkit';
+import { container, controlName, nav, overlays, screen, tr } from '../../../platform/toolkit';
 import { BackArrow } from '../../authentication/view/auth_layout';
 import { LanguageDropDown, pickLanguage } from '../../common/language_drop_down';
 import { DashboardController } from '../../dashboard/controller/dashboard_controller';
@@ -71,7 +71,7 @@ export const AuthorizerdPersonListPage = observer(function AuthorizerdPersonList
           type="button"
           className="staff-fab"
           title="Add"
-          aria-label="Add"
+          aria-label={controlName('add')}
           style={{ background: AppColors.accent }}
           onClick={() => void add()}
         >
@@ -139,7 +139,7 @@ function CardMenu({ onDelete }: { onDelete: () => void }) {
       <button
         type="button"
         className="staff-menu-dots"
-        aria-label="more"
+        aria-label={controlName('more')}
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={() => setOpen((o) => !o)}

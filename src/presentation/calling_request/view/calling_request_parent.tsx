@@ -4,7 +4,7 @@ import { AppController, UserRole } from '../../../core/controllers/app_controlle
 import { mediaFileAddress } from '../../../core/utils/media_file_address';
 import type { AuthPerson, StudentModel } from '../../../data/models';
 import { AppButton, AppColors, AppLabelButton, assetUrl, KitAssets } from '../../../kelvane';
-import { nav, overlays, screen, tr } from '../../../platform/toolkit';
+import { controlName, nav, overlays, screen, tr } from '../../../platform/toolkit';
 import { LanguageDropDown, pickLanguage } from '../../common/language_drop_down';
 import { DrawerView } from '../../dashboard/view/drawer_view';
 import { MenuButton, Scaffold, type ScaffoldKey } from '../../dashboard/view/scaffold';
@@ -34,7 +34,12 @@ export function openEarlyLeave(student: StudentModel, index: number): void {
 /** A back arrow of the pickup pages' app bars. */
 export function PickupBackArrow({ onPressed }: { onPressed: () => void }) {
   return (
-    <button type="button" className="pickup-icon-button" aria-label="back" onClick={onPressed}>
+    <button
+      type="button"
+      className="pickup-icon-button"
+      aria-label={controlName('back')}
+      onClick={onPressed}
+    >
       <svg viewBox="0 0 24 24" width={screen.r(24)} height={screen.r(24)} aria-hidden="true">
         <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="currentColor" />
       </svg>

@@ -108,19 +108,20 @@ export const RequestCard = observer(function RequestCard({
   footer?: ReactNode;
 }) {
   const language = useStoredLanguage();
-  const tap = onTap
+  // A tap anywhere on the card; keyboard and screen readers reach it through the head, which
+  // holds no button of its own (the footer's buttons must not sit inside another button).
+  const key = onTap
     ? {
         role: 'button',
         tabIndex: 0,
-        onClick: onTap,
         onKeyDown: (e: React.KeyboardEvent) => {
           if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) onTap();
         },
       }
     : {};
   return (
-    <div className="staff-card" data-testid="request-card" {...tap}>
-      <div className="staff-card-head">
+    <div className="staff-card" data-testid="request-card" onClick={onTap}>
+      <div className="staff-card-head" {...key}>
         <StudentPhoto path={request.studentPhotoUrl} />
         <span className="staff-name">
           {displayName(

@@ -6,7 +6,7 @@ import { AppController } from '../../../core/controllers/app_controller';
 import { mediaFileAddress } from '../../../core/utils/media_file_address';
 import type { StudentModel } from '../../../data/models';
 import { KitAssets } from '../../../kelvane';
-import { nav, screen, tr } from '../../../platform/toolkit';
+import { controlName, nav, screen, tr } from '../../../platform/toolkit';
 import { LanguageDropDown } from '../../common/language_drop_down';
 import { homeAsset } from '../assets';
 import type { DashboardController } from '../controller/dashboard_controller';
@@ -47,7 +47,11 @@ export const DashboardView = observer(function DashboardView({
     >
       <div className="dashboard-body">
         {controller.loader ? (
-          <div className="dashboard-loader" role="progressbar" aria-label="loading" />
+          <div
+            className="dashboard-loader"
+            role="progressbar"
+            aria-label={controlName('loading')}
+          />
         ) : children && children.length > 0 ? (
           <ul className="dashboard-list">
             {children.map((child, i) => (

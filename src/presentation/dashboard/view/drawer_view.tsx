@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { AppController, UserRole } from '../../../core/controllers/app_controller';
 import { KitAssets } from '../../../kelvane';
-import { nav, screen, tr } from '../../../platform/toolkit';
+import { controlName, nav, screen, tr } from '../../../platform/toolkit';
 import { homeAsset } from '../assets';
 import { logout } from './logout';
 import './drawer_view.css';
@@ -103,10 +103,17 @@ function entriesOf(
   }
 }
 
-const MenuRow = observer(function MenuRow({ entry }: { entry: MenuEntry }) {
+const MenuRow = observer(function MenuRow({
+  entry,
+  gapBefore,
+}: {
+  entry: MenuEntry;
+  gapBefore: boolean;
+}) {
   return (
     <div
       className="drawer-row"
+      style={gapBefore ? { marginTop: 20 } : undefined}
       role="menuitem"
       tabIndex={0}
       data-key={entry.key}
@@ -137,18 +144,26 @@ const MenuRow = observer(function MenuRow({ entry }: { entry: MenuEntry }) {
 /** The side menu of the signed-in home pages; its entries follow the role when it is built. */
 export const DrawerView = observer(function DrawerView() {
   const menu = entriesOf(AppController.instance.role);
-  if (!menu) return <div className="drawer-view" role="menu" />;
+  if (!menu) return <div className="drawer-view" role="menu" aria-label={controlName('menu')} />;
   const last = menu.entries.length - 1;
   return (
-    <div className="drawer-view" role="menu">
-      <img className="drawer-logo" src={homeAsset(KitAssets.logo)} alt="logo" draggable={false} />
+    <div className="drawer-view">
+      <img
+        className="drawer-logo"
+        src={homeAsset(KitAssets.logo)}
+        alt={controlName('logo')}
+        draggable={false}
+      />
       <div style={{ height: 20 }} />
-      {menu.entries.map((entry, i) => (
-        <div key={entry.key}>
-          {menu.gapBeforeLogout && i === last && <div style={{ height: 20 }} />}
-          <MenuRow entry={entry} />
-        </div>
-      ))}
+      <div role="menu" aria-label={controlName('menu')}>
+        {menu.entries.map((entry, i) => (
+          <MenuRow
+            key={entry.key}
+            entry={entry}
+            gapBefore={menu.gapBeforeLogout === true && i === last}
+          />
+        ))}
+      </div>
       <div className="drawer-bottom-inset" />
     </div>
   );

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { screen } from '../../../platform/toolkit';
+import { controlName, screen, useModalFocus } from '../../../platform/toolkit';
 import { homeAsset } from '../assets';
 import './scaffold.css';
 
@@ -65,14 +65,29 @@ export const Scaffold = observer(function Scaffold({
             data-testid="drawer-barrier"
             onClick={() => scaffoldKey.closeDrawer()}
           />
-          <nav className="scaffold-drawer" aria-label="menu">
-            {drawer}
-          </nav>
+          <DrawerPanel scaffoldKey={scaffoldKey}>{drawer}</DrawerPanel>
         </div>
       )}
     </div>
   );
 });
+
+/** The open side menu: a modal panel that Escape closes, as the phone's back button does. */
+function DrawerPanel({ scaffoldKey, children }: { scaffoldKey: ScaffoldKey; children: ReactNode }) {
+  const panel = useModalFocus<HTMLElement>({ onEscape: () => scaffoldKey.closeDrawer() });
+  return (
+    <nav
+      ref={panel}
+      className="scaffold-drawer"
+      role="dialog"
+      aria-modal
+      aria-label={controlName('menu')}
+      tabIndex={-1}
+    >
+      {children}
+    </nav>
+  );
+}
 
 /** The app-bar button that opens the page's side menu. */
 export function MenuButton({
@@ -86,7 +101,7 @@ export function MenuButton({
     <button
       type="button"
       className={className}
-      aria-label="menu"
+      aria-label={controlName('menu')}
       onClick={() => openDrawer(scaffoldKey)}
     >
       <img

@@ -14,7 +14,7 @@ import {
   studentCurrentDisplay,
   studentItemDisplay,
 } from '../../../kelvane';
-import { container, nav, screen, tr } from '../../../platform/toolkit';
+import { container, controlName, nav, screen, tr } from '../../../platform/toolkit';
 import { LanguageDropDown, pickLanguage } from '../../common/language_drop_down';
 import { DashboardController } from '../../dashboard/controller/dashboard_controller';
 import type { LanguageController } from '../../../core/controllers/language_controller';
@@ -61,7 +61,12 @@ export const FinancePage = observer(function FinancePage(p: FinancePageProps) {
   return (
     <div className="finance-page" data-finance={p.name}>
       <header className="finance-app-bar">
-        <button type="button" className="finance-back" aria-label="back" onClick={() => nav.back()}>
+        <button
+          type="button"
+          className="finance-back"
+          aria-label={controlName('back')}
+          onClick={() => nav.back()}
+        >
           <img src={assetUrl(KitAssets.arrowBack)} alt="" width={24} height={24} />
         </button>
         <h1 className="finance-title">{tr(p.titleKey)}</h1>
@@ -84,7 +89,7 @@ export const FinancePage = observer(function FinancePage(p: FinancePageProps) {
 export function LoaderOverlay() {
   return (
     <div className="finance-loader-overlay">
-      <div className="finance-loader" role="progressbar" aria-label="loading" />
+      <div className="finance-loader" role="progressbar" aria-label={controlName('loading')} />
     </div>
   );
 }

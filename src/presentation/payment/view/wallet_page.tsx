@@ -5,7 +5,7 @@ import { AppController } from '../../../core/controllers/app_controller';
 import type { StudentModel } from '../../../data/models';
 import { AppButton, AppColors, assetUrl, KitAssets } from '../../../kelvane';
 import { clipboard } from '../../../platform/clipboard';
-import { i18n, nav, overlays, screen, tr } from '../../../platform/toolkit';
+import { controlName, i18n, nav, overlays, screen, tr } from '../../../platform/toolkit';
 import type { LanguageController } from '../../../core/controllers/language_controller';
 import { financeAsset } from '../assets';
 import type { WalletController } from '../controllers/wallet_controller';
@@ -76,7 +76,11 @@ const WalletCard = observer(function WalletCard(p: {
     overlays.toast('Text Copied');
   };
   return (
-    <section className="wallet-card" aria-label="wallet" style={{ minHeight: screen.height / 5 }}>
+    <section
+      className="wallet-card"
+      aria-label={controlName('wallet')}
+      style={{ minHeight: screen.height / 5 }}
+    >
       <div className="wallet-card-head">
         <span className="wallet-name" style={{ fontSize: screen.height * 0.03 }}>
           {walletName(p.student, language)}
@@ -92,7 +96,12 @@ const WalletCard = observer(function WalletCard(p: {
       <span style={{ color: AppColors.accent }}>VIBAN</span>
       <div className="wallet-viban-row">
         <span data-testid="wallet-identifier">{identifier}</span>
-        <button type="button" className="wallet-copy" aria-label="copy" onClick={() => void copy()}>
+        <button
+          type="button"
+          className="wallet-copy"
+          aria-label={controlName('copy')}
+          onClick={() => void copy()}
+        >
           <img src={financeAsset('assets/images/copy_icon.png')} alt="" width={16} height={16} />
         </button>
       </div>

@@ -18,6 +18,7 @@ import {
   WEEK_ROW_HEIGHT,
   type DayMarks,
 } from './calendar_math';
+import { controlName } from '../../../platform/toolkit';
 import './month_calendar.css';
 
 export interface MonthCalendarProps extends DayMarks {
@@ -119,7 +120,7 @@ export const MonthCalendar = observer(function MonthCalendar(props: MonthCalenda
         <button
           type="button"
           className="mc-chevron"
-          aria-label="Previous month"
+          aria-label={controlName('previous_month')}
           disabled={page === 0}
           onClick={() => moveTo(page - 1)}
         >
@@ -131,7 +132,7 @@ export const MonthCalendar = observer(function MonthCalendar(props: MonthCalenda
         <button
           type="button"
           className="mc-chevron"
-          aria-label="Next month"
+          aria-label={controlName('next_month')}
           disabled={page === count - 1}
           onClick={() => moveTo(page + 1)}
         >

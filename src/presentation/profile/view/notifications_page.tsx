@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { languages, switchLocale, type LanguageEntry } from '../../../core/localisations/language';
-import { nav, tr } from '../../../platform/toolkit';
+import { controlName, nav, tr } from '../../../platform/toolkit';
 import { profileAsset } from '../assets';
 import { BackArrow, RecordsAppBar } from './profile_parts';
 
@@ -18,7 +18,7 @@ export const NotificationsPage = observer(function NotificationsPage() {
         action={
           <select
             className="language-drop-down"
-            aria-label="language"
+            aria-label={controlName('language')}
             defaultValue=""
             onChange={(e) => {
               const entry = langs.find((l) => l.code === e.target.value);

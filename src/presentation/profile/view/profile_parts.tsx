@@ -12,6 +12,7 @@ import {
   studentCurrentDisplay,
   studentItemDisplay,
 } from '../../../kelvane';
+import { controlName } from '../../../platform/toolkit';
 import './profile.css';
 
 /** The records pages' student switcher: a pick changes the session's selection, nothing more. */
@@ -57,7 +58,12 @@ export function RecordsAppBar({
 
 export function BackArrow({ onPressed }: { onPressed: () => void }) {
   return (
-    <button type="button" className="profile-icon-button" aria-label="back" onClick={onPressed}>
+    <button
+      type="button"
+      className="profile-icon-button"
+      aria-label={controlName('back')}
+      onClick={onPressed}
+    >
       <AppSvgImageView path={KitAssets.arrowBack} width={24} height={24} />
     </button>
   );
@@ -76,7 +82,7 @@ export function LabelValue({ label, value }: { label: string; value: unknown }) 
 export function Loader() {
   return (
     <div className="profile-loader-layer">
-      <div className="profile-loader" role="progressbar" aria-label="loading" />
+      <div className="profile-loader" role="progressbar" aria-label={controlName('loading')} />
     </div>
   );
 }

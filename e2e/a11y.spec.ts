@@ -1,0 +1,194 @@
+import { mkdirSync } from 'node:fs';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { readCode, resetStandinBeforeEach } from './support';
+import { Walk, type Lang } from './a11y_walk';
+
+resetStandinBeforeEach();
+test.describe.configure({ timeout: 180_000 });
+
+/**
+ * Colours given for these texts, kept although axe measures them below 4.5:1: white on the
+ * status chips' colours, the filter sheets' grey date labels, the calendar's day colours, the
+ * transactions' green and red amounts, the code page's light grey resend line while it counts.
+ */
+const KNOWN = [
+  { rule: 'color-contrast', target: /pickup-chip|data-status=|kv-chip/ },
+  { rule: 'color-contrast', target: /kv-filter-label/ },
+  { rule: 'color-contrast', target: /\.mc-(present|absent|late|outside|disabled)/ },
+  { rule: 'color-contrast', target: /finance-value\[data-label="amount"\]/ },
+  { rule: 'color-contrast', target: /auth-otp-resend/ },
+];
+
+/** Screenshots of every page for a look by eye: `A11Y_SHOTS=dir npx playwright test a11y`. */
+const shots = process.env.A11Y_SHOTS;
+if (shots) mkdirSync(shots, { recursive: true });
+
+const walk = (page: Page, request: APIRequestContext, lang: Lang) =>
+  new Walk(page, request, lang, KNOWN, shots);
+
+for (const lang of ['en', 'ar'] as const) {
+  test.describe(`every page read by axe in ${lang}`, () => {
+    test('signed out: welcome, sign-in, its sheet, terms, authorized person, code', async ({
+      page,
+      request,
+    }) => {
+      const w = walk(page, request, lang);
+      await w.start();
+      await w.scan('welcome');
+      await page.getByRole('button', { name: w.t('continue_as_a_parent_staff') }).click();
+      await expect(w.top('/login')).toBeVisible();
+      await w.scan('login');
+      await w.top('/login').getByText(w.t('forgot_pass')).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await w.scan('forgot-password-sheet');
+      await w.escape();
+      await w.top('/login').getByText(w.t('terms')).click();
+      await expect(w.top('/browser')).toBeVisible();
+      await w.scan('browser');
+      await w.back();
+      await expect(w.top('/login')).toBeVisible();
+      await w.top('/login').getByText(w.t('go_back')).click();
+      await page.getByRole('button', { name: w.t('continue_as_an_authorized_person') }).click();
+      await expect(w.top('/authorized_login')).toBeVisible();
+      await w.scan('authorized-login');
+      const phone = '966500000001';
+      await w.top('/authorized_login').locator('input').fill(phone);
+      await w
+        .top('/authorized_login')
+        .getByRole('button', { name: w.t('sign_in') })
+        .click();
+      await expect(w.top('/otp')).toBeVisible();
+      await w.scan('otp');
+      await w
+        .top('/otp')
+        .locator('.auth-otp-input')
+        .fill(await readCode(request, `phone=${phone}`));
+      await expect(w.top('/calling_parent')).toBeVisible();
+      await expect(w.top().getByTestId('child-card').first()).toBeVisible();
+      await w.scan('calling-authorized-person');
+      await w.openMenu();
+      await w.scan('menu-authorized-person');
+      expect(w.findings).toEqual([]);
+    });
+
+    test('first sign-in: the password page', async ({ page, request }) => {
+      const w = walk(page, request, lang);
+      await w.start();
+      await w.signIn('newparent@norwell.test', 'Welcome#2024', '/changePassword');
+      await w.scan('change-password');
+      expect(w.findings).toEqual([]);
+    });
+
+    test('guardian: dashboard, menu, profile, records, finance, pickup, authorized persons', async ({
+      page,
+      request,
+    }) => {
+      const w = walk(page, request, lang);
+      await w.start();
+      await w.signIn('guardian@norwell.test', 'Parent#2024', '/dashBoard');
+      await expect(w.top().locator('.student-card').first()).toBeVisible();
+      await w.scan('dashboard');
+      await w.openMenu();
+      await w.scan('menu-guardian');
+
+      await w.fromMenu('student_profile', '/studentprofile');
+      await expect(w.top().locator('.profile-details')).toBeVisible();
+      await w.scan('profile');
+      await w.top().locator('.kv-card-button').first().click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await w.scan('student-switcher-sheet');
+      await w.escape();
+      await w.top().locator('.profile-attendance').click();
+      await expect(w.top('/attendance')).toBeVisible();
+      await expect(w.top().locator('[data-mark]').first()).toBeVisible();
+      await w.scan('attendance');
+      await w.back();
+      await w.back();
+
+      await w.fromMenu('certificates', '/studentcertificates');
+      await w.scan('certificates');
+      await w.back();
+
+      await w.fromMenu('wallet', '/wallet');
+      await expect(w.top().getByTestId('wallet-balance')).toBeVisible();
+      await w.scan('wallet');
+      await w.top().getByText(w.t('view_transactions')).click();
+      await expect(w.top('/transactions')).toBeVisible();
+      await w.scan('transactions');
+      await w.top().locator('.finance-filter-bar').click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await w.scan('transactions-filter-sheet');
+      await page.getByRole('dialog').locator('input').first().click();
+      await expect(page.locator('.tk-overlay-popup')).toBeVisible();
+      await w.scan('date-picker');
+      await w.escape();
+      await w.escape();
+      await w.back();
+      await w.back();
+
+      await w.fromMenu('invoice', '/invoice');
+      await expect(w.top().getByRole('article').first()).toBeVisible();
+      await w.scan('invoice');
+      await w.top().locator('.finance-filter-bar').click();
+      await w.scan('invoice-filter-sheet');
+      await w.escape();
+      await w.back();
+
+      await w.fromMenu('receipts', '/receipts');
+      await expect(w.top().getByRole('article').first()).toBeVisible();
+      await w.scan('receipts');
+      await w.back();
+
+      await w.fromMenu('statement_of_account', '/soa');
+      await expect(w.top().getByRole('article').first()).toBeVisible();
+      await w.scan('soa');
+      await w.back();
+
+      await w.fromMenu('calling_sys', '/calling_parent');
+      await expect(w.top().getByTestId('child-card').first()).toBeVisible();
+      await w.scan('calling-guardian');
+      await w
+        .top()
+        .getByRole('button', { name: w.t('authorized_person') })
+        .first()
+        .click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await w.scan('authorized-person-sheet');
+      await w.escape();
+      await w.back();
+
+      await w.fromMenu('authorized_persons', '/authorized_person_list');
+      await expect(w.top().getByTestId('auth-person-card').first()).toBeVisible();
+      await w.scan('authorized-person-list');
+      await w.top().locator('.staff-fab').click();
+      await expect(w.top('/add_authorized_person')).toBeVisible();
+      await w.scan('add-authorized-person');
+      expect(w.findings).toEqual([]);
+    });
+
+    test('staff: release, class room, administrator, supervisor', async ({ page, request }) => {
+      const w = walk(page, request, lang);
+      await w.start();
+      await w.signIn('teacher@norwell.test', 'Teacher#2024', '/release_request');
+      await expect(w.top().getByTestId('request-card').first()).toBeVisible();
+      await w.scan('release-request');
+      await w.openMenu();
+      await w.scan('menu-teacher');
+      await w.fromMenu('class_management', '/class_room');
+      await w.scan('class-room');
+
+      await page.evaluate(() => localStorage.clear());
+      await w.start();
+      await w.signIn('admin@norwell.test', 'Admin#2024', '/admin_pickup_request');
+      await expect(w.top().getByTestId('request-card').first()).toBeVisible();
+      await w.scan('admin-pickup-request');
+
+      await page.evaluate(() => localStorage.clear());
+      await w.start();
+      await w.signIn('supervisor@norwell.test', 'Super#2024', '/super_visor_request');
+      await expect(w.top().getByTestId('request-card').first()).toBeVisible();
+      await w.scan('supervisor-request');
+      expect(w.findings).toEqual([]);
+    });
+  });
+}

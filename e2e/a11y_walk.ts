@@ -1,0 +1,181 @@
+import { createRequire } from 'node:module';
+import { readFileSync } from 'node:fs';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { enUS } from '../src/core/localisations/en_us';
+import { arSA } from '../src/core/localisations/ar_sa';
+import { readCode } from './support';
+
+export type Lang = 'en' | 'ar';
+
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+export interface Finding {
+  where: string;
+  rule: string;
+  impact: string;
+  targets: string[];
+}
+
+/**
+ * Walks the app's pages in one language: the texts of the language name the controls, axe reads
+ * every page and sheet it reaches, and a screenshot of each is kept for a look by eye.
+ */
+export class Walk {
+  readonly findings: Finding[] = [];
+
+  constructor(
+    readonly page: Page,
+    readonly request: APIRequestContext,
+    readonly lang: Lang,
+    /** Rules a given colour forces, by rule and a part of the target's selector. */
+    readonly known: ReadonlyArray<{ rule: string; target: RegExp }> = [],
+    readonly shots?: string,
+  ) {}
+
+  t(key: string): string {
+    return (this.lang === 'ar' ? arSA[key] : undefined) ?? enUS[key] ?? key;
+  }
+
+  /** An icon button's name, as the app gives it in the language. */
+  name(key: 'menu' | 'back'): string {
+    return { menu: { en: 'menu', ar: 'القائمة' }, back: { en: 'back', ar: 'رجوع' } }[key][
+      this.lang
+    ];
+  }
+
+  top(name?: string) {
+    return name
+      ? this.page.locator(`.tk-page[data-route="${name}"]:not([hidden])`)
+      : this.page.locator('.tk-page:not([hidden])');
+  }
+
+  /** Stores the language before the app starts, so every page opens in it. */
+  async start(): Promise<void> {
+    const lang = this.lang;
+    await this.page.addInitScript((code) => {
+      if (!localStorage.getItem('CapacitorStorage.language')) {
+        localStorage.setItem('CapacitorStorage.language', code);
+      }
+    }, lang);
+    await this.page.goto('/');
+    await expect(this.page.locator('.tk-root')).toHaveAttribute(
+      'dir',
+      lang === 'ar' ? 'rtl' : 'ltr',
+    );
+  }
+
+  /** Reads the screen as it is now; findings of serious or critical rules are kept. */
+  async scan(where: string): Promise<void> {
+    // Animations end before a colour is measured.
+    await this.page.waitForTimeout(250);
+    if (this.shots) {
+      await this.page.screenshot({ path: `${this.shots}/${this.lang}-${where}.png` });
+    }
+    await this.page.evaluate(axeSource);
+    const violations = await this.page.evaluate(async () => {
+      const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<unknown> } })
+        .axe;
+      const result = (await axe.run(document, {
+        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+        iframes: false,
+      })) as {
+        violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }>;
+      };
+      return result.violations.map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        targets: v.nodes.map((n) => n.target.join(' ')),
+      }));
+    });
+    for (const target of await this.smallTargets()) {
+      this.findings.push({
+        where: `${this.lang} ${where}`,
+        rule: 'touch-target-44',
+        impact: 'serious',
+        targets: [target],
+      });
+    }
+    for (const v of violations) {
+      if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+      const targets = v.targets.filter(
+        (t) => !this.known.some((k) => k.rule === v.id && k.target.test(t)),
+      );
+      if (targets.length > 0) {
+        this.findings.push({
+          where: `${this.lang} ${where}`,
+          rule: v.id,
+          impact: v.impact,
+          targets,
+        });
+      }
+    }
+  }
+
+  /** Controls on screen smaller than 44 x 44, as "class: width x height". */
+  async smallTargets(): Promise<string[]> {
+    return this.page.evaluate(() => {
+      const selector =
+        'button, [role="button"], select, a[href], input[type="checkbox"], input[type="radio"], [role="menuitem"], [role="radio"], [role="checkbox"]';
+      const small: string[] = [];
+      for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+        if (el.closest('[hidden],[aria-hidden="true"],[inert]')) continue;
+        if (el.getClientRects().length === 0) continue;
+        if (getComputedStyle(el).visibility === 'hidden' || el.tabIndex < 0) continue;
+        // A native box inside a label grows with the label.
+        const hit = el.matches('input') && el.closest('label') ? el.closest('label')! : el;
+        const r = hit.getBoundingClientRect();
+        if (r.width < 43.5 || r.height < 43.5) {
+          const name = `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`;
+          small.push(
+            `${name} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)}": ${Math.round(r.width)} x ${Math.round(r.height)}`,
+          );
+        }
+      }
+      return small;
+    });
+  }
+
+  async signIn(email: string, password: string, home: string): Promise<void> {
+    const page = this.page;
+    await page.getByRole('button', { name: this.t('continue_as_a_parent_staff') }).click();
+    const login = this.top('/login');
+    await login.locator('input[type="email"]').fill(email);
+    await login.locator('input[type="password"]').fill(password);
+    await login.locator('input[name="terms"]').check();
+    await login.getByRole('button', { name: this.t('sign_in'), exact: true }).click();
+    await expect(this.top('/otp')).toBeVisible();
+    const code = await readCode(this.request, `email=${email}`);
+    await this.top('/otp').locator('.auth-otp-input').fill(code);
+    await expect(this.top(home)).toBeVisible();
+  }
+
+  async openMenu(): Promise<void> {
+    await this.top()
+      .getByRole('button', { name: this.name('menu'), exact: true })
+      .click();
+    await expect(this.page.getByRole('menu')).toBeVisible();
+  }
+
+  /** Opens a side-menu entry from the page on top. */
+  async fromMenu(key: string, route: string): Promise<void> {
+    if (!(await this.top().getByRole('menu').isVisible())) await this.openMenu();
+    await this.top().locator(`[role="menuitem"][data-key="${key}"]`).click();
+    await expect(this.top(route)).toBeVisible();
+  }
+
+  async back(): Promise<void> {
+    await this.top()
+      .getByRole('button', { name: this.name('back'), exact: true })
+      .click();
+  }
+
+  /** Closes what is on top with the keyboard, as the phone's back button would. */
+  async escape(): Promise<void> {
+    const before = await this.page.locator('.tk-overlay').count();
+    await this.page.keyboard.press('Escape');
+    await expect(this.page.locator('.tk-overlay')).toHaveCount(Math.max(0, before - 1));
+  }
+}
