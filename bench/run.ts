@@ -7,6 +7,7 @@ import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { dirname, join } from 'node:path';
 import type { Server } from 'node:http';
+import { appPort as appPortSetting, standinPort as standinPortSetting } from '../scripts/ports';
 import { startStandinServer } from '../test-server/server';
 import { buildApp, buildPages, OUT } from './lib/build';
 import { launchBrowser, throttledPage } from './lib/browser';
@@ -24,11 +25,9 @@ function option(name: string): string | undefined {
 const runs = Math.max(MIN_RUNS, Number(option('runs') ?? 7));
 const only = option('only');
 const cpuSlowdown = Number(option('cpu') ?? 4);
-const standinPort = Number(process.env.STANDIN_PORT ?? process.env.VITE_STANDIN_PORT ?? 8790);
-const appPort = Number(process.env.APP_PORT ?? 5180);
+const standinPort = Number(standinPortSetting());
+const appPort = Number(appPortSetting(true));
 const pagesPort = Number(process.env.VITE_PORT ?? appPort + 1);
-// The stand-in build bakes the server's address in.
-process.env.STANDIN_PORT = process.env.VITE_STANDIN_PORT = String(standinPort);
 
 const here = dirname(fileURLToPath(import.meta.url));
 const modules = readdirSync(here)
