@@ -120,7 +120,7 @@ export class Walk {
       const selector =
         'button, [role="button"], select, a[href], input[type="checkbox"], input[type="radio"], [role="menuitem"], [role="radio"], [role="checkbox"]';
       const small: string[] = [];
-      for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
         if (el.closest('[hidden],[aria-hidden="true"],[inert]')) continue;
         if (el.getClientRects().length === 0) continue;
         if (getComputedStyle(el).visibility === 'hidden' || el.tabIndex < 0) continue;
@@ -128,7 +128,7 @@ export class Walk {
         const hit = el.matches('input') && el.closest('label') ? el.closest('label')! : el;
         const r = hit.getBoundingClientRect();
         if (r.width < 43.5 || r.height < 43.5) {
-          const name = `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`;
+          const name = `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')}`;
           small.push(
             `${name} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)}": ${Math.round(r.width)} x ${Math.round(r.height)}`,
           );
