@@ -123,7 +123,7 @@ describe('StudentProfile', () => {
     expect(home.device.values.get('language')).toBe('"ar"');
     expect(dashboard.selectedLanguage.code).toBe('en');
 
-    fireEvent.click(profile.getByRole('button', { name: 'back' }));
+    fireEvent.click(profile.getByRole('button', { name: 'رجوع' }));
     await waitFor(() => expect(nav.currentRoute).toBe('/dashBoard'));
     expect(dashboard.selectedLanguage.code).toBe('ar');
     expect(home.app.selectedStudent?.id).toBe(42);
@@ -141,7 +141,7 @@ describe('StudentProfile', () => {
     fireEvent.click(document.querySelector('.profile-attendance')!);
     expect(nav.currentRoute).toBe('/studentprofile');
     fireEvent.click(profile.getByRole('button', { name: 'menu' }));
-    expect(profile.getByRole('navigation', { name: 'menu' })).toBeInTheDocument();
+    expect(profile.getByRole('dialog', { name: 'menu' })).toBeInTheDocument();
   });
 
   it('a student without a record id asks for "" and the page stays empty', async () => {
@@ -304,6 +304,6 @@ describe('StudentCertificates', () => {
     await waitFor(() => expect(nav.currentRoute).toBe('/studentprofile'));
     expect(await new SharedPreferencesHelper().getLanguage()).toBe('ar');
     expect(i18n.locale.languageCode).toBe('ar');
-    expect(page('/studentprofile').getByRole('combobox', { name: 'language' })).toHaveValue('ar');
+    expect(page('/studentprofile').getByRole('combobox', { name: 'اللغة' })).toHaveValue('ar');
   });
 });
