@@ -20,6 +20,6 @@ test('Arabic lays the app out right to left and is restored after a restart', as
   await page.reload();
   // The app starts in English; the welcome page's controller restores the saved language.
   await expect(page.locator('.tk-root')).toHaveAttribute('dir', 'rtl');
-  await expect(welcome.getByLabel('language')).toHaveValue('ar');
+  await expect(welcome.getByLabel('اللغة')).toHaveValue('ar');
   await expect(welcome.getByText('سجّل الدخول للمتابعة')).toBeVisible();
 });

@@ -56,7 +56,7 @@ test('the side menu shows the guardian’s entries and logout leaves only "langu
   await signInAsGuardian(page, request);
   const dashboard = route(page, '/dashBoard');
   await dashboard.getByRole('combobox', { name: 'language' }).selectOption('ar');
-  await dashboard.getByRole('combobox', { name: 'language' }).selectOption('en');
+  await dashboard.getByRole('combobox', { name: 'اللغة' }).selectOption('en');
   await dashboard.getByRole('button', { name: 'menu' }).click();
   const menu = dashboard.getByRole('menu');
   await expect(menu.getByRole('menuitem')).toHaveText([

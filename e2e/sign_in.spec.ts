@@ -209,8 +209,8 @@ test('in Arabic the sign-in road is laid out right to left', async ({ page }) =>
   const login = route(page, '/login');
   await expect(login).toBeVisible();
   const width = page.viewportSize()!.width;
-  const back = await login.getByRole('button', { name: 'back' }).boundingBox();
-  const picker = await login.getByLabel('language').boundingBox();
+  const back = await login.getByRole('button', { name: 'رجوع' }).boundingBox();
+  const picker = await login.getByLabel('اللغة').boundingBox();
   // The back arrow sits at the start, which is the right in Arabic; the picker at the left.
   expect(back!.x).toBeGreaterThan(width / 2);
   expect(picker!.x).toBeLessThan(width / 2);
