@@ -150,6 +150,17 @@ describe('the dashboard’s side menu', () => {
     fireEvent.click(dom.getByTestId('drawer-barrier'));
     expect(rows()).toHaveLength(0);
   });
+
+  it("closes before a push's announcement opens over it", () => {
+    renderApp('/dashBoard');
+    fireEvent.click(dom.getByRole('button', { name: 'menu' }));
+    expect(keys()).toHaveLength(10);
+    act(() => AppController.instance.openAnnouncement('Sports day is on Thursday.', 'Sports day'));
+    expect(rows()).toHaveLength(0);
+    expect(nav.stack.map((e) => e.kind)).toEqual(['page', 'sheet']);
+    fireEvent.click(dom.getByRole('button', { name: 'Close' }));
+    expect(nav.stack.map((e) => e.kind)).toEqual(['page']);
+  });
 });
 
 describe('logout', () => {
