@@ -13,9 +13,17 @@ export interface AppHeaderProps {
   textAlign?: CSSProperties['textAlign'];
 }
 
-/** A text in one style, without decoration; unset values inherit from around it. */
+/**
+ * A text in one style, without decoration; unset values inherit from around it. Its direction
+ * follows its own first letters, so a fixed English text in an Arabic page keeps its punctuation
+ * at its end and a value keeps its order.
+ */
 export const AppHeader = observer(function AppHeader(props: AppHeaderProps) {
-  return <span style={headerStyle(props)}>{props.text}</span>;
+  return (
+    <span dir="auto" style={headerStyle(props)}>
+      {props.text}
+    </span>
+  );
 });
 
 export function headerStyle(p: Omit<AppHeaderProps, 'text'>): CSSProperties {

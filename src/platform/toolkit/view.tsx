@@ -74,8 +74,12 @@ const SnackbarView = observer(function SnackbarView() {
   if (!s) return null;
   return (
     <div className="tk-snackbar" role="alert" onClick={() => overlays.dismissSnackbar()}>
-      <div className="tk-snackbar-title">{s.title}</div>
-      <div className="tk-snackbar-message">{s.message}</div>
+      <div className="tk-snackbar-title" dir="auto">
+        {s.title}
+      </div>
+      <div className="tk-snackbar-message" dir="auto">
+        {s.message}
+      </div>
     </div>
   );
 });
@@ -85,7 +89,7 @@ const ToastView = observer(function ToastView() {
   return (
     <div className="tk-toasts" role="status">
       {overlays.toasts.map((t) => (
-        <div key={t.id} className="tk-toast">
+        <div key={t.id} className="tk-toast" dir="auto">
           {t.message}
         </div>
       ))}
