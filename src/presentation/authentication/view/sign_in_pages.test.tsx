@@ -13,6 +13,8 @@ import { countdownText, navigateToScreen } from './otp_view';
 
 let s: Session;
 
+beforeAll(() => GetRoutesPages.preloadAll());
+
 beforeEach(() => {
   s = freshSession();
   nav.setRoutes(GetRoutesPages.appPages);

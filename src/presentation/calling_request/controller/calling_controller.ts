@@ -1,3 +1,4 @@
+import { knowPickupController } from '../../../core/services/pickup_reload';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { AppController, UserRole } from '../../../core/controllers/app_controller';
 import { LanguageController } from '../../../core/controllers/language_controller';
@@ -858,6 +859,8 @@ export class CallingController extends LanguageController {
     }, 1000);
   }
 }
+
+knowPickupController(CallingController);
 
 /** What a socket error was, without the object that names the address. */
 function eventType(error: unknown): string {
