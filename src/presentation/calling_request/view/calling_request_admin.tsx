@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { AppButton, AppColors, AppLabelButton } from '../../../kelvane';
+import { AppButton, AppColors, AppLabelButton, WindowedList } from '../../../kelvane';
 import { screen, tr } from '../../../platform/toolkit';
 import { DrawerView } from '../../dashboard/view/drawer_view';
 import { Scaffold, type ScaffoldKey } from '../../dashboard/view/scaffold';
+import type { ReleaseRequest } from '../../../data/models';
 import type { CallingController } from '../controller/calling_controller';
 import {
   BulkBar,
@@ -43,19 +44,19 @@ export const CallingRequestAdmin = observer(function CallingRequestAdmin({
       }
     >
       <div className="staff-column">
-        <ul className="staff-list">
-          {requests.map((request, i) =>
-            request.pickStatus === 'EARLY_REQUEST' ? (
-              <li key={request.id ?? `request-${i}`}>
-                <RequestCard
-                  request={request}
-                  onTap={openClassRoom}
-                  footer={<AdminButtons controller={controller} index={i} />}
-                />
-              </li>
-            ) : null,
+        <WindowedList
+          className="staff-list"
+          items={earlyRequestIndices(requests)}
+          itemKey={(i) => requests[i]!.id ?? `request-${i}`}
+          estimateSize={260}
+          renderItem={(i) => (
+            <RequestCard
+              request={requests[i]!}
+              onTap={openClassRoom}
+              footer={<AdminButtons controller={controller} index={i} />}
+            />
           )}
-        </ul>
+        />
         {bulk != null && (
           <BulkBar>
             <BulkStatusButton
@@ -70,6 +71,15 @@ export const CallingRequestAdmin = observer(function CallingRequestAdmin({
     </Scaffold>
   );
 });
+
+/** Where the early-leave requests stand in the list: only they show, each at its own index. */
+function earlyRequestIndices(requests: readonly ReleaseRequest[]): number[] {
+  const shown: number[] = [];
+  requests.forEach((r, i) => {
+    if (r.pickStatus === 'EARLY_REQUEST') shown.push(i);
+  });
+  return shown;
+}
 
 const AdminButtons = observer(function AdminButtons({
   controller,

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { AppController, UserRole } from '../../../core/controllers/app_controller';
-import { AppColors, AppLabelButton } from '../../../kelvane';
+import { AppColors, AppLabelButton, WindowedList } from '../../../kelvane';
 import { nav, tr } from '../../../platform/toolkit';
 import { BackArrow } from '../../authentication/view/auth_layout';
 import { DrawerView } from '../../dashboard/view/drawer_view';
 import { Scaffold } from '../../dashboard/view/scaffold';
+import type { ReleaseRequest } from '../../../data/models';
 import type { CallingController } from '../controller/calling_controller';
 import type { StaffPageProps } from './calling_request_admin';
 import {
@@ -49,24 +50,31 @@ export const ReleaseRequestPage = observer(function ReleaseRequestPage({
       }
     >
       <div className="staff-column">
-        <ul className="staff-list">
-          {requests.map((request, i) => (
-            <li key={request.id ?? `request-${i}`}>
-              {i === 0 && (
-                <h2 className="staff-heading">
-                  {`${request.gradeTitle ?? ''}-${request.sectionTitle ?? ''}`}
-                </h2>
-              )}
-              {request.pickStatus !== 'PICKED_UP' && (
-                <RequestCard
-                  request={request}
-                  withReason={false}
-                  footer={<ReleaseLine controller={controller} index={i} />}
-                />
-              )}
-            </li>
-          ))}
-        </ul>
+        <WindowedList
+          className="staff-list"
+          items={shownIndices(requests)}
+          itemKey={(i) => requests[i]!.id ?? `request-${i}`}
+          estimateSize={230}
+          renderItem={(i) => {
+            const request = requests[i]!;
+            return (
+              <>
+                {i === 0 && (
+                  <h2 className="staff-heading">
+                    {`${request.gradeTitle ?? ''}-${request.sectionTitle ?? ''}`}
+                  </h2>
+                )}
+                {request.pickStatus !== 'PICKED_UP' && (
+                  <RequestCard
+                    request={request}
+                    withReason={false}
+                    footer={<ReleaseLine controller={controller} index={i} />}
+                  />
+                )}
+              </>
+            );
+          }}
+        />
         {bulk != null && (
           <BulkBar>
             <BulkStatusButton
@@ -81,6 +89,16 @@ export const ReleaseRequestPage = observer(function ReleaseRequestPage({
     </Scaffold>
   );
 });
+
+/** The entries that show something: the first (it holds the class heading) and every request
+ * not yet picked up. */
+function shownIndices(requests: readonly ReleaseRequest[]): number[] {
+  const shown: number[] = [];
+  requests.forEach((r, i) => {
+    if (i === 0 || r.pickStatus !== 'PICKED_UP') shown.push(i);
+  });
+  return shown;
+}
 
 const ReleaseLine = observer(function ReleaseLine({
   controller,

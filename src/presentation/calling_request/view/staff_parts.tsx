@@ -25,6 +25,8 @@ export function StudentPhoto({ path }: { path?: string | null }) {
       className="staff-photo-placeholder"
       src={assetUrl(KitAssets.profilePic)}
       alt=""
+      loading="lazy"
+      decoding="async"
       style={{ width: screen.w(52), height: screen.w(52) }}
     />
   ) : (
@@ -32,6 +34,8 @@ export function StudentPhoto({ path }: { path?: string | null }) {
       className="staff-photo"
       src={mediaFileAddress(path)}
       alt=""
+      loading="lazy"
+      decoding="async"
       style={{ width: screen.r(60), height: screen.r(60) }}
     />
   );

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { WindowedList } from '../../../kelvane';
 import { tr } from '../../../platform/toolkit';
 import { DrawerView } from '../../dashboard/view/drawer_view';
 import { Scaffold } from '../../dashboard/view/scaffold';
@@ -37,21 +38,23 @@ export const SupervisorRequests = observer(function SupervisorRequests({
         <div className="staff-filter-wrap">
           <FilterCard onTap={() => openClassRoomFilter(controller)} />
         </div>
-        <ul className="staff-list">
-          {controller.releaseRequests.map((request, i) => (
-            <li key={request.id ?? `request-${i}`}>
-              <RequestCard
-                request={request}
-                onTap={openClassRoom}
-                footer={
-                  request.updatedBy != null && (
-                    <Field label={tr('updated_by')}>{request.updatedBy}</Field>
-                  )
-                }
-              />
-            </li>
-          ))}
-        </ul>
+        <WindowedList
+          className="staff-list"
+          items={controller.releaseRequests}
+          itemKey={(request, i) => request.id ?? `request-${i}`}
+          estimateSize={260}
+          renderItem={(request) => (
+            <RequestCard
+              request={request}
+              onTap={openClassRoom}
+              footer={
+                request.updatedBy != null && (
+                  <Field label={tr('updated_by')}>{request.updatedBy}</Field>
+                )
+              }
+            />
+          )}
+        />
       </div>
     </Scaffold>
   );
