@@ -1,6 +1,6 @@
 // What the list figures need of a browser: a signed-in page of the stand-in build, the
 // stand-in's control API, CPU slowdown and timings taken inside the page.
-import type { CDPSession, Page } from 'playwright';
+import type { CDPSession, Page } from '@playwright/test';
 
 export interface ListBenchContext {
   /** A fresh page, not signed in, of the stand-in build. */

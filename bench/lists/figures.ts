@@ -1,7 +1,7 @@
 // One run of each list figure: the roster of a big class, a live burst on a staff page and the
 // first render of a long finance list. Each returns milliseconds measured at the CPU slowdown
 // given; the caller repeats runs and sets each against its small-list reference.
-import type { Locator, Page } from 'playwright';
+import type { Locator, Page } from '@playwright/test';
 import {
   afterPaint,
   control,
