@@ -84,7 +84,7 @@ export function WindowedList<T>(p: WindowedListProps<T>) {
   });
 
   // The rows start below whatever precedes the list in its scrolling box, which can change
-  // size (a switcher, a filter card) without the list rendering again.
+  // size (a switcher, a filter card) without the list rendering again; read once, then on resize.
   useLayoutEffect(() => {
     const list = listRef.current;
     const box = scroller();
@@ -100,7 +100,7 @@ export function WindowedList<T>(p: WindowedListProps<T>) {
     observer.observe(box);
     for (const child of Array.from(box.children)) observer.observe(child);
     return () => observer.disconnect();
-  });
+  }, [windowed]);
 
   if (!windowed) {
     return (
