@@ -18,6 +18,7 @@ import { Scaffold, ScaffoldKey } from '../../dashboard/view/scaffold';
 import { pickupAsset } from '../assets';
 import type { CallingController } from '../controller/calling_controller';
 import { Field, FieldPair, StaffAppBar } from './staff_parts';
+import { ListState } from './widgets';
 import './staff.css';
 
 /**
@@ -67,13 +68,17 @@ export const AuthorizerdPersonListPage = observer(function AuthorizerdPersonList
       }
     >
       <div className="staff-column staff-column-scroll">
-        <WindowedList
-          className="staff-list"
-          items={controller.getAuthPerson()}
-          itemKey={(person, i) => person.id ?? `person-${i}`}
-          estimateSize={140}
-          renderItem={(person) => <AuthPersonCard controller={controller} person={person} />}
-        />
+        {controller.getAuthPerson().length === 0 ? (
+          <ListState status={controller.loads.authPersons} />
+        ) : (
+          <WindowedList
+            className="staff-list"
+            items={controller.getAuthPerson()}
+            itemKey={(person, i) => person.id ?? `person-${i}`}
+            estimateSize={140}
+            renderItem={(person) => <AuthPersonCard controller={controller} person={person} />}
+          />
+        )}
         <button
           type="button"
           className="staff-fab"
@@ -194,8 +199,11 @@ export function AuthorizedPersonDeletionSheet({
   return (
     <div className="staff-sheet staff-sheet-r20 staff-sheet-centred" data-testid="deletion-sheet">
       <img src={pickupAsset(imagePath)} alt="" style={{ width: imageWidth, height: imageHeight }} />
-      <h2 className="staff-sheet-title">Are your Sure?</h2>
-      <p className="staff-sheet-text">
+      {/* Fixed English sentences keep their own direction inside an Arabic page. */}
+      <h2 className="staff-sheet-title" dir="ltr">
+        Are your Sure?
+      </h2>
+      <p className="staff-sheet-text" dir="ltr">
         {`Are you sure you want to delete ${person.firstName ?? ''} as an authorized person?`}
       </p>
       <hr className="staff-divider" />
@@ -209,7 +217,6 @@ export function AuthorizedPersonDeletionSheet({
         />
         <AppButton
           label={tr('yes')}
-          textColor={AppColors.white}
           style={{ flex: 1 }}
           onPressed={() => {
             onConfirm();

@@ -1,21 +1,23 @@
 import { observer } from 'mobx-react-lite';
-import { AppButton, AppColors, AppLabelButton, WindowedList } from '../../../kelvane';
+import { AppButton, AppColors, AppLabelButton } from '../../../kelvane';
 import { screen, tr } from '../../../platform/toolkit';
 import { DrawerView } from '../../dashboard/view/drawer_view';
 import { Scaffold, type ScaffoldKey } from '../../dashboard/view/scaffold';
-import type { ReleaseRequest } from '../../../data/models';
 import type { CallingController } from '../controller/calling_controller';
+import type { ReleaseRequest } from '../../../data/models';
+import type { Slot } from '../controller/keyed_list';
 import {
-  BulkBar,
   BulkStatusButton,
   ButtonLine,
   MenuButton,
   openClassRoom,
   RequestCard,
+  RequestList,
   Spinner,
   StaffAppBar,
   StaffLanguageDropDown,
 } from './staff_parts';
+import { useRowBusy } from './widgets';
 import './staff.css';
 
 export interface StaffPageProps {
@@ -28,8 +30,6 @@ export const CallingRequestAdmin = observer(function CallingRequestAdmin({
   controller,
   scaffoldKey,
 }: StaffPageProps) {
-  const requests = controller.releaseRequests;
-  const bulk = controller.checkAllButton(requests);
   return (
     <Scaffold
       className="staff-page"
@@ -44,52 +44,53 @@ export const CallingRequestAdmin = observer(function CallingRequestAdmin({
       }
     >
       <div className="staff-column">
-        <WindowedList
-          className="staff-list"
-          items={earlyRequestIndices(requests)}
-          itemKey={(i) => requests[i]!.id ?? `request-${i}`}
-          estimateSize={260}
-          renderItem={(i) => (
-            <RequestCard
-              request={requests[i]!}
-              onTap={openClassRoom}
-              footer={<AdminButtons controller={controller} index={i} />}
-            />
-          )}
+        <RequestList
+          controller={controller}
+          shown={(r) => r.pickStatus === 'EARLY_REQUEST'}
+          item={(slot, i) => <AdminItem controller={controller} slot={slot} index={i} />}
         />
-        {bulk != null && (
-          <BulkBar>
-            <BulkStatusButton
-              controller={controller}
-              label={tr('accept_all')}
-              newStatus="ADMIN_APPROVE"
-              remove={true}
-            />
-          </BulkBar>
-        )}
+        <BulkStatusButton
+          controller={controller}
+          label={tr('accept_all')}
+          newStatus="ADMIN_APPROVE"
+          remove={true}
+        />
       </div>
     </Scaffold>
   );
 });
 
-/** Where the early-leave requests stand in the list: only they show, each at its own index. */
-function earlyRequestIndices(requests: readonly ReleaseRequest[]): number[] {
-  const shown: number[] = [];
-  requests.forEach((r, i) => {
-    if (r.pickStatus === 'EARLY_REQUEST') shown.push(i);
-  });
-  return shown;
-}
-
-const AdminButtons = observer(function AdminButtons({
+const AdminItem = observer(function AdminItem({
   controller,
+  slot,
   index,
 }: {
   controller: CallingController;
+  slot: Slot<ReleaseRequest>;
   index: number;
 }) {
-  const request = controller.releaseRequests[index];
-  if (request?.pickStatus !== 'REQUESTED' && request?.pickStatus !== 'EARLY_REQUEST') return null;
+  const request = slot.value;
+  if (request.pickStatus !== 'EARLY_REQUEST') return null;
+  return (
+    <RequestCard
+      request={request}
+      onTap={openClassRoom}
+      footer={<AdminButtons controller={controller} request={request} index={index} />}
+    />
+  );
+});
+
+const AdminButtons = observer(function AdminButtons({
+  controller,
+  request,
+  index,
+}: {
+  controller: CallingController;
+  request: ReleaseRequest;
+  index: number;
+}) {
+  const busy = useRowBusy(controller, index);
+  if (request.pickStatus !== 'REQUESTED' && request?.pickStatus !== 'EARLY_REQUEST') return null;
   const decide = (newStatus: 'ADMIN_APPROVE' | 'ADMIN_DENY') =>
     void controller.updateReleaseRequest({
       index,
@@ -100,13 +101,12 @@ const AdminButtons = observer(function AdminButtons({
     });
   return (
     <ButtonLine>
-      {controller.loadingList[index] ? (
+      {busy ? (
         <Spinner />
       ) : (
         <div className="staff-two-buttons">
           <AppButton
             label={tr('accept')}
-            textColor={AppColors.white}
             style={{ width: screen.width * 0.4 }}
             onPressed={() => decide('ADMIN_APPROVE')}
           />

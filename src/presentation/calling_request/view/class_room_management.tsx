@@ -25,7 +25,7 @@ import {
   StaffLanguageDropDown,
   StudentPhoto,
 } from './staff_parts';
-import { StatusChip, useStoredLanguage } from './widgets';
+import { ListState, StatusChip, useStoredLanguage } from './widgets';
 import './staff.css';
 
 /** Opens the grade and section filter for the page's controller. */
@@ -107,6 +107,9 @@ const ClassHeading = observer(function ClassHeading({
 const RosterList = observer(function RosterList({ controller }: { controller: CallingController }) {
   // The field shows each letter at once; the rows follow when there is time for them.
   const students = useDeferredValue(controller.filteredGradeStudents);
+  if (students.length === 0) {
+    return <ListState status={controller.loads.roster} />;
+  }
   return (
     <WindowedList
       className="staff-list staff-roster"
@@ -230,12 +233,7 @@ export const ClassRoomFilterSheet = observer(function ClassRoomFilterSheet({
           style={{ flex: 1 }}
           onPressed={cancel}
         />
-        <AppButton
-          label={tr('confirm')}
-          textColor={AppColors.white}
-          style={{ flex: 1 }}
-          onPressed={confirm}
-        />
+        <AppButton label={tr('confirm')} style={{ flex: 1 }} onPressed={confirm} />
       </div>
     </div>
   );

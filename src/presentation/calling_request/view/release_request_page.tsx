@@ -1,24 +1,26 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { AppController, UserRole } from '../../../core/controllers/app_controller';
-import { AppColors, AppLabelButton, WindowedList } from '../../../kelvane';
+import { AppColors, AppLabelButton } from '../../../kelvane';
 import { nav, tr } from '../../../platform/toolkit';
 import { BackArrow } from '../../authentication/view/auth_layout';
 import { DrawerView } from '../../dashboard/view/drawer_view';
 import { Scaffold } from '../../dashboard/view/scaffold';
-import type { ReleaseRequest } from '../../../data/models';
 import type { CallingController } from '../controller/calling_controller';
 import type { StaffPageProps } from './calling_request_admin';
+import type { ReleaseRequest } from '../../../data/models';
+import type { Slot } from '../controller/keyed_list';
 import {
-  BulkBar,
   BulkStatusButton,
   ButtonLine,
   MenuButton,
   RequestCard,
+  RequestList,
   Spinner,
   StaffAppBar,
   StaffLanguageDropDown,
 } from './staff_parts';
+import { useRowBusy } from './widgets';
 import './staff.css';
 
 /** "/release_request": the class teacher's requests, released one by one or all at once. */
@@ -28,8 +30,6 @@ export const ReleaseRequestPage = observer(function ReleaseRequestPage({
 }: StaffPageProps) {
   // The leading button follows the role the page was built for.
   const [role] = useState(() => AppController.instance.role);
-  const requests = controller.releaseRequests;
-  const bulk = controller.checkAllButton(requests);
   const leading =
     role === UserRole.admin ? (
       <BackArrow onPressed={() => nav.back()} />
@@ -50,68 +50,64 @@ export const ReleaseRequestPage = observer(function ReleaseRequestPage({
       }
     >
       <div className="staff-column">
-        <WindowedList
-          className="staff-list"
-          items={shownIndices(requests)}
-          itemKey={(i) => requests[i]!.id ?? `request-${i}`}
-          estimateSize={230}
-          renderItem={(i) => {
-            const request = requests[i]!;
-            return (
-              <>
-                {i === 0 && (
-                  <h2 className="staff-heading">
-                    {`${request.gradeTitle ?? ''}-${request.sectionTitle ?? ''}`}
-                  </h2>
-                )}
-                {request.pickStatus !== 'PICKED_UP' && (
-                  <RequestCard
-                    request={request}
-                    withReason={false}
-                    footer={<ReleaseLine controller={controller} index={i} />}
-                  />
-                )}
-              </>
-            );
-          }}
+        <RequestList
+          controller={controller}
+          takesRoom={(r, i) => i === 0 || r.pickStatus !== 'PICKED_UP'}
+          item={(slot, i) => <ReleaseItem controller={controller} slot={slot} index={i} />}
         />
-        {bulk != null && (
-          <BulkBar>
-            <BulkStatusButton
-              controller={controller}
-              label={tr('release_all')}
-              newStatus="RELEASED"
-              remove={false}
-            />
-          </BulkBar>
-        )}
+        <BulkStatusButton
+          controller={controller}
+          label={tr('release_all')}
+          newStatus="RELEASED"
+          remove={false}
+        />
       </div>
     </Scaffold>
   );
 });
 
-/** The entries that show something: the first (it holds the class heading) and every request
- * not yet picked up. */
-function shownIndices(requests: readonly ReleaseRequest[]): number[] {
-  const shown: number[] = [];
-  requests.forEach((r, i) => {
-    if (i === 0 || r.pickStatus !== 'PICKED_UP') shown.push(i);
-  });
-  return shown;
-}
-
-const ReleaseLine = observer(function ReleaseLine({
+const ReleaseItem = observer(function ReleaseItem({
   controller,
+  slot,
   index,
 }: {
   controller: CallingController;
+  slot: Slot<ReleaseRequest>;
   index: number;
 }) {
-  const request = controller.releaseRequests[index];
-  if (request?.pickStatus !== 'REQUESTED' && request?.pickStatus !== 'ADMIN_APPROVE') return null;
+  const request = slot.value;
+  return (
+    <>
+      {index === 0 && (
+        <h2 className="staff-heading">
+          {`${request.gradeTitle ?? ''}-${request.sectionTitle ?? ''}`}
+        </h2>
+      )}
+      {request.pickStatus !== 'PICKED_UP' && (
+        <RequestCard
+          request={request}
+          withReason={false}
+          footer={<ReleaseLine controller={controller} request={request} index={index} />}
+        />
+      )}
+    </>
+  );
+});
+
+const ReleaseLine = observer(function ReleaseLine({
+  controller,
+  request,
+  index,
+}: {
+  controller: CallingController;
+  request: ReleaseRequest;
+  index: number;
+}) {
+  const busy = useRowBusy(controller, index);
+  if (request.pickStatus !== 'REQUESTED' && request?.pickStatus !== 'ADMIN_APPROVE') return null;
   return (
     <ButtonLine>
-      {controller.loadingList[index] ? (
+      {busy ? (
         <Spinner />
       ) : (
         <AppLabelButton

@@ -4,12 +4,13 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { mediaFileAddress } from '../../../core/utils/media_file_address';
 import type { ReleaseRequest } from '../../../data/models';
-import { AppButton, AppColors, KitAssets, assetUrl } from '../../../kelvane';
+import { AppButton, KitAssets, WindowedList, assetUrl } from '../../../kelvane';
 import { nav, screen, tr } from '../../../platform/toolkit';
 import { LanguageDropDown, pickLanguage } from '../../common/language_drop_down';
 import { MenuButton as ScaffoldMenuButton, type ScaffoldKey } from '../../dashboard/view/scaffold';
 import type { CallingController } from '../controller/calling_controller';
-import { displayName, PickupProgress, StatusChip, useStoredLanguage } from './widgets';
+import type { Slot } from '../controller/keyed_list';
+import { displayName, ListState, PickupProgress, StatusChip, useStoredLanguage } from './widgets';
 import './calling.css';
 import './staff.css';
 
@@ -192,7 +193,49 @@ export function FilterCard({ onTap }: { onTap: () => void }) {
   );
 }
 
-/** The bar's one button: sets every listed request to `newStatus`, or spins while that runs. */
+/**
+ * The requests of a staff page, one item per request; `shown` tells which entries the page shows,
+ * and while none is shown the page shows progress or the empty text. `takesRoom` tells which
+ * entries stand in the list at all (the shown ones unless a page says more); each item gets its
+ * entry's index in the controller's list.
+ */
+export const RequestList = observer(function RequestList({
+  controller,
+  item,
+  shown,
+  takesRoom = shown,
+}: {
+  controller: CallingController;
+  item: (slot: Slot<ReleaseRequest>, index: number) => ReactNode;
+  shown?: (request: ReleaseRequest) => boolean;
+  takesRoom?: (request: ReleaseRequest, index: number) => boolean;
+}) {
+  const slots = controller.requestSlots;
+  // Without a filter no entry is read here, so a change of one entry re-renders its card only.
+  const rows: { slot: Slot<ReleaseRequest>; index: number }[] = [];
+  slots.forEach((slot, index) => {
+    if (!takesRoom || takesRoom(slot.value, index)) rows.push({ slot, index });
+  });
+  return (
+    <>
+      <WindowedList
+        className="staff-list"
+        items={rows}
+        itemKey={(row) => row.slot.key}
+        estimateSize={260}
+        renderItem={(row) => item(row.slot, row.index)}
+      />
+      {!slots.some((slot) => !shown || shown(slot.value)) && (
+        <ListState status={controller.loads.requests} />
+      )}
+    </>
+  );
+});
+
+/**
+ * The bulk bar, when the list offers it: sets every listed request to `newStatus`, or spins
+ * while that runs; over an empty list the button is disabled.
+ */
 export const BulkStatusButton = observer(function BulkStatusButton({
   controller,
   label,
@@ -204,23 +247,30 @@ export const BulkStatusButton = observer(function BulkStatusButton({
   newStatus: string;
   remove: boolean;
 }) {
-  if (controller.isBulkLoading) return <Spinner />;
+  const requests = controller.releaseRequests;
+  if (controller.checkAllButton(requests) == null) return null;
+  const releaseAll = () => {
+    for (const request of [...controller.releaseRequests]) {
+      void controller.updateReleaseRequest({
+        index: 0,
+        request,
+        newStatus,
+        remove,
+        isAll: true,
+      });
+    }
+  };
   return (
-    <AppButton
-      label={label}
-      textColor={AppColors.white}
-      style={{ width: '100%' }}
-      onPressed={() => {
-        for (const request of [...controller.releaseRequests]) {
-          void controller.updateReleaseRequest({
-            index: 0,
-            request,
-            newStatus,
-            remove,
-            isAll: true,
-          });
-        }
-      }}
-    />
+    <BulkBar>
+      {controller.isBulkLoading ? (
+        <Spinner />
+      ) : (
+        <AppButton
+          label={label}
+          style={{ width: '100%' }}
+          onPressed={requests.length === 0 ? undefined : releaseAll}
+        />
+      )}
+    </BulkBar>
   );
 });

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { WindowedList } from '../../../kelvane';
 import { tr } from '../../../platform/toolkit';
 import { DrawerView } from '../../dashboard/view/drawer_view';
 import { Scaffold } from '../../dashboard/view/scaffold';
+import type { ReleaseRequest } from '../../../data/models';
+import type { Slot } from '../controller/keyed_list';
 import type { StaffPageProps } from './calling_request_admin';
 import { openClassRoomFilter } from './class_room_management';
 import {
@@ -11,6 +12,7 @@ import {
   MenuButton,
   openClassRoom,
   RequestCard,
+  RequestList,
   StaffAppBar,
   StaffLanguageDropDown,
 } from './staff_parts';
@@ -38,24 +40,21 @@ export const SupervisorRequests = observer(function SupervisorRequests({
         <div className="staff-filter-wrap">
           <FilterCard onTap={() => openClassRoomFilter(controller)} />
         </div>
-        <WindowedList
-          className="staff-list"
-          items={controller.releaseRequests}
-          itemKey={(request, i) => request.id ?? `request-${i}`}
-          estimateSize={260}
-          renderItem={(request) => (
-            <RequestCard
-              request={request}
-              onTap={openClassRoom}
-              footer={
-                request.updatedBy != null && (
-                  <Field label={tr('updated_by')}>{request.updatedBy}</Field>
-                )
-              }
-            />
-          )}
-        />
+        <RequestList controller={controller} item={(slot) => <SupervisorItem slot={slot} />} />
       </div>
     </Scaffold>
+  );
+});
+
+const SupervisorItem = observer(function SupervisorItem({ slot }: { slot: Slot<ReleaseRequest> }) {
+  const request = slot.value;
+  return (
+    <RequestCard
+      request={request}
+      onTap={openClassRoom}
+      footer={
+        request.updatedBy != null && <Field label={tr('updated_by')}>{request.updatedBy}</Field>
+      }
+    />
   );
 });
