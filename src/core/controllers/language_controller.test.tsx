@@ -34,7 +34,8 @@ describe('saved language', () => {
   it.each([
     [undefined, 'en', { languageCode: 'en', countryCode: 'US' }],
     ['xx', 'en', { languageCode: 'xx', countryCode: undefined }],
-  ])('stored %s selects %s', async (stored, code, locale) => {
+  ])('stored %s selects %s, also when the app was in Arabic', async (stored, code, locale) => {
+    i18n.updateLocale('ar', 'SA');
     if (stored) await new SharedPreferencesHelper().saveLanguage(stored);
     const c = new PageController();
     c.onInit();

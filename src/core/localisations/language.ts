@@ -15,3 +15,8 @@ export const languages: readonly LanguageEntry[] = Object.freeze([english, arabi
 export function switchLocale(code: string): void {
   i18n.updateLocale(code);
 }
+
+/** The locale the app starts in, and returns to when no language is stored. */
+export function switchToStartLocale(): void {
+  i18n.updateLocale(english.code, 'US');
+}

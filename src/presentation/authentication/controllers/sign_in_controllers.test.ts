@@ -210,8 +210,13 @@ describe('OTPController', () => {
         title: 'Alert',
         message: 'OTP sent to reset@x.zz',
       });
+      // Reset mode holds whatever user a session left behind: the sheet's address counts.
       overlays.closeAllSnackbars();
       s.app.user = user();
+      otp().onReady();
+      expect(overlays.currentSnackbar?.message).toBe('OTP sent to reset@x.zz');
+      overlays.closeAllSnackbars();
+      s.app.forgotPasswordEmail = undefined;
       otp().onReady();
       expect(overlays.currentSnackbar).toBeUndefined();
     } finally {
@@ -267,5 +272,62 @@ describe('resend countdown', () => {
     c.startResendTimer();
     c.onClose();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a second start while the request is under way', () => {
+  it.each([
+    ['login', 'login', (a: AuthController) => a.login(() => {})],
+    ['loginStudent', 'loginStudent', (a: AuthController) => a.loginStudent('t', -1, () => {})],
+    ['sendOTPForgotPass', 'sendOTP', (a: AuthController) => a.sendOTPForgotPass('a@b.co')],
+    ['changePass', 'changePassword', (a: AuthController) => a.changePass(() => {})],
+  ] as const)(
+    'AuthController.%s sends one request for two starts in one task',
+    async (_, op, run) => {
+      repo.answers[op] = new DataError('refused');
+      const c = auth();
+      await Promise.all([run(c), run(c)]);
+      expect(repo.calls.map((call) => call.op)).toEqual([op]);
+      // Once the answer is in, the action can start again.
+      await run(c);
+      expect(repo.calls).toHaveLength(2);
+    },
+  );
+
+  it('the e-mail and the student sign-in do not run at the same time', async () => {
+    repo.answers.login = new DataError('refused');
+    const c = auth();
+    await Promise.all([c.login(() => {}), c.loginStudent('t', -1, () => {})]);
+    expect(repo.calls.map((call) => call.op)).toEqual(['login']);
+  });
+
+  it.each([
+    [
+      'verifyOTP',
+      'verifyOTP',
+      (o: OTPController) => o.verifyOTP('a@b.co', '123456', vi.fn(), vi.fn()),
+    ],
+    ['sendOTP', 'sendOTP', (o: OTPController) => o.sendOTP('a@b.co')],
+  ] as const)(
+    'OTPController.%s sends one request for two starts in one task',
+    async (_, op, run) => {
+      repo.answers[op] = new DataError('refused');
+      const c = otp();
+      await Promise.all([run(c), run(c)]);
+      expect(repo.calls.map((call) => call.op)).toEqual([op]);
+      await run(c);
+      expect(repo.calls).toHaveLength(2);
+    },
+  );
+
+  it('a start after a thrown failure is not ignored', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    repo.answers.login = new Error('socket hang up');
+    const c = auth();
+    await c.login(() => {});
+    await c.login(() => {});
+    expect(repo.calls).toHaveLength(2);
+    expect(c.isShowLoader()).toBe(false);
+    vi.restoreAllMocks();
   });
 });

@@ -27,13 +27,14 @@ export function validateNewPassword(text: string): string | null {
   return null;
 }
 
-/** After the change: a finished reset forgets everything stored; both go to a fresh welcome. */
+/**
+ * After the change the session ends either way, so nothing of this user reaches the next
+ * sign-in or reset; a finished reset also forgets everything stored. Both go to a fresh welcome.
+ */
 export async function afterPasswordChanged(): Promise<void> {
   const app = AppController.instance;
-  if (app.forgotPasswordEmail != null) {
-    await (await SharedPreferences.getInstance()).clear();
-    void app.clearCache();
-  }
+  if (app.forgotPasswordEmail != null) await (await SharedPreferences.getInstance()).clear();
+  void app.clearCache();
   openFreshWelcome();
 }
 

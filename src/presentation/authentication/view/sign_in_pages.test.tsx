@@ -5,7 +5,7 @@ import { SharedPreferencesHelper } from '../../../core/preferences/shared_prefer
 import { GetRoutesPages } from '../../../core/routes/get_routes_pages';
 import { container, nav, ToolkitApp } from '../../../platform/toolkit';
 import { AuthController, openFreshWelcome } from '../controllers/auth_controller';
-import { homeRouteOf } from '../session';
+import { homeRouteOf, homeRoutes } from '../session';
 import { freshSession, settle, user, type Session } from '../testing';
 import { afterPasswordChanged, validateNewPassword } from './change_password_view';
 import { termsAddress, validateEmail, validateLoginPassword } from './login_view';
@@ -13,9 +13,14 @@ import { countdownText, navigateToScreen } from './otp_view';
 
 let s: Session;
 
+/** The home routes are bare pages: these tests follow the navigation, not the homes' reads. */
 beforeEach(() => {
   s = freshSession();
-  nav.setRoutes(GetRoutesPages.appPages);
+  const homes = new Set(Object.values(homeRoutes));
+  nav.setRoutes([
+    ...GetRoutesPages.appPages.filter((r) => !homes.has(r.name)),
+    ...[...homes].map((name) => ({ name, page: () => <p>{name}</p> })),
+  ]);
 });
 
 const raw = (value: unknown) => JSON.stringify(value);
@@ -80,14 +85,14 @@ describe('home route of each role', () => {
     [UserRole.callingUser, '/release_request'],
     [UserRole.admin, '/admin_pickup_request'],
     [UserRole.callingSupervisor, '/super_visor_request'],
-    [UserRole.student, undefined],
+    [UserRole.student, '/studentprofile'],
   ])('role %i lands on %s in place of the code page', async (role, route) => {
     expect(homeRouteOf(role)).toBe(route);
     await act(async () => void nav.toNamed('/welcome'));
     await act(async () => void nav.toNamed('/otp'));
     s.app.role = role;
     await act(() => navigateToScreen());
-    expect(nav.pageNames).toEqual(route ? ['/welcome', route] : ['/welcome', '/otp']);
+    expect(nav.pageNames).toEqual(['/welcome', route]);
   });
 });
 
@@ -142,13 +147,12 @@ describe('welcome page', () => {
     expect(s.app.accessToken).toBe('kept-token');
   });
 
-  it('a remembered student keeps the logo on screen and opens nothing', async () => {
+  it('a remembered student is resumed on his profile', async () => {
     const student = user({ schools: [{ roles: [{ title: 'ROLE_STUDENT' }] }] });
     s.prefs.values.set('loginResponse', raw(JSON.stringify(student.toJson())));
     s.prefs.values.set('rememberMe', raw(true));
     await start();
-    expect(nav.pageNames).toEqual(['/welcome']);
-    expect(view.getByTestId('welcome-logo')).toBeVisible();
+    expect(nav.pageNames).toEqual(['/studentprofile']);
     expect(s.app.role).toBe(UserRole.student);
   });
 });
@@ -181,12 +185,19 @@ describe('leaving for a fresh welcome page', () => {
     expect(nav.pageNames).toEqual(['/welcome']);
   });
 
-  it('after a first sign-in nothing is cleared', async () => {
+  it('after a first sign-in the session ends, and only the stored preferences stay', async () => {
     await new SharedPreferencesHelper().saveLanguage('ar');
-    s.app.user = user({ firstTime: true });
+    s.app.user = user({ firstTime: true, schools: [{ roles: [{ title: 'ROLE_ADMIN' }] }] });
+    s.app.parseRole('ROLE_ADMIN');
+    s.app.accessToken = 'first-token';
     await act(() => afterPasswordChanged());
     expect(s.prefs.values.get('language')).toBe(raw('ar'));
-    expect(s.app.user).toBeDefined();
+    expect([s.app.user, s.app.accessToken, s.app.role]).toEqual([
+      undefined,
+      undefined,
+      UserRole.guardian,
+    ]);
+    expect(nav.pageNames).toEqual(['/welcome']);
   });
 });
 
