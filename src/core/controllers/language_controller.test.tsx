@@ -34,8 +34,7 @@ describe('saved language', () => {
   it.each([
     [undefined, 'en', { languageCode: 'en', countryCode: 'US' }],
     ['xx', 'en', { languageCode: 'xx', countryCode: undefined }],
-  ])('stored %s selects %s, also when the app was in Arabic', async (stored, code, locale) => {
-    i18n.updateLocale('ar', 'SA');
+  ])('stored %s selects %s', async (stored, code, locale) => {
     if (stored) await new SharedPreferencesHelper().saveLanguage(stored);
     const c = new PageController();
     c.onInit();

@@ -1,12 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { SharedPreferencesHelper } from '../preferences/shared_preferences_helper';
-import {
-  english,
-  languages,
-  switchLocale,
-  switchToStartLocale,
-  type LanguageEntry,
-} from '../localisations/language';
+import { english, languages, switchLocale, type LanguageEntry } from '../localisations/language';
 import { BaseController } from './base_controller';
 
 /** A screen controller that restores the saved language when it starts. */
@@ -28,17 +22,9 @@ export abstract class LanguageController extends BaseController {
     this.selectedLanguage = entry;
   }
 
-  /**
-   * Restores the stored language. With none stored (a finished reset removes it) the app goes
-   * back to the start locale, so that the picker's English and the page agree.
-   */
   async _loadSavedLanguage(): Promise<void> {
     const code = await new SharedPreferencesHelper().getLanguage();
-    if (code == null) {
-      this.selectLanguage(english);
-      switchToStartLocale();
-      return;
-    }
+    if (code == null) return;
     this.selectLanguage(this.languages.find((l) => l.code === code) ?? english);
     switchLocale(code);
   }

@@ -16,7 +16,7 @@ export function switchLocale(code: string): void {
   i18n.updateLocale(code);
 }
 
-/** The locale the app starts in, and returns to when no language is stored. */
+/** The locale the app starts in; a finished reset, which forgets the language, returns to it. */
 export function switchToStartLocale(): void {
   i18n.updateLocale(english.code, 'US');
 }

@@ -276,23 +276,44 @@ describe('resend countdown', () => {
 });
 
 describe('a second start while the request is under way', () => {
-  it.each([
-    ['login', 'login', (a: AuthController) => a.login(() => {})],
-    ['loginStudent', 'loginStudent', (a: AuthController) => a.loginStudent('t', -1, () => {})],
-    ['sendOTPForgotPass', 'sendOTP', (a: AuthController) => a.sendOTPForgotPass('a@b.co')],
-    ['changePass', 'changePassword', (a: AuthController) => a.changePass(() => {})],
-  ] as const)(
-    'AuthController.%s sends one request for two starts in one task',
-    async (_, op, run) => {
-      repo.answers[op] = new DataError('refused');
+  /** Each row builds its controller and gives the action to start on it. */
+  type Start = () => () => Promise<unknown>;
+  const onAuth =
+    (run: (a: AuthController) => Promise<unknown>): Start =>
+    () => {
       const c = auth();
-      await Promise.all([run(c), run(c)]);
-      expect(repo.calls.map((call) => call.op)).toEqual([op]);
-      // Once the answer is in, the action can start again.
-      await run(c);
-      expect(repo.calls).toHaveLength(2);
-    },
-  );
+      return () => run(c);
+    };
+  const onOtp =
+    (run: (o: OTPController) => Promise<unknown>): Start =>
+    () => {
+      const c = otp();
+      return () => run(c);
+    };
+  it.each([
+    ['AuthController.login', 'login', onAuth((a) => a.login(() => {}))],
+    [
+      'AuthController.loginStudent',
+      'loginStudent',
+      onAuth((a) => a.loginStudent('t', -1, () => {})),
+    ],
+    ['AuthController.sendOTPForgotPass', 'sendOTP', onAuth((a) => a.sendOTPForgotPass('a@b.co'))],
+    ['AuthController.changePass', 'changePassword', onAuth((a) => a.changePass(() => {}))],
+    [
+      'OTPController.verifyOTP',
+      'verifyOTP',
+      onOtp((o) => o.verifyOTP('a@b.co', '1', vi.fn(), vi.fn())),
+    ],
+    ['OTPController.sendOTP', 'sendOTP', onOtp((o) => o.sendOTP('a@b.co'))],
+  ] as const)('%s sends one request for two starts in one task', async (_, op, start) => {
+    repo.answers[op] = new DataError('refused');
+    const run = start();
+    await Promise.all([run(), run()]);
+    expect(repo.calls.map((call) => call.op)).toEqual([op]);
+    // Once the answer is in, the action can start again.
+    await run();
+    expect(repo.calls).toHaveLength(2);
+  });
 
   it('the e-mail and the student sign-in do not run at the same time', async () => {
     repo.answers.login = new DataError('refused');
@@ -300,25 +321,6 @@ describe('a second start while the request is under way', () => {
     await Promise.all([c.login(() => {}), c.loginStudent('t', -1, () => {})]);
     expect(repo.calls.map((call) => call.op)).toEqual(['login']);
   });
-
-  it.each([
-    [
-      'verifyOTP',
-      'verifyOTP',
-      (o: OTPController) => o.verifyOTP('a@b.co', '123456', vi.fn(), vi.fn()),
-    ],
-    ['sendOTP', 'sendOTP', (o: OTPController) => o.sendOTP('a@b.co')],
-  ] as const)(
-    'OTPController.%s sends one request for two starts in one task',
-    async (_, op, run) => {
-      repo.answers[op] = new DataError('refused');
-      const c = otp();
-      await Promise.all([run(c), run(c)]);
-      expect(repo.calls.map((call) => call.op)).toEqual([op]);
-      await run(c);
-      expect(repo.calls).toHaveLength(2);
-    },
-  );
 
   it('a start after a thrown failure is not ignored', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});

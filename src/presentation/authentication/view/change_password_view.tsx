@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { AppController } from '../../../core/controllers/app_controller';
+import { switchToStartLocale } from '../../../core/localisations/language';
 import { SharedPreferences } from '../../../core/preferences/shared_preferences';
 import {
   AppButton,
@@ -33,7 +34,12 @@ export function validateNewPassword(text: string): string | null {
  */
 export async function afterPasswordChanged(): Promise<void> {
   const app = AppController.instance;
-  if (app.forgotPasswordEmail != null) await (await SharedPreferences.getInstance()).clear();
+  if (app.forgotPasswordEmail != null) {
+    await (await SharedPreferences.getInstance()).clear();
+    // "language" is gone too: the app goes back to the locale it starts in, so the fresh
+    // welcome page's picker (English) and the page itself agree.
+    switchToStartLocale();
+  }
   void app.clearCache();
   openFreshWelcome();
 }

@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { UserRole } from '../../../core/controllers/app_controller';
 import { SharedPreferencesHelper } from '../../../core/preferences/shared_preferences_helper';
 import { GetRoutesPages } from '../../../core/routes/get_routes_pages';
-import { container, nav, ToolkitApp } from '../../../platform/toolkit';
+import { container, i18n, nav, ToolkitApp } from '../../../platform/toolkit';
+import { switchLocale } from '../../../core/localisations/language';
 import { AuthController, openFreshWelcome } from '../controllers/auth_controller';
 import { homeRouteOf, homeRoutes } from '../session';
 import { freshSession, settle, user, type Session } from '../testing';
@@ -72,7 +73,6 @@ describe('form rules', () => {
 
   it('the terms page follows the current language', async () => {
     expect(termsAddress()).toMatch(/\/web\/#\/terms-conditon\/en$/);
-    const { switchLocale } = await import('../../../core/localisations/language');
     switchLocale('ar');
     expect(termsAddress()).toMatch(/#\/terms-conditon\/ar$/);
   });
@@ -170,9 +170,10 @@ describe('leaving for a fresh welcome page', () => {
     expect(nav.pageNames).toEqual(['/welcome']);
   });
 
-  it('the end of a reset removes every stored preference, the language too', async () => {
+  it('the end of a reset removes every stored preference and returns to English', async () => {
     const prefs = new SharedPreferencesHelper();
     await prefs.saveLanguage('ar');
+    switchLocale('ar');
     await prefs.saveAgreeTerms(true);
     await prefs.saveAccessToken('t');
     s.app.forgotPasswordEmail = 'reset@x.zz';
@@ -183,6 +184,10 @@ describe('leaving for a fresh welcome page', () => {
     expect(s.app.forgotPasswordEmail).toBeUndefined();
     expect(s.app.accessToken).toBeUndefined();
     expect(nav.pageNames).toEqual(['/welcome']);
+    expect([
+      i18n.locale.languageCode,
+      container.find(AuthController).selectedLanguage.code,
+    ]).toEqual(['en', 'en']);
   });
 
   it('after a first sign-in the session ends, and only the stored preferences stay', async () => {
