@@ -8,7 +8,7 @@ import { BuildSettings } from '../config/build_settings';
 export abstract class BaseController extends Controller {
   loader = false;
   /** Actions whose request is under way. */
-  private readonly running = new Set<string>();
+  private readonly actionsUnderWay = new Set<string>();
 
   constructor() {
     super();
@@ -30,12 +30,12 @@ export abstract class BaseController extends Controller {
    * cannot stop the second tap, which may come before the loader has been drawn.
    */
   protected async single<T>(name: string, work: () => Promise<T>): Promise<T | undefined> {
-    if (this.running.has(name)) return undefined;
-    this.running.add(name);
+    if (this.actionsUnderWay.has(name)) return undefined;
+    this.actionsUnderWay.add(name);
     try {
       return await work();
     } finally {
-      this.running.delete(name);
+      this.actionsUnderWay.delete(name);
     }
   }
 
