@@ -1,5 +1,6 @@
 // One device, one user after another: nothing of one session reaches the next sign-in.
-import { expect, test, type Page, type Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { readCode, resetStandinBeforeEach, route, signIn, standin } from './support';
 
 resetStandinBeforeEach();
