@@ -14,6 +14,8 @@ import { countdownText, navigateToScreen } from './otp_view';
 
 let s: Session;
 
+beforeAll(() => GetRoutesPages.preloadAll());
+
 /** The home routes are bare pages: these tests follow the navigation, not the homes' reads. */
 beforeEach(() => {
   s = freshSession();
