@@ -13,6 +13,7 @@ export {
 } from './constants';
 export { assetUrl, KitAssets } from './assets';
 export { configureKit, type MediaUrlBuilder } from './config';
+export { digitsOnly, toAsciiDigits } from './digits';
 export {
   TextEditingController,
   FormState,
