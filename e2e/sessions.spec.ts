@@ -197,3 +197,31 @@ test('a pasted code with blanks is checked once as its six digits; two taps sign
   ]);
   await noLoader(page);
 });
+
+test('a long server message wraps inside the snackbar', async ({ page, request }) => {
+  const address = `${'a'.repeat(90)}@norwell.test`;
+  await request.post(`${standin}/__control/inject`, {
+    data: {
+      method: 'POST',
+      path: 'api/v1/auth/login',
+      status: 401,
+      body: { message: `INVALID_CREDENTIALS_FOR_EMAIL|${address}` },
+    },
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Continue as a Parent/Staff' }).click();
+  await page.getByRole('textbox', { name: 'Email' }).fill(GUARDIAN.email);
+  await page.getByLabel('Password', { exact: true }).fill('wrong-password');
+  await page.getByRole('checkbox', { name: 'Agree to Terms and Conditions' }).check();
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  const snackbar = page.getByRole('alert').filter({ hasText: address });
+  await expect(snackbar).toBeVisible();
+  const box = (await snackbar.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+  const overflow = await snackbar.evaluate((el) =>
+    [...el.querySelectorAll('*')].some((child) => child.scrollWidth > child.clientWidth),
+  );
+  expect(overflow).toBe(false);
+  await noLoader(page);
+});
