@@ -15,6 +15,7 @@ export {
 } from './constants';
 export { assetUrl, KitAssets } from './assets';
 export { configureKit, type MediaUrlBuilder } from './config';
+export { digitsOnly, toAsciiDigits } from './digits';
 export {
   TextEditingController,
   FormState,
@@ -45,6 +46,7 @@ export { CustomDropDown, type CustomDropDownProps } from './controls/CustomDropD
 export { AppCheckBox, type AppCheckBoxProps } from './controls/AppCheckBox';
 export { PaidStatus } from './controls/paid_status';
 export { CustomChip } from './controls/CustomChip';
+export { WindowedList, WINDOW_ABOVE, type WindowedListProps } from './controls/WindowedList';
 export {
   AnnouncementSheet,
   openAnnouncementSheet,
