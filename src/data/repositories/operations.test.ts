@@ -59,6 +59,18 @@ type Repos = ReturnType<typeof repos>;
 const signIn = { userEmail: 'a@b.c', password: 'pw', deviceToken: null, platform: null };
 const pick = { guardianId: 4, studentId: 9, gradeId: 2, sectionId: 5 };
 
+/** The Microsoft profile read goes to its own absolute address, here a path of this server. */
+function graphAtServer(): void {
+  let graphUrl: string;
+  beforeEach(() => {
+    graphUrl = BuildSettings.graphMeUrl;
+    (BuildSettings as { graphMeUrl: string }).graphMeUrl = `${server.baseUrl}graph/v1.0/me`;
+  });
+  afterEach(() => {
+    (BuildSettings as { graphMeUrl: string }).graphMeUrl = graphUrl;
+  });
+}
+
 describe('every operation', () => {
   // name, call, method, path and query as received, JSON body, bearer, 200 reply, value
   const rows: [
@@ -418,7 +430,10 @@ describe('every operation', () => {
     expect(result.data).toEqual(value);
     const [received] = server.received;
     expect({ method: received.method, url: received.url }).toEqual({ method, url });
-    expect(received.body === '' ? undefined : JSON.parse(received.body)).toEqual(body);
+    // The text itself: key order and JSON types as sent.
+    expect(received.body === '' ? undefined : received.body).toBe(
+      body === undefined ? undefined : JSON.stringify(body),
+    );
     expect(received.headers.authorization).toBe(bearer ? `Bearer ${ACCESS_TOKEN}` : undefined);
   });
 });
@@ -555,14 +570,7 @@ describe('shapes of 200 answers', () => {
 });
 
 describe('a 200 that lacks what the call exists to return', () => {
-  let graphUrl: string;
-  beforeEach(() => {
-    graphUrl = BuildSettings.graphMeUrl;
-    (BuildSettings as { graphMeUrl: string }).graphMeUrl = `${server.baseUrl}graph/v1.0/me`;
-  });
-  afterEach(() => {
-    (BuildSettings as { graphMeUrl: string }).graphMeUrl = graphUrl;
-  });
+  graphAtServer();
 
   const token = { 'Access-Token': 'tok-1' };
   const sessionCalls: [string, (r: Repos) => Promise<DataState<unknown>>][] = [
@@ -652,15 +660,7 @@ describe('operations with rules of their own', () => {
 
   describe('loginStudent', () => {
     const graphToken = 'graph-access-token-555';
-    let graphUrl: string;
-    beforeEach(() => {
-      graphUrl = BuildSettings.graphMeUrl;
-      // The profile read goes to its own absolute address, here a path of the same server.
-      (BuildSettings as { graphMeUrl: string }).graphMeUrl = `${server.baseUrl}graph/v1.0/me`;
-    });
-    afterEach(() => {
-      (BuildSettings as { graphMeUrl: string }).graphMeUrl = graphUrl;
-    });
+    graphAtServer();
 
     it('reads the student number from the Microsoft profile, then signs in with it', async () => {
       server.reply = (r) =>
@@ -674,7 +674,7 @@ describe('operations with rules of their own', () => {
       expect(graph.headers.authorization).toBe(`Bearer ${graphToken}`);
       expect(login).toMatchObject({ method: 'POST', url: '/api/v1/auth/login-student' });
       expect(login.headers.authorization).toBeUndefined();
-      expect(JSON.parse(login.body)).toEqual({ token: graphToken, studentNumber: 'S-1001' });
+      expect(login.body).toBe(JSON.stringify({ token: graphToken, studentNumber: 'S-1001' }));
       expect(lines).toContain('Resp S-1001');
       expect(lines.join('\n')).not.toContain(graphToken);
     });
