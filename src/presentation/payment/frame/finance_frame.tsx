@@ -52,6 +52,8 @@ export interface FinancePageProps {
   onFilter?: () => void;
   /** The loader flag of the pages that cover their body while loading. */
   loading?: boolean;
+  /** The list is empty: once nothing loads, the page says so instead of staying blank. */
+  empty?: boolean;
   bottomBar?: ReactNode;
   children: ReactNode;
 }
@@ -74,6 +76,7 @@ export const FinancePage = observer(function FinancePage(p: FinancePageProps) {
         {p.switcher}
         {p.onFilter && <FilterBar onTap={p.onFilter} />}
         {p.children}
+        {p.empty && !p.loading && <EmptyState />}
         {p.loading && <LoaderOverlay />}
       </div>
       {p.bottomBar && <footer className="finance-bottom-bar">{p.bottomBar}</footer>}
@@ -88,6 +91,10 @@ export function LoaderOverlay() {
     </div>
   );
 }
+
+export const EmptyState = observer(function EmptyState() {
+  return <p className="finance-empty">{tr('no_result_found')}</p>;
+});
 
 const FilterBar = observer(function FilterBar({ onTap }: { onTap: () => void }) {
   return (

@@ -85,9 +85,7 @@ const WalletCard = observer(function WalletCard(p: {
       </div>
       <div className="wallet-balance-row">
         <span style={{ color: AppColors.accent }}>SAR</span>
-        <span className="wallet-balance" data-testid="wallet-balance">
-          {balanceText(wallet?.walletBalance)}
-        </span>
+        <WalletBalance controller={p.controller} />
       </div>
       <span style={{ color: AppColors.accent }}>VIBAN</span>
       <div className="wallet-viban-row">
@@ -96,7 +94,28 @@ const WalletCard = observer(function WalletCard(p: {
           <img src={financeAsset('assets/images/copy_icon.png')} alt="" width={16} height={16} />
         </button>
       </div>
-      {p.controller.loader && <LoaderOverlay />}
+      {/* Until the balance is known it carries the indicator itself. */}
+      {p.controller.loader && !balanceUnknown(p.controller) && <LoaderOverlay />}
     </section>
+  );
+});
+
+const balanceUnknown = (c: WalletController) =>
+  c.walletRead.value === undefined && !c.walletRead.settled;
+
+/** The balance once it is known; the indicator until then, and no guess after a failed read. */
+const WalletBalance = observer(function WalletBalance({
+  controller,
+}: {
+  controller: WalletController;
+}) {
+  const read = controller.walletRead;
+  if (balanceUnknown(controller)) {
+    return <span className="wallet-balance-loader" role="progressbar" aria-label="balance" />;
+  }
+  return (
+    <span className="wallet-balance" data-testid="wallet-balance">
+      {read.failed ? tr('no_result_found') : balanceText(read.value?.walletBalance)}
+    </span>
   );
 });
