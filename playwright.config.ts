@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { appPort as appPortSetting, standinPort } from './scripts/ports';
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -13,8 +14,11 @@ function chromiumPath(): string | undefined {
   }
 }
 
-const appPort = Number(process.env.E2E_APP_PORT ?? 5180);
-const serverPort = Number(process.env.E2E_SERVER_PORT ?? 8790);
+const appPort = appPortSetting(true);
+const serverPort = standinPort();
+// The roads' workers read the same settings (e2e/support.ts).
+process.env.APP_PORT = appPort;
+process.env.STANDIN_PORT = serverPort;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -42,11 +46,9 @@ export default defineConfig({
   webServer: {
     command: `tsx scripts/start.ts --preview`,
     url: `http://localhost:${appPort}`,
-    reuseExistingServer: !process.env.CI,
+    // A server already listening there may be anybody's, or a build for another port.
+    reuseExistingServer: false,
     timeout: 120_000,
-    env: {
-      APP_PORT: String(appPort),
-      STANDIN_PORT: String(serverPort),
-    },
+    env: { APP_PORT: appPort, STANDIN_PORT: serverPort },
   },
 });

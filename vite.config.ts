@@ -1,6 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { standinPort } from './scripts/ports.ts';
+
+// The stand-in build calls the server on the port the server itself is started on.
+if (!process.env.VITEST) process.env.VITE_STANDIN_PORT = standinPort();
 
 export default defineConfig(({ mode }) => ({
   plugins: [react()],

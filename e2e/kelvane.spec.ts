@@ -24,29 +24,48 @@ test('a filter sheet writes today, follows the wheel, and reports the dates on c
   await from.click();
   await expect(from).toHaveValue('2025-01-30');
   const day = page.getByRole('spinbutton', { name: 'Day' });
-  const month = page.getByRole('spinbutton', { name: 'Month' });
-  await expect(day).toHaveAttribute('aria-valuenow', '30');
+  await expect(day).toHaveAttribute('aria-valuetext', 'Thursday, January 30, 2025');
+  await expect(page.getByRole('spinbutton', { name: 'Hour' })).toHaveAttribute(
+    'aria-valuetext',
+    '10',
+  );
+
+  // A modal pop-up 500 high, at the foot of the screen and as wide as it.
+  const panel = page.locator('.tk-popup');
+  await panel.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+  const popup = (await panel.boundingBox())!;
+  expect([popup.x, popup.y, popup.width, popup.height].map(Math.round)).toEqual([
+    0,
+    690 - 500,
+    360,
+    500,
+  ]);
 
   // Mouse wheel: one notch turns the day wheel one row on.
   await page.mouse.move(...(Object.values(await centre(day)) as [number, number]));
   await page.mouse.wheel(0, 100);
   await expect(from).toHaveValue('2025-01-31');
-  // Touch-like drag on the month wheel: up by one row is the next month, the day clamped.
-  const m = await centre(month);
-  await page.mouse.move(m.x, m.y);
+  // Touch-like drag on the day wheel: up by one row is the next day, into the next month.
+  const d = await centre(day);
+  await page.mouse.move(d.x, d.y);
   await page.mouse.down();
-  await page.mouse.move(m.x, m.y - 20, { steps: 4 });
-  await page.mouse.move(m.x, m.y - 40, { steps: 4 });
+  await page.mouse.move(d.x, d.y - 20, { steps: 4 });
+  await page.mouse.move(d.x, d.y - 40, { steps: 4 });
   await page.mouse.up();
-  await expect(from).toHaveValue('2025-02-28');
+  await expect(from).toHaveValue('2025-02-01');
+  // The time wheels turn without touching the day.
+  const minute = page.getByRole('spinbutton', { name: 'Minute' });
+  await minute.focus();
+  await page.keyboard.press('PageDown');
+  await expect(minute).toHaveAttribute('aria-valuetext', '05');
   // Keys: back one day.
   await day.focus();
   await page.keyboard.press('ArrowUp');
-  await expect(from).toHaveValue('2025-02-27');
+  await expect(from).toHaveValue('2025-01-31');
   await page.screenshot({ path: 'test-results/kelvane-date-picker.png' });
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(day).toHaveCount(0);
-  await expect(from).toHaveValue('2025-02-27');
+  await expect(from).toHaveValue('2025-01-31');
 
   await to.click();
   await page.getByRole('button', { name: 'OK' }).click();
@@ -54,7 +73,7 @@ test('a filter sheet writes today, follows the wheel, and reports the dates on c
 
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(from).toHaveCount(0);
-  await expect(page.getByTestId('report')).toHaveText('transactions ["2025-02-27","2025-01-30"]');
+  await expect(page.getByTestId('report')).toHaveText('transactions ["2025-01-31","2025-01-30"]');
 });
 
 test('the invoice filter reports none for "ALL" and everything none on cancel', async ({
@@ -178,4 +197,33 @@ test('the controls render in the kit fonts and colours', async ({ page }) => {
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByTestId('report')).toHaveText('forgot [""]');
   await page.screenshot({ path: 'test-results/kelvane-forgot-password.png' });
+});
+
+test('the sheets share their button rows exactly: a third and two thirds, or halves', async ({
+  page,
+}) => {
+  await openGallery(page);
+  const shares = async () => {
+    const cancel = page.getByRole('button', { name: 'Cancel', exact: true });
+    const confirm = page.getByRole('button', { name: 'Confirm', exact: true });
+    const row = (await cancel.locator('..').boundingBox())!;
+    const [a, b] = [(await cancel.boundingBox())!, (await confirm.boundingBox())!];
+    expect(b.x - (a.x + a.width)).toBeCloseTo(8, 1);
+    return [a.width / (row.width - 8), b.width / (row.width - 8)];
+  };
+
+  await page.getByRole('button', { name: 'Forgot password' }).click();
+  const [third, twoThirds] = await shares();
+  expect(third).toBeCloseTo(1 / 3, 3);
+  expect(twoThirds).toBeCloseTo(2 / 3, 3);
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+
+  for (const sheet of ['Invoice filter', 'SOA filter']) {
+    await page.getByRole('button', { name: sheet }).click();
+    const [left, right] = await shares();
+    expect(left).toBeCloseTo(0.5, 3);
+    expect(right).toBeCloseTo(0.5, 3);
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Filter' })).toHaveCount(0);
+  }
 });

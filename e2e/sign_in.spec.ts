@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const server = `http://localhost:${process.env.E2E_SERVER_PORT ?? 8790}`;
+import { standin as server } from './support';
 
 const GUARDIAN = { email: 'guardian@norwell.test', password: 'Parent#2024' };
 const FIRST_TIME = { email: 'newparent@norwell.test', password: 'Welcome#2024' };

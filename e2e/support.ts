@@ -1,7 +1,68 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { standinPort } from '../scripts/ports';
 
 /** The stand-in school server the roads run against. */
-export const standin = `http://localhost:${Number(process.env.E2E_SERVER_PORT ?? 8790)}`;
+export const standin = `http://localhost:${standinPort()}`;
+
+/** A control call of the stand-in; fails the road when the control refuses. */
+async function control(
+  request: APIRequestContext,
+  path: string,
+  data?: unknown,
+): Promise<Record<string, unknown>> {
+  const answer = await request.post(`${standin}/__control/${path}`, { data });
+  expect(answer.ok(), `${path}: ${await answer.text()}`).toBe(true);
+  return (await answer.json()) as Record<string, unknown>;
+}
+
+/** A user of the live-channel controls, by e-mail or (an authorized person) by phone. */
+export type Contact = { userEmail?: string; phone?: string };
+
+/** The next `times` answers of the endpoint ("api/v1/...") come `ms` late. */
+export async function delayAnswers(
+  request: APIRequestContext,
+  options: { method: string; path: string; ms: number; times?: number },
+): Promise<void> {
+  await control(request, 'delay', options);
+}
+
+/** The next `times` requests of the endpoint wait until released; gives the hold's id. */
+export async function holdAnswers(
+  request: APIRequestContext,
+  options: { method: string; path: string; times?: number },
+): Promise<number> {
+  return (await control(request, 'hold', options)).id as number;
+}
+
+/** Waits until `count` requests wait on the hold, so the road knows the request arrived. */
+export async function waitHeld(request: APIRequestContext, id: number, count = 1): Promise<void> {
+  await expect(async () => {
+    const answer = await request.get(`${standin}/__control/held`);
+    const { held } = (await answer.json()) as { held: { id: number; waiting: number }[] };
+    expect(held.find((h) => h.id === id)?.waiting ?? 0).toBeGreaterThanOrEqual(count);
+  }).toPass();
+}
+
+/** Lets one hold's requests (no id: every hold's) go on. */
+export async function releaseHeld(request: APIRequestContext, id?: number): Promise<void> {
+  await control(request, 'release', id === undefined ? {} : { id });
+}
+
+/** Closes the user's live connections (no user: everybody's) and refuses them for `downMs`. */
+export async function dropLive(
+  request: APIRequestContext,
+  options: Contact & { downMs: number },
+): Promise<void> {
+  await control(request, 'live/drop', options);
+}
+
+/** A live message to the topic's subscribers, or only to one user's subscription. */
+export async function publishLive(
+  request: APIRequestContext,
+  options: Contact & { topic: string; body: Record<string, unknown> },
+): Promise<number> {
+  return (await control(request, 'publish', options)).delivered as number;
+}
 
 /** Every road starts from the freshly seeded school. */
 export function resetStandinBeforeEach(): void {

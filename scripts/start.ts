@@ -1,10 +1,11 @@
 // Starts the stand-in school server beside the app: the Vite dev server by default,
 // or a preview of the stand-in build with --preview (used by the browser roads).
 import { spawn, type ChildProcess } from 'node:child_process';
+import { appPort as appPortSetting, standinPort } from './ports';
 
 const preview = process.argv.includes('--preview');
-const serverPort = process.env.STANDIN_PORT ?? '8790';
-const appPort = process.env.APP_PORT ?? (preview ? '5180' : '5173');
+const serverPort = standinPort();
+const appPort = appPortSetting(preview);
 
 const children: ChildProcess[] = [];
 function run(cmd: string, args: string[], env: Record<string, string> = {}): ChildProcess {
@@ -23,7 +24,9 @@ function shutdown(code = 0): void {
 process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
 
-run('npx', ['tsx', 'test-server/main.ts'], { STANDIN_PORT: serverPort });
+// The dev server bakes the server's port into the app from the same setting.
+const ports = { STANDIN_PORT: serverPort, VITE_STANDIN_PORT: serverPort };
+run('npx', ['tsx', 'test-server/main.ts'], ports);
 if (preview) {
   run(
     'npx',
@@ -38,10 +41,10 @@ if (preview) {
       appPort,
       '--strictPort',
     ],
-    {},
+    ports,
   );
 } else {
-  run('npx', ['vite', '--mode', 'standin', '--port', appPort, '--strictPort'], {});
+  run('npx', ['vite', '--mode', 'standin', '--port', appPort, '--strictPort'], ports);
 }
 console.log(
   `\nNorwellMobile: open http://localhost:${appPort}/ (stand-in school server on port ${serverPort})\n`,

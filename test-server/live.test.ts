@@ -3,14 +3,15 @@ import { Client, type IMessage } from '@stomp/stompjs';
 import SockJS from 'sockjs-client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { StandinServer } from './server';
-import { startQuiet, type TestClient } from './testkit';
+import { startQuiet, type Controls, type TestClient } from './testkit';
 
 let server: StandinServer;
 let client: TestClient;
+let controls: Controls;
 const stomps: Client[] = [];
 
 beforeAll(async () => {
-  ({ server, client } = await startQuiet());
+  ({ server, client, controls } = await startQuiet());
 });
 afterAll(() => server.close());
 beforeEach(async () => {
@@ -42,6 +43,14 @@ function connect(token: string): {
   stomps.push(stomp);
   stomp.activate();
   return { stomp, connected, closed };
+}
+
+/** Subscribes and resolves once the server confirmed the subscription. */
+function subscribed(stomp: Client, destination: string, onMessage: (m: IMessage) => void) {
+  const receipt = `sub-${Math.random()}`;
+  const confirmed = new Promise<void>((resolve) => stomp.watchForReceipt(receipt, () => resolve()));
+  stomp.subscribe(destination, onMessage, { receipt });
+  return confirmed;
 }
 
 function nextMessage(stomp: Client, destination: string): Promise<IMessage> {
@@ -112,6 +121,80 @@ describe('live channel', () => {
       closed.then(() => 'closed'),
     ]);
     expect(outcome).toBe('closed');
+  });
+});
+
+describe('live controls', () => {
+  const TOPIC = '/topic/pick/authorizedPerson';
+
+  it('publishes to one user only, named by e-mail or by phone', async () => {
+    const [guardian, other] = await Promise.all([
+      client.signIn('guardian@norwell.test', 'Parent#2024'),
+      client.signIn('mona@norwell.test', 'Parent#2025'),
+    ]);
+    const a = connect(guardian);
+    const b = connect(other);
+    await Promise.all([a.connected, b.connected]);
+    const got = { a: [] as string[], b: [] as string[] };
+    await Promise.all([
+      subscribed(a.stomp, TOPIC, (m) => got.a.push(m.body)),
+      subscribed(b.stomp, TOPIC, (m) => got.b.push(m.body)),
+    ]);
+
+    const answer = await client.control('POST', 'publish', {
+      topic: TOPIC,
+      body: { id: 1 },
+      userEmail: 'guardian@norwell.test',
+    });
+    expect(answer.body).toMatchObject({ delivered: 1 });
+    expect(controls.publish({ topic: TOPIC, body: { id: 2 } })).toBe(2);
+    await expect.poll(() => got.a.length).toBe(2);
+    await expect.poll(() => got.b).toEqual(['{"id":2}']);
+    expect(got.a).toEqual(['{"id":1}', '{"id":2}']);
+
+    const unknown = await client.control('POST', 'publish', {
+      topic: TOPIC,
+      body: {},
+      phone: '0000',
+    });
+    expect(unknown.status).toBe(404);
+  });
+
+  it("drops one user's connection, refuses it while down and lets it in after", async () => {
+    const [guardian, other] = await Promise.all([
+      client.signIn('guardian@norwell.test', 'Parent#2024'),
+      client.signIn('mona@norwell.test', 'Parent#2025'),
+    ]);
+    const a = connect(guardian);
+    const b = connect(other);
+    await Promise.all([a.connected, b.connected]);
+
+    const drop = await client.control('POST', 'live/drop', {
+      userEmail: 'guardian@norwell.test',
+      downMs: 60_000,
+    });
+    expect(drop.status).toBe(200);
+    await a.closed;
+    expect(b.stomp.connected).toBe(true);
+
+    const again = connect(guardian);
+    const refused = await Promise.race([
+      again.connected.then(() => 'connected'),
+      again.closed.then(() => 'closed'),
+    ]);
+    expect(refused).toBe('closed');
+
+    controls.liveDrop({ userEmail: 'guardian@norwell.test', downMs: 0 });
+    await connect(guardian).connected;
+  });
+
+  it('drops everybody when no user is named', async () => {
+    const token = await client.signIn('teacher@norwell.test', 'Teacher#2024');
+    const a = connect(token);
+    await a.connected;
+    controls.liveDrop({ downMs: 60_000 });
+    await a.closed;
+    expect(server.state.faults.isLiveDown(12345)).toBe(true);
   });
 });
 

@@ -233,7 +233,10 @@ export function attachLiveChannel(server: Server, school: School, heartbeatMs = 
   const sock = sockjs.createServer({ prefix: '/wsoc', log: () => undefined });
   sock.on('connection', (conn: Connection | null) => {
     if (!conn) return;
-    sessions.add(new StompSession(conn, school, heartbeatMs, (s) => sessions.delete(s)));
+    const session = new StompSession(conn, school, heartbeatMs, (s) => sessions.delete(s));
+    sessions.add(session);
+    // A user kept down is let in and put out at once, as a network that drops would.
+    if (school.faults.isLiveDown(session.userId)) session.close();
   });
   sock.installHandlers(server);
   const off = school.onLive((message) => {
@@ -241,9 +244,13 @@ export function attachLiveChannel(server: Server, school: School, heartbeatMs = 
     for (const s of sessions) delivered += s.deliver(message);
     return delivered;
   });
+  const offDrop = school.onLiveDrop((userId) => {
+    for (const s of [...sessions]) if (userId === undefined || s.userId === userId) s.close();
+  });
   return {
     close() {
       off();
+      offDrop();
       for (const s of [...sessions]) s.close();
     },
     get sessionCount() {

@@ -1,8 +1,9 @@
 // Starts the stand-in school server from the environment (STANDIN_PORT, default 8790).
+import { standinPort } from '../scripts/ports';
 import { SEED_ACCOUNTS } from './seed';
 import { startStandinServer } from './server';
 
-const port = Number(process.env.STANDIN_PORT ?? 8790);
+const port = Number(standinPort());
 
 startStandinServer({ port, host: process.env.STANDIN_HOST, logRequests: true })
   .then((server) => {

@@ -21,6 +21,11 @@ export const PICK_STATUSES: readonly PickStatus[] = [
   'PICKED_UP',
 ];
 
+/** Phones as the school stores them: no spaces, dashes or leading "+". */
+export function normalisePhone(phone: string | undefined): string {
+  return (phone ?? '').replace(/[\s-]/g, '').replace(/^\+/, '');
+}
+
 /** A sign-in account. Staff and guardians sign in by e-mail, authorized persons by phone. */
 export interface Account {
   id: number;

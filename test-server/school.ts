@@ -1,7 +1,8 @@
 // The stand-in's state: the seeded school plus sessions, one-time codes, the clock, injected
 // answers, push messages and the live-channel hook. Everything lives in memory.
 import { randomBytes, randomInt } from 'node:crypto';
-import type { Account, SchoolData } from './model';
+import { Faults } from './faults';
+import { normalisePhone, type Account, type SchoolData } from './model';
 import { createSeed } from './seed';
 
 export interface Settings {
@@ -89,13 +90,17 @@ export class School {
   readonly idpRefreshTokens = new Map<string, IdpGrant>();
   /** Identity-platform browser sessions: id -> student id; ended by the logout page. */
   readonly idpSessions = new Map<string, number>();
+  readonly faults = new Faults();
   private readonly listeners = new Set<(message: LiveMessage) => number>();
+  private readonly dropListeners = new Set<(userId: number | undefined) => void>();
+  private readonly startSchoolOut: string;
 
   constructor(
     readonly settings: Settings,
     readonly log: (line: string) => void,
   ) {
     this.data = createSeed(this.now());
+    this.startSchoolOut = settings.schoolOut;
   }
 
   now(): Date {
@@ -112,8 +117,10 @@ export class School {
     }
   }
 
-  /** A new school, sessions, codes and queues; the clock and settings stay. */
+  /** A new school, sessions, codes, queues and faults, the first school-out time; the clock stays. */
   reset(): void {
+    this.faults.clear();
+    this.settings.schoolOut = this.startSchoolOut;
     this.data = createSeed(this.now());
     this.sessions.clear();
     this.otps.clear();
@@ -137,6 +144,15 @@ export class School {
   accountByEmail(email: string | undefined): Account | undefined {
     const wanted = email?.trim().toLowerCase();
     return wanted ? this.data.accounts.find((a) => a.email === wanted) : undefined;
+  }
+
+  /** The account signing in with this e-mail or this phone (an authorized person's). */
+  accountByContact(contact: { userEmail?: unknown; phone?: unknown }): Account | undefined {
+    if (typeof contact.userEmail === 'string') return this.accountByEmail(contact.userEmail);
+    if (typeof contact.phone !== 'string') return undefined;
+    const phone = normalisePhone(contact.phone);
+    const person = this.data.authPersons.find((p) => p.phone === phone);
+    return this.account(person?.userId) ?? this.data.accounts.find((a) => a.phone === phone);
   }
 
   issueToken(userId: number, stage: Stage): string {
@@ -237,6 +253,17 @@ export class School {
   onLive(listener: (message: LiveMessage) => number): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  onLiveDrop(listener: (userId: number | undefined) => void): () => void {
+    this.dropListeners.add(listener);
+    return () => this.dropListeners.delete(listener);
+  }
+
+  /** Closes one user's live connections (undefined: everybody's) and keeps them out for `ms`. */
+  dropLive(userId: number | undefined, ms: number): void {
+    this.faults.dropLive(userId, ms);
+    for (const listener of this.dropListeners) listener(userId);
   }
 
   publish(message: LiveMessage): number {

@@ -98,7 +98,10 @@ export async function startStandinServer(options: StandinOptions = {}): Promise<
     const url = new URL(req.url ?? '/', 'http://localhost');
     const method = (req.method ?? 'GET').toUpperCase();
     const path = normalisePath(url.pathname);
-    if (options.logRequests) res.on('finish', () => log(`${method} /${path} ${res.statusCode}`));
+    const control = path.startsWith('__control/');
+    // Control calls (the app's push polling among them) would drown the one-time codes.
+    if (options.logRequests && !control)
+      res.on('finish', () => log(`${method} /${path} ${res.statusCode}`));
     const raw = ['POST', 'PUT', 'PATCH', 'DELETE'].includes(method)
       ? await readBody(req)
       : Buffer.alloc(0);
@@ -113,7 +116,7 @@ export async function startStandinServer(options: StandinOptions = {}): Promise<
       rawBody: raw,
     };
 
-    if (path.startsWith('__control/')) {
+    if (control) {
       if (!isLoopback(req) && process.env.STANDIN_CONTROL_REMOTE !== '1')
         throw new HttpError(403, { message: 'control API is for local callers' });
       ctx.body = parseBody(req, raw);
@@ -123,6 +126,7 @@ export async function startStandinServer(options: StandinOptions = {}): Promise<
       return found.route.handler(ctx, school);
     }
 
+    await school.faults.before(method, path);
     const injection = school.takeInjection(method, path);
     if (injection) return answerInjected(res, injection);
 

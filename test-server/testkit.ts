@@ -1,4 +1,6 @@
 // Helpers for tests against a running stand-in server.
+import { controlPath, type HeldView } from './faults';
+import type { Injection } from './school';
 import { startStandinServer, type StandinServer } from './server';
 
 export interface Answer {
@@ -56,7 +58,81 @@ export class TestClient {
   }
 }
 
-export async function startQuiet(): Promise<{ server: StandinServer; client: TestClient }> {
+export async function startQuiet(): Promise<{
+  server: StandinServer;
+  client: TestClient;
+  controls: Controls;
+}> {
   const server = await startStandinServer({ port: 0, log: () => undefined });
-  return { server, client: new TestClient(server) };
+  return { server, client: new TestClient(server), controls: new Controls(server) };
+}
+
+export interface Contact {
+  userEmail?: string;
+  phone?: string;
+}
+
+/** The control calls, in-process: the same as `POST /__control/...` without a request. */
+export class Controls {
+  constructor(readonly server: StandinServer) {}
+
+  private get school() {
+    return this.server.state;
+  }
+
+  private user(contact: Contact): number | undefined {
+    if (contact.userEmail === undefined && contact.phone === undefined) return undefined;
+    const account = this.school.accountByContact(contact);
+    if (!account) throw new Error(`no account for ${JSON.stringify(contact)}`);
+    return account.id;
+  }
+
+  reset(): void {
+    this.school.reset();
+  }
+
+  /** The next `times` answers of the endpoint come `ms` late. */
+  delay(options: { method: string; path: string; ms: number; times?: number }): void {
+    this.school.faults.delay(options.method, options.path, options.ms, options.times);
+  }
+
+  /** The next `times` requests of the endpoint wait for `release`; gives the hold's id. */
+  hold(options: { method: string; path: string; times?: number }): number {
+    return this.school.faults.hold(options.method, options.path, options.times);
+  }
+
+  held(): HeldView[] {
+    return this.school.faults.held();
+  }
+
+  /** Resolves once `count` requests wait on the hold. */
+  waitHeld(id: number, count = 1): Promise<void> {
+    return this.school.faults.whenWaiting(id, count);
+  }
+
+  /** Lets one hold's requests (or every hold's) go on. */
+  release(id?: number): number {
+    return this.school.faults.release(id);
+  }
+
+  /** Closes the user's live connections (no user: everybody's) and refuses them for `downMs`. */
+  liveDrop(options: Contact & { downMs: number }): void {
+    this.school.dropLive(this.user(options), options.downMs);
+  }
+
+  /** A live message to the topic's subscribers, or to one user's subscription; gives deliveries. */
+  publish(options: Contact & { topic: string; body: Record<string, unknown> }): number {
+    const userId = this.user(options);
+    return this.school.publish({
+      topic: options.topic,
+      body: options.body,
+      userIds: userId === undefined ? undefined : [userId],
+    });
+  }
+
+  inject(injection: Omit<Injection, 'times'> & { times?: number }): void {
+    const path = injection.path === '*' ? '*' : controlPath(injection.path);
+    const method = injection.method.toUpperCase();
+    this.school.injections.push({ ...injection, method, path, times: injection.times ?? 1 });
+  }
 }

@@ -2,7 +2,7 @@
 // identity-platform token, and the authorized person's phone and code.
 import type { Ctx } from '../http';
 import { bodyObject, bodyText, fail, sendJson } from '../http';
-import type { Account } from '../model';
+import { normalisePhone, type Account } from '../model';
 import type { OtpCheck, School } from '../school';
 import { userJson } from '../views';
 import { verifyIdpAccessToken } from './idp';
@@ -29,10 +29,6 @@ function otpFailure(check: Exclude<OtpCheck, 'ok'>, address: string) {
 
 function sameEmail(a: string | undefined, b: string | undefined): boolean {
   return !!a && !!b && a.trim().toLowerCase() === b.trim().toLowerCase();
-}
-
-export function normalisePhone(phone: string | undefined): string {
-  return (phone ?? '').replace(/[\s-]/g, '').replace(/^\+/, '');
 }
 
 export const authRoutes: ApiRoute[] = [

@@ -8,7 +8,7 @@ import { ymd } from '../seed';
 import { authPersonJson, fullName, releaseRequestJson, todaysRequest } from '../views';
 import type { ApiRoute } from './api';
 import { me, requireRole, STAFF, TEACHERS } from './api';
-import { normalisePhone } from './auth';
+import { normalisePhone } from '../model';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

@@ -4,7 +4,7 @@ import type { Ctx, Route } from '../http';
 import { bodyObject, fail, normalisePath, sendJson } from '../http';
 import type { School } from '../school';
 import { ymd } from '../seed';
-import { normalisePhone } from './auth';
+import { normalisePhone } from '../model';
 
 const HHMM = /^([01]\d|2[0-3]):[0-5]\d$/;
 
@@ -44,6 +44,23 @@ function injectionFrom(ctx: Ctx) {
     headers: (headers ?? undefined) as Record<string, string> | undefined,
     times: times ?? 1,
   };
+}
+
+function endpointFrom(body: Record<string, unknown>, call: string) {
+  const { method, path, times } = body;
+  if (typeof method !== 'string' || typeof path !== 'string')
+    throw fail(400, `${call} needs method and path`);
+  if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1))
+    throw fail(400, 'times must be a whole number, at least 1');
+  return { method, path, times: times ?? 1 };
+}
+
+/** The user a control names by "userEmail" or "phone"; undefined when it names nobody. */
+function namedUser(school: School, body: Record<string, unknown>): number | undefined {
+  if (body.userEmail === undefined && body.phone === undefined) return undefined;
+  const account = school.accountByContact(body);
+  if (!account) throw fail(404, 'USER_NOT_FOUND');
+  return account.id;
 }
 
 export const controlRoutes: Route<School>[] = [
@@ -93,11 +110,62 @@ export const controlRoutes: Route<School>[] = [
     method: 'POST',
     pattern: '__control/publish',
     handler: (ctx, school) => {
-      const { topic, body } = bodyObject(ctx.body);
+      const request = bodyObject(ctx.body);
+      const { topic, body } = request;
       if (typeof topic !== 'string' || typeof body !== 'object' || body === null)
         throw fail(400, 'publish needs topic and an object body');
-      const delivered = school.publish({ topic, body: body as Record<string, unknown> });
+      const userId = namedUser(school, request);
+      const delivered = school.publish({
+        topic,
+        body: body as Record<string, unknown>,
+        userIds: userId === undefined ? undefined : [userId],
+      });
       sendJson(ctx.res, 200, { ok: true, delivered });
+    },
+  },
+  {
+    method: 'POST',
+    pattern: '__control/delay',
+    handler: (ctx, school) => {
+      const body = bodyObject(ctx.body);
+      const { method, path, times } = endpointFrom(body, 'delay');
+      if (typeof body.ms !== 'number' || !(body.ms >= 0)) throw fail(400, 'delay needs ms');
+      school.faults.delay(method, path, body.ms, times);
+      sendJson(ctx.res, 200, { ok: true });
+    },
+  },
+  {
+    method: 'POST',
+    pattern: '__control/hold',
+    handler: (ctx, school) => {
+      const { method, path, times } = endpointFrom(bodyObject(ctx.body), 'hold');
+      sendJson(ctx.res, 200, { id: school.faults.hold(method, path, times) });
+    },
+  },
+  {
+    method: 'GET',
+    pattern: '__control/held',
+    handler: (ctx, school) => sendJson(ctx.res, 200, { held: school.faults.held() }),
+  },
+  {
+    method: 'POST',
+    pattern: '__control/release',
+    handler: (ctx, school) => {
+      const { id } = bodyObject(ctx.body);
+      if (id !== undefined && typeof id !== 'number') throw fail(400, 'id must be a number');
+      if (id !== undefined && !school.faults.hasHold(id)) throw fail(404, 'HOLD_NOT_FOUND');
+      sendJson(ctx.res, 200, { ok: true, released: school.faults.release(id) });
+    },
+  },
+  {
+    method: 'POST',
+    pattern: '__control/live/drop',
+    handler: (ctx, school) => {
+      const body = bodyObject(ctx.body);
+      if (typeof body.downMs !== 'number' || !(body.downMs >= 0))
+        throw fail(400, 'live/drop needs downMs');
+      school.dropLive(namedUser(school, body), body.downMs);
+      sendJson(ctx.res, 200, { ok: true });
     },
   },
   {

@@ -159,7 +159,7 @@ describe('PushNotificationService.initialize', () => {
 
   it('the background handler only writes the data', () => {
     PushNotificationService.firebaseMessagingBackgroundHandler({ data: { body: 'B' } });
-    expect(lines).toEqual(['Handling a background message called{"body":"B"}']);
+    expect(lines).toEqual(['Handling a background message called{body: B}']);
   });
 });
 
@@ -190,7 +190,9 @@ describe('foreground messages and taps', () => {
       name: 'Norwell School',
       description: 'Norwell School',
     });
-    expect(lines).toContain(`Foreground message called${JSON.stringify(data)}`);
+    expect(lines).toContain(
+      'Foreground message called{notificationType: PUSH, title: School trip, body: Bring a hat.}',
+    );
     expect(lines).toContain(`Redirection Data${JSON.stringify(data)}`);
 
     await userEvent.click(view.getByRole('button', { name: /Norwell/ }));
@@ -311,7 +313,7 @@ describe('messages that open the app from the background', () => {
     await startService();
     signIn(role);
     messaging.open({ data: { orderId: '7' } });
-    expect(lines).toContain('Resumed Message Called{"orderId":"7"}');
+    expect(lines).toContain('Resumed Message Called{orderId: 7}');
     expect(calls).toEqual(reloads);
     expect(nav.currentRoute).toBe(route);
   });

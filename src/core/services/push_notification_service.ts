@@ -8,6 +8,10 @@ import type {
 } from '../../platform/local_notifications';
 import { pushData, type PushMessage, type PushMessaging } from '../../platform/push_messaging';
 import { pickupControllerLookup } from './pickup_reload';
+import { redact, textForm } from '../sources/redaction';
+
+/** A message's data map as every logged map is written: "{key: value}". */
+const dataText = (data: Record<string, string>) => textForm(redact(data));
 
 export const PUSH_NOTICE_ID = 2982;
 
@@ -88,14 +92,14 @@ export class PushNotificationService {
       .catch((e: unknown) => console.log(`Launch message not available: ${failureText(e)}`));
 
     this.messaging.onMessage((message) => {
-      console.log(`Foreground message called${JSON.stringify(message.data)}`);
+      console.log(`Foreground message called${dataText(message.data)}`);
       this.showForegroundNotice(message).catch((e: unknown) =>
         console.log(`Notification could not be shown: ${failureText(e)}`),
       );
     });
 
     this.messaging.onMessageOpenedApp((message) => {
-      console.log(`Resumed Message Called${JSON.stringify(message.data)}`);
+      console.log(`Resumed Message Called${dataText(message.data)}`);
       this.reloadPickupList();
       this.redirectFor(message.data);
     });
@@ -135,7 +139,7 @@ export class PushNotificationService {
 
   /** Runs outside the foreground; it only records what arrived. */
   static firebaseMessagingBackgroundHandler(this: void, message: PushMessage): void {
-    console.log(`Handling a background message called${JSON.stringify(message.data)}`);
+    console.log(`Handling a background message called${dataText(message.data)}`);
   }
 
   private redirectFor(data: Record<string, string>): void {

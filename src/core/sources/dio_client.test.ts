@@ -74,9 +74,14 @@ describe('DioClient', () => {
 
   it('logs a sign-in request and its answer without any credential', async () => {
     const lines = captureConsole();
-    let received: { body: unknown; auth: string | undefined } | undefined;
+    let received:
+      { body: unknown; auth: string | undefined; accept: string | undefined } | undefined;
     answer = (req, body, res) => {
-      received = { body: JSON.parse(body), auth: req.headers.authorization };
+      received = {
+        body: JSON.parse(body),
+        auth: req.headers.authorization,
+        accept: req.headers.accept,
+      };
       // The server echoes a token and the password: neither may be logged.
       json(res, 200, { id: 7, accessToken: secrets.bearer, echo: { password: secrets.password } });
     };
@@ -84,7 +89,11 @@ describe('DioClient', () => {
     const res = await client()._dio.post('api/v1/auth/login', signIn, { headers: bearerHeaders });
 
     // Passed on unchanged, both ways.
-    expect(received).toEqual({ body: signIn, auth: `Bearer ${secrets.bearer}` });
+    expect(received).toEqual({
+      body: signIn,
+      auth: `Bearer ${secrets.bearer}`,
+      accept: undefined,
+    });
     expect(res.status).toBe(200);
     expect(res.data).toEqual({
       id: 7,
@@ -97,10 +106,10 @@ describe('DioClient', () => {
       'QUERY[null] => PATH: api/v1/auth/login',
       'BODY[{userEmail: guardian@example.com, password: <redacted>, deviceToken: <redacted>, ' +
         'platform: android, recaptchaToken: <redacted>}] => PATH: api/v1/auth/login',
-      expect.stringMatching(/^HEADERS\[\{.*Authorization: <redacted>.*\}\]$/),
+      // Only the client's own headers: no "Accept" of the HTTP library's.
+      'HEADERS[{Content-Type: application/json, Authorization: <redacted>}]',
       'RESPONSE[200] => DATA: {id: 7, accessToken: <redacted>, echo: {password: <redacted>}}',
     ]);
-    expect(lines[3]).toContain('Content-Type: application/json');
     expectNoSecrets(lines);
   });
 

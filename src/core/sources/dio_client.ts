@@ -24,6 +24,8 @@ export class DioClient {
       timeout: TIMEOUT_MS,
       headers: { 'Content-Type': 'application/json' },
     });
+    // axios adds an "Accept" of its own to every request; the client sends only its own headers.
+    delete dio.defaults.headers.common.Accept;
     const logging = new Logging();
     dio.interceptors.request.use((request) => logging.onRequest(request));
     dio.interceptors.response.use(

@@ -109,3 +109,55 @@ describe('redaction', () => {
     expect(redactPath('api/v1/x/966511112222')).toBe('api/v1/x/<redacted>');
   });
 });
+
+describe('personal data by key pattern', () => {
+  const phone = '0551234567';
+  const mobile = '0569876543';
+  const iqama = '2345678901';
+  const request = {
+    id: 41,
+    studentId: 7,
+    studentFirstName: 'Lina',
+    gradeId: 2,
+    sectionId: 3,
+    guardianPhone: phone,
+    authPersonPhone: mobile,
+    pickStatus: 'REQUESTED',
+  };
+
+  it.each<[string, unknown, string[]]>([
+    [
+      'a staff request list',
+      [request, { ...request, id: 42 }],
+      ['guardianPhone', 'authPersonPhone'],
+    ],
+    ['a live message', { ...request, userIds: [5, 9] }, ['guardianPhone', 'authPersonPhone']],
+    [
+      "a guardian's authorized persons",
+      [{ id: 3, firstName: 'Omar', iqamaNumber: iqama, phone, enabled: true }],
+      ['iqamaNumber', 'phone'],
+    ],
+    [
+      'a user nested in an answer',
+      { data: { user: { MobileNo: mobile, PHONE_NUMBER: phone, IqamaId: iqama } } },
+      ['MobileNo', 'PHONE_NUMBER', 'IqamaId'],
+    ],
+    [
+      'a live message still encoded',
+      JSON.stringify({ ...request, userIds: [5] }),
+      ['guardianPhone'],
+    ],
+  ])('%s shows its keys but no phone or ID number', (_, shape, keys) => {
+    const line = textForm(redact(shape));
+    for (const secret of [phone, mobile, iqama]) expect(line).not.toContain(secret);
+    for (const key of keys) expect(line).toContain(`${key}: <redacted>`);
+    // What staff need to read a line stays.
+    if (line.includes('studentFirstName')) expect(line).toContain('studentFirstName: Lina');
+  });
+
+  it('hides such values in query parameters too', () => {
+    expect(redactPath(`api/v1/x?mobile=${mobile}&iqamaNumber=${iqama}&id=1`)).toBe(
+      'api/v1/x?mobile=<redacted>&iqamaNumber=<redacted>&id=1',
+    );
+  });
+});

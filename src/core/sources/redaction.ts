@@ -23,11 +23,15 @@ export const secretFields: Set<string> = new Set(
     'idToken',
     'id_token',
     'token',
-    // The authorized person's phone number is the sign-in name of that account.
-    'phone',
-    'phoneNumber',
   ].map((k) => k.toLowerCase()),
 );
+
+/**
+ * Personal data hidden by the shape of its key rather than one name: phone numbers (an
+ * authorized person's is the sign-in name of that account) and ID numbers turn up as
+ * "phone", "guardianPhone", "authPersonPhone", "mobileNo", "iqamaNumber" and the like.
+ */
+export const secretKeyPatterns: readonly RegExp[] = [/phone/i, /mobile/i, /iqama/i];
 
 /** Request headers (compared without regard to case) whose values never reach the log. */
 export const secretHeaders: Set<string> = new Set(
@@ -52,7 +56,7 @@ function hideValues(text: string): string {
 }
 
 export function isSecretField(key: string): boolean {
-  return secretFields.has(key.toLowerCase());
+  return secretFields.has(key.toLowerCase()) || secretKeyPatterns.some((p) => p.test(key));
 }
 
 function isPlainMap(value: unknown): value is Record<string, unknown> {

@@ -10,8 +10,16 @@ import {
   type VerifiedSignIn,
 } from '../../domain/contracts/auth_contract';
 import { UserModel } from '../models';
-import { handlingA, objectOrEmpty, requiredText, run, type Handling } from '../requests/handlings';
+import {
+  handlingA,
+  objectOrEmpty,
+  Refusal,
+  requiredText,
+  run,
+  type Handling,
+} from '../requests/handlings';
 import type { Answer, Params } from '../requests/send';
+import { sessionAnswer } from './session_answer';
 
 function signIn(answer: Answer): SignIn {
   return [UserModel.fromJson(objectOrEmpty(answer.body)), answer.headerValues('Access-Token')];
@@ -70,10 +78,10 @@ export class AuthRepo extends AuthContract {
       body: parameters,
       expect: 'object',
       handling: handlingA('message'),
-      value: (answer) => [
-        UserModel.fromJson(objectOrEmpty(answer.body)),
-        answer.headerValues('Access-Token')?.[0] ?? '',
-      ],
+      value: (answer) => {
+        const session = sessionAnswer(answer);
+        return session instanceof Refusal ? session : [session[0], session[1][0]];
+      },
     });
   }
 
@@ -105,7 +113,7 @@ export class AuthRepo extends AuthContract {
       body: { token: parameters.token, studentNumber },
       expect: 'object',
       handling: handlingA('error'),
-      value: signIn,
+      value: sessionAnswer,
     });
   }
 

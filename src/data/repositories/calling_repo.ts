@@ -2,17 +2,20 @@ import type { DataState } from '../../core/sources/data_state';
 import type { RemoteDataSource } from '../../core/sources/remote_data_source';
 import type { SignIn } from '../../domain/contracts/auth_contract';
 import { CallingContract } from '../../domain/contracts/calling_contract';
-import { AuthPerson, ReleaseRequest, UserModel } from '../models';
+import { AuthPerson, ReleaseRequest } from '../models';
 import {
   emptyText,
   handlingB,
   messageOf,
   messageRule,
   objectOrEmpty,
+  refuse,
   run,
+  UNKNOWN_ERROR,
   type Operation,
 } from '../requests/handlings';
 import { segment, type Answer, type Params } from '../requests/send';
+import { sessionAnswer } from './session_answer';
 
 /** The new record's "id", or `fallback` when the body has none; it must be an integer. */
 function newId(answer: Answer, fallback: number): number {
@@ -63,10 +66,7 @@ export class CallingRepo extends CallingContract {
       body: parameters,
       expect: 'object',
       handling: byError,
-      value: (answer) => [
-        UserModel.fromJson(objectOrEmpty(answer.body)),
-        answer.headerValues('Access-Token'),
-      ],
+      value: sessionAnswer,
     });
   }
 
@@ -103,7 +103,9 @@ export class CallingRepo extends CallingContract {
         msg: messageOf(answer.body, 'message', ''),
         status: answer.status,
       })),
-      value: (answer) => newId(answer, -1),
+      // A call the server did not number was not made; saying so beats a silent -1.
+      value: (answer) =>
+        objectOrEmpty(answer.body).id == null ? refuse(UNKNOWN_ERROR) : newId(answer, -1),
     });
   }
 

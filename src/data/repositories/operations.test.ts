@@ -98,8 +98,8 @@ describe('every operation', () => {
       '/api/v1/auth/verify-otp-login',
       { otp: '1234' },
       true,
-      json(200),
-      [new UserModel(), ''],
+      json(200, { id: 1 }, { 'Access-Token': 't' }),
+      [new UserModel({ id: 1 }), 't'],
     ],
     [
       'changePassword',
@@ -170,16 +170,6 @@ describe('every operation', () => {
       true,
       json(200, { id: 77 }),
       77,
-    ],
-    [
-      'addPickUpRequest, no id',
-      (r) => r.calling.addPickUpRequest(pick),
-      'POST',
-      '/api/v1/pickrequests/add',
-      pick,
-      true,
-      json(200),
-      -1,
     ],
     [
       'updateRequest',
@@ -564,6 +554,56 @@ describe('shapes of 200 answers', () => {
   });
 });
 
+describe('a 200 that lacks what the call exists to return', () => {
+  let graphUrl: string;
+  beforeEach(() => {
+    graphUrl = BuildSettings.graphMeUrl;
+    (BuildSettings as { graphMeUrl: string }).graphMeUrl = `${server.baseUrl}graph/v1.0/me`;
+  });
+  afterEach(() => {
+    (BuildSettings as { graphMeUrl: string }).graphMeUrl = graphUrl;
+  });
+
+  const token = { 'Access-Token': 'tok-1' };
+  const sessionCalls: [string, (r: Repos) => Promise<DataState<unknown>>][] = [
+    ['verifyOTP', (r) => r.auth.verifyOTP({ otp: '1234' })],
+    ['verifyOTPDriver', (r) => r.calling.verifyOTPDriver({ phone: '05', otp: 1234 })],
+    ['loginStudent', (r) => r.auth.loginStudent({ token: 'graph-token' })],
+  ];
+  const sessionReplies: [string, Reply][] = [
+    ['an empty body', json(200, undefined, token)],
+    ['{}', json(200, {}, token)],
+    ['null', json(200, null, token)],
+    ['no "Access-Token"', json(200, { id: 1 })],
+    ['an empty "Access-Token"', json(200, { id: 1 }, { 'Access-Token': '' })],
+  ];
+  const rows: [string, (r: Repos) => Promise<DataState<unknown>>, Reply][] = [
+    ...sessionCalls.flatMap(([name, call]) =>
+      sessionReplies.map(([shape, reply]): [string, typeof call, Reply] => [
+        `${name} with ${shape}`,
+        call,
+        reply,
+      ]),
+    ),
+    ['addPickUpRequest with no body', (r) => r.calling.addPickUpRequest(pick), json(200)],
+    ['addPickUpRequest with null', (r) => r.calling.addPickUpRequest(pick), json(200, null)],
+    ['addPickUpRequest without "id"', (r) => r.calling.addPickUpRequest(pick), json(200, {})],
+  ];
+
+  it.each(rows)('%s is an error, not a success', async (_name, call, reply) => {
+    server.reply = (r) => (r.url.startsWith('/graph') ? json(200, { jobTitle: 'S-1' }) : reply);
+    const result = await call(repos());
+    expect(result).toBeInstanceOf(DataError);
+    expect(result.error).toBe('Unknown error');
+  });
+
+  it('a user with a token is a session', async () => {
+    server.reply = (r) =>
+      r.url.startsWith('/graph') ? json(200, { jobTitle: 'S-1' }) : json(200, { id: 1 }, token);
+    for (const [, call] of sessionCalls) expect(await call(repos())).toBeInstanceOf(Success);
+  });
+});
+
 describe('operations with rules of their own', () => {
   it('addPickUpRequest gives its refusals as "msg" and "status"', async () => {
     server.reply = () => json(406, { message: 'WRONG_PASSWORD' });
@@ -597,9 +637,10 @@ describe('operations with rules of their own', () => {
   });
 
   it('login gives every "Access-Token" value; verifyOTP the first', async () => {
-    server.reply = () => json(200, {}, { 'access-token': 'tok-9' });
-    expect((await repos().auth.login({})).data).toEqual([new UserModel(), ['tok-9']]);
-    expect((await repos().auth.verifyOTP({})).data).toEqual([new UserModel(), 'tok-9']);
+    server.reply = () => json(200, { id: 1 }, { 'access-token': 'tok-9' });
+    const user = new UserModel({ id: 1 });
+    expect((await repos().auth.login({})).data).toEqual([user, ['tok-9']]);
+    expect((await repos().auth.verifyOTP({})).data).toEqual([user, 'tok-9']);
   });
 
   it('verifyOTP during a password reset goes to its own endpoint without the bearer', async () => {

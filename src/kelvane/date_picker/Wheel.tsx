@@ -5,15 +5,26 @@ import { screen } from '../toolkit';
 export interface WheelItem {
   value: number;
   label: string;
+  /** What a screen reader says for the row, when the label alone is too short. */
+  spoken?: string;
 }
 
 export interface WheelProps {
   label: string;
-  items: readonly WheelItem[];
+  /** How many rows the wheel has; `item` gives each one, built only when it can show. */
+  count: number;
+  item: (index: number) => WheelItem;
   index: number;
   onChange: (index: number) => void;
   /** Height of the wheel in design units. */
   height: number;
+  /** Share of the picker's width. */
+  grow?: number;
+}
+
+/** The `count` and `item` of a wheel over a fixed list. */
+export function listWheel(items: readonly WheelItem[]): Pick<WheelProps, 'count' | 'item'> {
+  return { count: items.length, item: (i) => items[i] };
 }
 
 const ROW = 40;
@@ -34,12 +45,12 @@ export const Wheel = observer(function Wheel(p: WheelProps) {
   const asked = useRef(p.index);
   asked.current = p.index;
 
-  const last = p.items.length - 1;
+  const last = p.count - 1;
   const clamp = (i: number) => Math.max(0, Math.min(last, i));
   const step = (by: number) => {
-    const { items, onChange } = latest.current;
+    const { count, onChange } = latest.current;
     const index = asked.current;
-    const next = Math.max(0, Math.min(items.length - 1, index + by));
+    const next = Math.max(0, Math.min(count - 1, index + by));
     if (next === index) return;
     asked.current = next;
     onChange(next);
@@ -91,16 +102,21 @@ export const Wheel = observer(function Wheel(p: WheelProps) {
       ArrowUp: -1,
       PageDown: 5,
       PageUp: -5,
-      Home: -p.items.length,
-      End: p.items.length,
+      Home: -p.count,
+      End: p.count,
     };
     if (!(e.key in by)) return;
     e.preventDefault();
     step(by[e.key]);
   };
 
-  const current = p.items[p.index];
+  const current = p.index >= 0 && p.index <= last ? p.item(p.index) : undefined;
   const offset = height / 2 - (p.index + fraction + 0.5) * row;
+  // Only the rows that can show are drawn, so a wheel of many thousand days stays light.
+  const reach = Math.ceil(height / row / 2) + 2;
+  const first = Math.max(0, p.index - reach);
+  const shown: WheelItem[] = [];
+  for (let i = first; i <= Math.min(last, p.index + reach); i++) shown.push(p.item(i));
   return (
     <div
       ref={box}
@@ -108,26 +124,28 @@ export const Wheel = observer(function Wheel(p: WheelProps) {
       role="spinbutton"
       tabIndex={0}
       aria-label={p.label}
-      aria-valuemin={p.items[0]?.value}
-      aria-valuemax={p.items[last]?.value}
+      aria-valuemin={p.count > 0 ? p.item(0).value : undefined}
+      aria-valuemax={p.count > 0 ? p.item(last).value : undefined}
       aria-valuenow={current?.value}
-      aria-valuetext={current?.label}
+      aria-valuetext={current?.spoken ?? current?.label}
       onKeyDown={onKeyDown}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerUp}
-      style={{ height }}
+      style={{ height, flex: p.grow ?? 1 }}
     >
       <div className="kv-wheel-band" style={{ height: row }} />
       <div
         aria-hidden="true"
         style={{
+          position: 'relative',
           transform: `translateY(${offset}px)`,
           transition: dragging ? 'none' : 'transform 120ms ease-out',
         }}
       >
-        {p.items.map((item, i) => {
+        {shown.map((item, n) => {
+          const i = first + n;
           const distance = Math.abs(i - p.index - fraction);
           return (
             <div
@@ -135,6 +153,9 @@ export const Wheel = observer(function Wheel(p: WheelProps) {
               className="kv-wheel-item"
               aria-current={i === p.index}
               style={{
+                position: 'absolute',
+                insetInline: 0,
+                top: i * row,
                 height: row,
                 fontSize: screen.sp(20),
                 opacity: Math.max(0.25, 1 - distance * 0.18),

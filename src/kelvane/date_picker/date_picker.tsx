@@ -1,106 +1,145 @@
 import { useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { format, getDaysInMonth } from 'date-fns';
+import { addDays, differenceInCalendarDays, format, isSameDay } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { AppColors, AppFonts, fontStack } from '../constants';
 import type { TextEditingController } from '../forms';
 import { nav, screen } from '../toolkit';
-import { Wheel, type WheelItem } from './Wheel';
+import { listWheel, Wheel, type WheelItem } from './Wheel';
 
 /** A day as the filter sheets write it. */
 export function formatDay(date: Date): string {
   return format(date, 'yyyy-MM-dd', { locale: enUS });
 }
 
-const FIRST_YEAR = 1900;
-const LAST_YEAR = 2100;
+const FIRST_DAY = new Date(1900, 0, 1);
+const LAST_DAY = new Date(2100, 11, 31);
+const DAY_COUNT = differenceInCalendarDays(LAST_DAY, FIRST_DAY) + 1;
 
-const months: WheelItem[] = Array.from({ length: 12 }, (_, m) => ({
-  value: m + 1,
-  label: format(new Date(2000, m, 1), 'MMMM', { locale: enUS }),
+const hours: WheelItem[] = Array.from({ length: 12 }, (_, h) => ({
+  value: h,
+  label: String(h === 0 ? 12 : h),
 }));
-const years: WheelItem[] = Array.from({ length: LAST_YEAR - FIRST_YEAR + 1 }, (_, i) => ({
-  value: FIRST_YEAR + i,
-  label: String(FIRST_YEAR + i),
+const minutes: WheelItem[] = Array.from({ length: 60 }, (_, m) => ({
+  value: m,
+  label: String(m).padStart(2, '0'),
 }));
+const halves: WheelItem[] = [
+  { value: 0, label: 'AM' },
+  { value: 1, label: 'PM' },
+];
 
-function days(year: number, month: number): WheelItem[] {
-  const count = getDaysInMonth(new Date(year, month, 1));
-  return Array.from({ length: count }, (_, i) => ({ value: i + 1, label: String(i + 1) }));
+function clampDay(date: Date): Date {
+  if (date < FIRST_DAY) return new Date(FIRST_DAY);
+  const end = new Date(LAST_DAY);
+  end.setHours(23, 59, 59, 999);
+  return date > end ? end : new Date(date);
 }
 
 export interface WheelDatePickerProps {
   initial: Date;
-  /** Called with the picked day after every turn of a wheel. */
+  /** Called with the picked moment after every turn of a wheel. */
   onDateChanged: (date: Date) => void;
   /** Design height of the wheels. */
   height?: number;
 }
 
-/** Month, day and year wheels, always in "en_US"; a day past the month's end moves back. */
+/**
+ * Date and time wheels, always in "en_US": the day (today reads "Today"), the hour, the minute
+ * and the half of the day. Every turn reports the whole moment.
+ */
 export const WheelDatePicker = observer(function WheelDatePicker(p: WheelDatePickerProps) {
-  const [picked, setPicked] = useState(() => {
-    const d = p.initial;
-    return {
-      y: Math.max(FIRST_YEAR, Math.min(LAST_YEAR, d.getFullYear())),
-      m: d.getMonth(),
-      d: d.getDate(),
-    };
-  });
+  const [picked, setPicked] = useState(() => clampDay(p.initial));
   // Turns that come before the next render build on each other.
   const latest = useRef(picked);
   latest.current = picked;
-  const change = (part: Partial<{ y: number; m: number; d: number }>) => {
-    const next = { ...latest.current, ...part };
-    const d = Math.min(next.d, getDaysInMonth(new Date(next.y, next.m, 1)));
-    const value = { ...next, d };
+  const [today] = useState(() => new Date());
+  const change = (next: Date) => {
+    const value = clampDay(next);
     latest.current = value;
     setPicked(value);
-    const at = new Date(p.initial);
-    at.setFullYear(value.y, value.m, value.d);
-    p.onDateChanged(at);
+    p.onDateChanged(value);
   };
+  const dayItem = (i: number): WheelItem => {
+    const day = addDays(FIRST_DAY, i);
+    return {
+      value: i,
+      label: isSameDay(day, today) ? 'Today' : format(day, 'EEE MMM d', { locale: enUS }),
+      spoken: format(day, 'EEEE, MMMM d, yyyy', { locale: enUS }),
+    };
+  };
+  const setDay = (i: number) => {
+    const day = addDays(FIRST_DAY, i);
+    const at = new Date(latest.current);
+    at.setFullYear(day.getFullYear(), day.getMonth(), day.getDate());
+    change(at);
+  };
+  const setHours = (h: number) => {
+    const at = new Date(latest.current);
+    at.setHours(h);
+    change(at);
+  };
+  const hour = picked.getHours();
   const height = p.height ?? 400;
   return (
     <div
       dir="ltr"
       lang="en-US"
       role="group"
-      aria-label="Date"
-      style={{ display: 'flex', gap: screen.w(4), fontFamily: fontStack(AppFonts.regular) }}
+      aria-label="Date and time"
+      style={{
+        display: 'flex',
+        gap: screen.w(4),
+        paddingInline: screen.w(8),
+        fontFamily: fontStack(AppFonts.regular),
+      }}
     >
       <Wheel
-        label="Month"
-        items={months}
-        index={picked.m}
-        height={height}
-        onChange={(i) => change({ m: i })}
-      />
-      <Wheel
         label="Day"
-        items={days(picked.y, picked.m)}
-        index={picked.d - 1}
+        count={DAY_COUNT}
+        item={dayItem}
+        index={differenceInCalendarDays(picked, FIRST_DAY)}
         height={height}
-        onChange={(i) => change({ d: i + 1 })}
+        grow={2.4}
+        onChange={setDay}
       />
       <Wheel
-        label="Year"
-        items={years}
-        index={picked.y - FIRST_YEAR}
+        label="Hour"
+        {...listWheel(hours)}
+        index={hour % 12}
         height={height}
-        onChange={(i) => change({ y: FIRST_YEAR + i })}
+        onChange={(i) => setHours(i + (latest.current.getHours() >= 12 ? 12 : 0))}
+      />
+      <Wheel
+        label="Minute"
+        {...listWheel(minutes)}
+        index={picked.getMinutes()}
+        height={height}
+        onChange={(i) => {
+          const at = new Date(latest.current);
+          at.setMinutes(i);
+          change(at);
+        }}
+      />
+      <Wheel
+        label="AM/PM"
+        {...listWheel(halves)}
+        index={hour >= 12 ? 1 : 0}
+        height={height}
+        onChange={(i) => setHours((latest.current.getHours() % 12) + i * 12)}
       />
     </div>
   );
 });
 
-/** The pop-up of a date field: wheels and "OK". */
+/** The pop-up of a date field: wheels and "OK", at the foot of the screen. */
 export const DatePickerPopup = observer(function DatePickerPopup(p: {
   initial: Date;
   onDateChanged: (date: Date) => void;
 }) {
   return (
     <div
+      className="kv-date-popup"
       style={{
         height: screen.h(500),
         background: AppColors.white,
@@ -138,8 +177,9 @@ export const DatePickerPopup = observer(function DatePickerPopup(p: {
 });
 
 /**
- * Runs the date picker for a field: today goes into the field at once, each turn of the wheel
- * writes the picked day, and "OK" (or any other way of closing) keeps the last one.
+ * Runs the date picker for a field: today goes into the field at once, each turn of a wheel
+ * writes the picked day (the time wheels turn, but only the day is kept), and "OK" (or any
+ * other way of closing) keeps the last one.
  */
 export function pickDateInto(field: TextEditingController): Promise<unknown> {
   const now = new Date();

@@ -137,20 +137,25 @@ describe.each([
     fireEvent.wheel(day, { deltaY: -160 });
     expect(field('Date From')).toHaveValue('2024-02-11');
 
-    const month = view.getByRole('spinbutton', { name: 'Month' });
-    expect(month).toHaveAttribute('aria-valuetext', 'February');
-    month.focus();
-    await userEvent.keyboard('{ArrowUp}');
-    expect(field('Date From')).toHaveValue('2024-01-11');
+    // The time wheels turn, but only the day goes into the field.
+    view.getByRole('spinbutton', { name: 'Hour' }).focus();
+    await userEvent.keyboard('{ArrowDown}{ArrowDown}');
+    view.getByRole('spinbutton', { name: 'AM/PM' }).focus();
+    await userEvent.keyboard('{ArrowDown}');
+    expect(view.getByRole('spinbutton', { name: 'Hour' })).toHaveAttribute('aria-valuetext', '11');
+    expect(field('Date From')).toHaveValue('2024-02-11');
+    day.focus();
+    await userEvent.keyboard('{PageUp}{PageUp}{PageUp}{PageUp}{PageUp}{PageUp}');
+    expect(field('Date From')).toHaveValue('2024-01-12');
     await userEvent.click(view.getByRole('button', { name: 'OK' }));
     expect(kinds()).toEqual(['page', 'sheet']);
-    expect(field('Date From')).toHaveValue('2024-01-11');
+    expect(field('Date From')).toHaveValue('2024-01-12');
 
     // Without a turn, "OK" leaves today's date in the other field.
     await userEvent.click(field('Date To'));
     await userEvent.click(view.getByRole('button', { name: 'OK' }));
     await confirm();
-    expect(r.calls[0].values).toEqual(['2024-01-11', '2024-02-10']);
+    expect(r.calls[0].values).toEqual(['2024-01-12', '2024-02-10']);
   });
 });
 
@@ -168,28 +173,35 @@ describe('wheel date picker', () => {
   });
   afterEach(() => vi.unstubAllGlobals());
 
-  it('moves a day past the end of the new month back to its last day, and drags', async () => {
-    vi.setSystemTime(new Date(2024, 0, 31, 8, 0));
+  it('starts at the current moment, names today, and drags the day wheel', async () => {
+    vi.setSystemTime(new Date(2024, 1, 28, 21, 5));
     renderKit();
     void openSheet(() => <SoaFilterSheet onFilter={() => {}} />);
     await userEvent.click(field('Date From'));
-    view.getByRole('spinbutton', { name: 'Month' }).focus();
-    await userEvent.keyboard('{ArrowDown}');
-    expect(field('Date From')).toHaveValue('2024-02-29');
-    view.getByRole('spinbutton', { name: 'Year' }).focus();
-    await userEvent.keyboard('{ArrowDown}');
-    expect(field('Date From')).toHaveValue('2025-02-28');
+    const wheel = (name: string) => view.getByRole('spinbutton', { name });
+    expect(
+      ['Day', 'Hour', 'Minute', 'AM/PM'].map((n) => wheel(n).getAttribute('aria-valuetext')),
+    ).toEqual(['Wednesday, February 28, 2024', '9', '05', 'PM']);
+    const day = wheel('Day');
+    expect(day.querySelector('[aria-current="true"]')).toHaveTextContent('Today');
+    // Only the rows that can show are drawn, not the two centuries of days.
+    expect(day.querySelectorAll('.kv-wheel-item').length).toBeLessThan(20);
 
-    // Dragging up by two rows (40 each on the design screen) turns the day wheel two days on.
-    const day = view.getByRole('spinbutton', { name: 'Day' });
+    // Dragging up by two rows (40 each on the design screen) turns two days on, over the month.
     fireEvent.pointerDown(day, { clientY: 300, pointerId: 1 });
     fireEvent.pointerMove(day, { clientY: 260, pointerId: 1 });
     fireEvent.pointerMove(day, { clientY: 220, pointerId: 1 });
     fireEvent.pointerUp(day, { clientY: 220, pointerId: 1 });
-    expect(field('Date From')).toHaveValue('2025-02-28');
+    expect(field('Date From')).toHaveValue('2024-03-01');
+    expect(day.querySelector('[aria-current="true"]')).toHaveTextContent('Fri Mar 1');
     fireEvent.pointerDown(day, { clientY: 300, pointerId: 1 });
-    fireEvent.pointerMove(day, { clientY: 380, pointerId: 1 });
-    fireEvent.pointerUp(day, { clientY: 380, pointerId: 1 });
-    expect(field('Date From')).toHaveValue('2025-02-26');
+    fireEvent.pointerMove(day, { clientY: 420, pointerId: 1 });
+    fireEvent.pointerUp(day, { clientY: 420, pointerId: 1 });
+    expect(field('Date From')).toHaveValue('2024-02-27');
+    // Turning the evening back to the morning keeps the day.
+    wheel('AM/PM').focus();
+    await userEvent.keyboard('{ArrowUp}');
+    expect(wheel('AM/PM')).toHaveAttribute('aria-valuetext', 'AM');
+    expect(field('Date From')).toHaveValue('2024-02-27');
   });
 });

@@ -40,14 +40,25 @@ export const Divider = observer(function Divider() {
   );
 });
 
-/** The cancel and confirm row at the foot of a sheet; `split` gives the two widths. */
+/**
+ * The cancel and confirm row at the foot of a sheet; `split` gives the two shares of the row.
+ * Grid tracks of `minmax(0, n fr)` share the row exactly: a button's padding and border sit
+ * inside its track instead of adding to its share, as they would in a flex row.
+ */
 export const SheetActions = observer(function SheetActions(p: {
   onCancel: () => void;
   onConfirm: () => void;
   split: [number, number];
 }) {
   return (
-    <div style={{ display: 'flex', gap: 8, paddingBlockEnd: screen.h(16) }}>
+    <div
+      style={{
+        display: 'grid',
+        gridTemplateColumns: `minmax(0, ${p.split[0]}fr) minmax(0, ${p.split[1]}fr)`,
+        columnGap: 8,
+        paddingBlockEnd: screen.h(16),
+      }}
+    >
       <AppButtonWithIcon
         label={tr('cancel')}
         onPressed={p.onCancel}
@@ -57,7 +68,7 @@ export const SheetActions = observer(function SheetActions(p: {
         textColor={AppColors.cancel}
         borderColor={AppColors.cancel}
         backgroundColor={AppColors.white}
-        style={{ flex: p.split[0], minWidth: 0 }}
+        style={{ width: '100%', minWidth: 0 }}
       />
       <AppButton
         label={tr('confirm')}
@@ -66,7 +77,7 @@ export const SheetActions = observer(function SheetActions(p: {
         fontFamily={AppFonts.regular}
         fontWeight={400}
         textColor={AppColors.darkBlue}
-        style={{ flex: p.split[1], minWidth: 0 }}
+        style={{ width: '100%', minWidth: 0 }}
       />
     </div>
   );

@@ -58,6 +58,7 @@ const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Headers': 'Authorization, Content-Type',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH',
+  'Access-Control-Expose-Headers': 'Access-Token',
 };
 
 /** Answers the page's requests as the school's server would, to a page of another origin. */

@@ -268,25 +268,31 @@ describe('calling page', () => {
     expect(snackbars()[0]).toMatch(/^Error: .+/);
   });
 
-  it('a call answered 200 without an id gets the id -1; a 401 text is shown', async () => {
+  it('a call answered 200 without an id is not taken as made', async () => {
     await signIn('guardian@norwell.test', 'Parent#2024', UserRole.guardian);
     const c = build('calling');
     await c.getStudentsList();
-    await client.control('POST', 'inject', {
-      method: 'POST',
-      path: 'api/v1/pickrequests/add',
-      status: 200,
-      body: {},
-    });
-    await c.addPickUpRequest({
-      index: 0,
-      student: child(c, 101),
-      onSuccess: () => {},
-      onRefused: () => {},
-      isEarly: false,
-      isAll: false,
-    });
-    expect(child(c, 101).pickRequestData?.pickRequestId).toBe(-1);
+    const before = child(c, 101).pickRequestData;
+    const made = vi.fn();
+    for (const answer of [{ noBody: true }, { body: {} }]) {
+      await client.control('POST', 'inject', {
+        method: 'POST',
+        path: 'api/v1/pickrequests/add',
+        status: 200,
+        ...answer,
+      });
+      await c.addPickUpRequest({
+        index: 0,
+        student: child(c, 101),
+        onSuccess: made,
+        onRefused: made,
+        isEarly: false,
+        isAll: false,
+      });
+    }
+    expect(made).not.toHaveBeenCalled();
+    expect(child(c, 101).pickRequestData).toEqual(before);
+    expect(snackbars()).toEqual(['Error: Unknown error', 'Error: Unknown error']);
   });
 
   it("a child's authorized persons: local change first, then the server", async () => {

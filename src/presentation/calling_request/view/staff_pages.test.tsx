@@ -21,7 +21,8 @@ function start(role: UserRole, replies: Record<string, unknown>) {
   serve(server, (r: Received) => {
     const path = r.url.split('?')[0]!.replace(/^\//, '');
     const key = Object.keys(answers).find((k) => path.startsWith(k));
-    return json(200, key ? answers[key] : {});
+    // A code check starts a session only with a token.
+    return json(200, key ? answers[key] : {}, { 'Access-Token': 'staff-token' });
   });
   home = setUpHome(server, role);
   home.app.user = new UserModel({ id: 3, recordId: 12, gradeId: 7, sectionId: 71 });

@@ -1,0 +1,29 @@
+import type { Figure } from './lib/figure';
+import { coldPair } from './lib/load';
+
+export const figures: Figure[] = [
+  {
+    name: 'JavaScript before "/welcome" is shown (gzipped, network log)',
+    unit: 'KB',
+    reference: 'the blank React 19 page',
+    goal: 'at most 170 KB',
+    async measure(ctx) {
+      const { app, blank } = await coldPair(ctx);
+      return {
+        value: app.scriptBytes / 1024,
+        reference: blank.scriptBytes / 1024,
+        details: { 'app scripts': app.scripts, 'blank scripts': blank.scripts },
+      };
+    },
+  },
+  {
+    name: 'Cold start to the welcome buttons',
+    unit: 'ms',
+    reference: 'the blank React 19 page built by the same config',
+    goal: 'at most 1.5x the blank page',
+    async measure(ctx) {
+      const { app, blank } = await coldPair(ctx);
+      return { value: app.shownMs, reference: blank.shownMs };
+    },
+  },
+];

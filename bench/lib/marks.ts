@@ -1,0 +1,34 @@
+import type { Page } from '@playwright/test';
+
+/**
+ * Installs, before the page's own scripts run, a watcher that notes the first frame on which an
+ * element matching `selector` (and holding `text`, when given) is in the document. The returned
+ * function waits for that moment and gives it in milliseconds since the navigation started.
+ */
+export async function markWhenShown(
+  page: Page,
+  selector: string,
+  text = '',
+): Promise<() => Promise<number>> {
+  // A string, not a function: the bench runs through a transpiler whose helpers the page lacks.
+  await page.addInitScript(`(() => {
+    const sel = ${JSON.stringify(selector)};
+    const txt = ${JSON.stringify(text)};
+    const observer = new MutationObserver(() => {
+      const found = [...document.querySelectorAll(sel)].some(
+        (e) => !txt || (e.textContent || '').includes(txt),
+      );
+      if (!found) return;
+      observer.disconnect();
+      requestAnimationFrame(() => (window.__benchShown = performance.now()));
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  })();`);
+  return async () => {
+    const handle = await page.waitForFunction('window.__benchShown', undefined, {
+      timeout: 120_000,
+      polling: 50,
+    });
+    return (await handle.jsonValue()) as number;
+  };
+}
