@@ -1,4 +1,5 @@
-import { InAppBrowser } from '@capgo/inappbrowser';
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { adapter, isNative, PlatformException } from './adapter';
 
@@ -49,10 +50,52 @@ export class PopupAuthBrowser implements AuthBrowser {
   }
 }
 
-/** Phone form: the in-app browser, followed through its address-change events. */
-export class InAppAuthBrowser implements AuthBrowser {
+/** What the phone's sign-in needs: the system browser's tab and the links that open the app. */
+export interface BrowserTab {
+  open(url: string): Promise<void>;
+  close(): Promise<void>;
+  /** The tab went away (the user closed it, or the app came back to the front). */
+  onFinished(listener: () => void): Promise<PluginListenerHandle>;
+  /** An address of the app's own scheme (or app link) opened the app. */
+  onAppUrl(listener: (url: string) => void): Promise<PluginListenerHandle>;
+}
+
+/** Custom Tabs on Android, the Safari view on iOS; the redirect comes back as an app link. */
+export class CapacitorBrowserTab implements BrowserTab {
+  open(url: string): Promise<void> {
+    return Browser.open({ url });
+  }
+  close(): Promise<void> {
+    return Browser.close();
+  }
+  onFinished(listener: () => void): Promise<PluginListenerHandle> {
+    return Browser.addListener('browserFinished', listener);
+  }
+  onAppUrl(listener: (url: string) => void): Promise<PluginListenerHandle> {
+    return App.addListener('appUrlOpen', ({ url }) => listener(url));
+  }
+}
+
+/**
+ * How long a closed tab waits for the redirect: Android reports the tab finished as the app
+ * returns to the front, which can be just before the link that brought it back arrives.
+ */
+export const LINK_GRACE_MS = 2_000;
+
+/**
+ * Phone form: the platform's pages in the system browser, where the app cannot read what the
+ * student types. The first app link that is the redirect address ends the sign-in; any other
+ * link is ignored.
+ */
+export class SystemAuthBrowser implements AuthBrowser {
+  constructor(
+    private readonly tab: BrowserTab = new CapacitorBrowserTab(),
+    private readonly graceMs = LINK_GRACE_MS,
+  ) {}
+
   async run(url: string, isRedirect: (address: string) => boolean): Promise<string | undefined> {
     const handles: PluginListenerHandle[] = [];
+    let timer: ReturnType<typeof setTimeout> | undefined;
     let settle: (address: string | undefined) => void = () => {};
     const outcome = new Promise<string | undefined>((resolve) => {
       let done = false;
@@ -64,16 +107,19 @@ export class InAppAuthBrowser implements AuthBrowser {
     });
     try {
       handles.push(
-        await InAppBrowser.addListener('urlChangeEvent', ({ url: address }) => {
+        await this.tab.onAppUrl((address) => {
           if (!isRedirect(address)) return;
           settle(address);
-          void InAppBrowser.close().catch(() => {});
+          void this.tab.close().catch(() => {});
         }),
-        await InAppBrowser.addListener('closeEvent', () => settle(undefined)),
+        await this.tab.onFinished(() => {
+          timer ??= setTimeout(() => settle(undefined), this.graceMs);
+        }),
       );
-      await InAppBrowser.openWebView({ url });
+      await this.tab.open(url);
       return await outcome;
     } finally {
+      if (timer !== undefined) clearTimeout(timer);
       for (const handle of handles) await handle.remove();
     }
   }
@@ -96,5 +142,5 @@ export class StandinAuthBrowser implements AuthBrowser {
 }
 
 export const authBrowser = adapter<AuthBrowser>(() =>
-  isNative() ? new InAppAuthBrowser() : new PopupAuthBrowser(),
+  isNative() ? new SystemAuthBrowser() : new PopupAuthBrowser(),
 );

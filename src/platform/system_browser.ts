@@ -1,4 +1,4 @@
-import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
 import { adapter, isNative } from './adapter';
 
 /** Opens a web address outside the app, in the system's browser. */
@@ -16,11 +16,11 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
-/** Phone: the address goes to the system, which hands it to the default browser. */
+/** Phone: the system's browser (Custom Tabs on Android, the Safari view on iOS), not our web view. */
 export class NativeSystemBrowser implements SystemBrowser {
   async open(url: string): Promise<void> {
     if (!isWebAddress(url)) return;
-    await AppLauncher.openUrl({ url });
+    await Browser.open({ url });
   }
 }
 

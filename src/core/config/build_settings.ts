@@ -2,6 +2,8 @@
 // Unset values fall back to the bundled stand-in school server, so a fresh clone runs as is;
 // a release build sets them all (see README).
 
+import { isNative } from '../../platform/adapter';
+
 const env = import.meta.env as Record<string, string | undefined>;
 const standinPort = env.VITE_STANDIN_PORT ?? '8790';
 const standin = `http://localhost:${standinPort}/`;
@@ -13,6 +15,14 @@ function setting(name: string, fallback: string): string {
 
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
+}
+
+/** The app's own address scheme (its application id), registered in both shells. */
+export const APP_SCHEME = 'com.norwell.mobile';
+
+// The phone catches the sign-in's redirect as a link of its own scheme; a browser on its page.
+function redirectUri(): string {
+  return isNative() ? `${APP_SCHEME}:/auth/callback` : `${origin()}/auth/callback`;
 }
 
 function origin(): string {
@@ -29,7 +39,7 @@ export const BuildSettings = {
   idpClientId: setting('VITE_IDP_CLIENT_ID', 'norwell-standin-client'),
   /** Some registered clients require their secret in the code exchange; never logged. */
   idpClientSecret: setting('VITE_IDP_CLIENT_SECRET', ''),
-  idpRedirectUri: setting('VITE_IDP_REDIRECT_URI', `${origin()}/auth/callback`),
+  idpRedirectUri: setting('VITE_IDP_REDIRECT_URI', redirectUri()),
   idpScopes: setting('VITE_IDP_SCOPES', 'openid profile offline_access User.read'),
   graphMeUrl: setting('VITE_GRAPH_ME_URL', `${standin}graph/v1.0/me`),
   recaptchaSiteKey: setting('VITE_RECAPTCHA_SITE_KEY', ''),
