@@ -343,7 +343,6 @@ describe('staff pages', () => {
     await publish({ id: 9002, studentId: 102, pickStatus: 'REQUESTED', userIds: [3] });
     await until(() => c.releaseRequests.length === 2);
     expect(c.releaseRequests.map((r) => r.studentId)).toEqual([104, 102]);
-    c.loadingList[0] = true;
     await publish({ id: 9002, studentId: 102, pickStatus: 'RELEASED', userIds: [3] });
     await publish('not json at all');
     await publish({ id: 4001, studentId: 104, pickStatus: 'PICKED_UP' });

@@ -1,7 +1,8 @@
 // The pickup controller's own rules: bulk buttons, time text, roster search, the live channel's
 // life and the sign-in's edge cases.
+import { reaction } from 'mobx';
 import { UserRole } from '../../../core/controllers/app_controller';
-import { Success } from '../../../core/sources/data_state';
+import { DataError, Success } from '../../../core/sources/data_state';
 import {
   GradeSection,
   GradeStudent,
@@ -16,18 +17,32 @@ import {
   DeleteAuthPersonUseCase,
   GetAuthPersons,
 } from '../../../domain/usecases/calling/get_auth_person';
+import {
+  GetRequestUseCase,
+  UpdateRequestUseCase,
+} from '../../../domain/usecases/calling/get_requests';
+import { GetSuperVisorRequestUseCase } from '../../../domain/usecases/calling/get_super_visor_request';
 import { LoginAuthPersonUseCase } from '../../../domain/usecases/calling/login_auth_person';
+import { AddPickUpRequestNormal } from '../../../domain/usecases/calling/pick_request';
 import {
   AssignAuthPersonUseCase,
   VerifyAuthorizedPerosnUseCase,
 } from '../../../domain/usecases/calling/verify_authorized_person_usecase';
+import { frames } from '../../../platform/frames';
 import { liveChannel, StandinLiveChannel } from '../../../platform/live_channel';
-import { freshSession, type Session } from '../../authentication/testing';
+import { overlays } from '../../../platform/toolkit';
+import { freshSession, settle, type Session } from '../../authentication/testing';
 import { CallingController } from './calling_controller';
 
 let session: Session;
 let live: StandinLiveChannel;
 let repo: Record<string, ReturnType<typeof vi.fn>>;
+let pendingFrames: Array<() => void>;
+
+/** Runs what waits for the next frame. */
+function flushFrames(): void {
+  for (const run of pendingFrames.splice(0)) run();
+}
 
 function controller(): CallingController {
   const r = repo as unknown as CallingContract;
@@ -45,10 +60,21 @@ beforeEach(() => {
   session = freshSession();
   live = new StandinLiveChannel();
   liveChannel.set(live);
+  pendingFrames = [];
+  frames.set({
+    next: (run) => {
+      pendingFrames.push(run);
+      return () => (pendingFrames = pendingFrames.filter((r) => r !== run));
+    },
+  });
+  overlays.closeAllSnackbars();
   repo = { verifyOTPDriver: vi.fn() };
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => liveChannel.reset());
+afterEach(() => {
+  liveChannel.reset();
+  frames.reset();
+});
 
 const child = (needPickUp: boolean | undefined, status?: string) =>
   new StudentModel({
@@ -117,9 +143,9 @@ describe('lists', () => {
     expect(c.selectedSection?.id).toBe(11);
   });
 
-  it('an operation without its use case sends nothing and leaves the flags on', async () => {
+  it('an operation without its use case sends nothing and leaves every flag off', async () => {
     const c = controller();
-    c.initializeLoadingList(2);
+    c.students = [new StudentModel({ id: 5 }), child(true)];
     await c.getStudentsList();
     await c.addPickUpRequest({
       index: 1,
@@ -129,8 +155,14 @@ describe('lists', () => {
       isEarly: false,
       isAll: false,
     });
-    expect([c.loader, c.isBulkLoading, c.loadingList]).toEqual([true, true, [false, true]]);
-    expect(c.students).toBeUndefined();
+    await c.updateReleaseRequest({
+      index: 0,
+      newStatus: 'PICKED_UP',
+      student: child(true),
+      remove: false,
+      isAll: true,
+    });
+    expect([c.loader, c.isBulkLoading, c.loadingList]).toEqual([false, false, [false, false]]);
   });
 });
 
@@ -150,11 +182,15 @@ describe('live channel', () => {
       '/topic/pick/classTeacher',
     ]);
     client.deliver('/topic/pick/classTeacher', '{"id":5,"studentId":9,"userIds":[3]}');
+    flushFrames();
     expect(c.releaseRequests.map((r) => r.id)).toEqual([5]);
 
-    c.onClose();
-    expect(client.active).toBe(false);
     client.deliver('/topic/pick/classTeacher', '{"id":6,"studentId":8,"userIds":[3]}');
+    c.onClose();
+    flushFrames();
+    expect(client.active).toBe(false);
+    client.deliver('/topic/pick/classTeacher', '{"id":7,"studentId":7,"userIds":[3]}');
+    flushFrames();
     expect(c.releaseRequests).toHaveLength(1);
   });
 
@@ -169,8 +205,9 @@ describe('live channel', () => {
     expect(controller()._getDestination()).toBe(topic);
   });
 
-  it('a message never creates a request on the calling page and ignores bad bodies', () => {
+  it('a message without an id creates no request on the calling page; bad bodies are ignored', () => {
     session.app.role = UserRole.guardian;
+    session.app.accessToken = 'tok';
     const c = controller();
     c.students = [new StudentModel({ id: 1 }), child(true, 'REQUESTED').copyWith({ id: 2 })];
     c.parseSocketResponse({ studentId: 1, pickStatus: 'RELEASED' });
@@ -179,34 +216,379 @@ describe('live channel', () => {
     expect(c.students[1]!.pickRequestData).toMatchObject({ pickRequestId: 4, status: 'RELEASED' });
     c.initStomp();
     live.clients[0]!.connect();
-    for (const body of ['', '[1]', 'nope', '{"studentId":"two"}']) {
+    for (const body of ['', '[1]', 'nope', '{"studentId":"two"}', '{"id":4,"pickStatus":"x"']) {
       live.clients[0]!.deliver('/topic/pick/authorizedPerson', body);
     }
+    flushFrames();
     expect(c.students[1]!.pickRequestData?.status).toBe('RELEASED');
   });
 });
 
 describe("the authorized person's sign-in", () => {
-  it('a user without schools is kept but the sign-in does not go on', async () => {
-    repo.verifyOTPDriver!.mockResolvedValue(
-      new Success([new UserModel({ id: 8, schools: [] }), ['tok-8']]),
-    );
+  it.each([
+    ['an empty schools list', { id: 8, schools: [] }],
+    ['no schools list', { id: 8 }],
+  ])('a user with %s is not signed in and sees "Error"', async (_, fields) => {
+    session.app.role = UserRole.callingUser;
+    repo.verifyOTPDriver!.mockResolvedValue(new Success([new UserModel(fields), ['tok-8']]));
     const c = controller();
     const next = vi.fn();
     await c.verifyAuthPerson(next, 123, '966500000001');
     expect(next).not.toHaveBeenCalled();
     expect(c.loader).toBe(false);
-    expect(session.app.user?.id).toBe(8);
-    expect(session.app.accessToken).toBe('tok-8');
+    expect(session.app.user).toBeUndefined();
+    expect(session.app.accessToken).toBeUndefined();
+    expect(session.app.role).toBe(UserRole.callingUser);
+    expect(overlays.snackbars.map((s) => s.title)).toEqual(['Error']);
+  });
+});
+
+// ---- busy flags, late answers and the live channel under real use ------------------------------
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+/** An answer the test hands out when it chooses. */
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Every call of the operation waits for an answer the test gives. */
+function held(op: string): Deferred<unknown>[] {
+  const answers: Deferred<unknown>[] = [];
+  repo[op] = vi.fn(() => {
+    const d = deferred<unknown>();
+    answers.push(d);
+    return d.promise;
+  });
+  return answers;
+}
+
+function withUseCases(role: UserRole): CallingController {
+  session.app.role = role;
+  session.app.user = new UserModel({ id: 3, recordId: 12 });
+  session.app.accessToken = 'tok';
+  const r = repo as unknown as CallingContract;
+  return new CallingController(
+    new AddAuthorizedPersonUseCase(r),
+    new AssignAuthPersonUseCase(r),
+    new GetAuthPersons(r),
+    new LoginAuthPersonUseCase(r),
+    new VerifyAuthorizedPerosnUseCase(r),
+    new DeleteAuthPersonUseCase(r),
+    {
+      updateRequestUseCase: new UpdateRequestUseCase(r),
+      requestUseCase: new GetRequestUseCase(r),
+      getSuperVisorRequestUseCase: new GetSuperVisorRequestUseCase(r),
+      addPickUpRequestNormal: new AddPickUpRequestNormal(r),
+    },
+  );
+}
+
+const req = (id: number, pickStatus: string, more: Record<string, unknown> = {}) =>
+  new ReleaseRequest({ id, studentId: 100 + id, pickStatus, ...more });
+
+describe('busy flags', () => {
+  it('a bulk action keeps every flag until its last answer; a second press sends nothing', async () => {
+    const answers = held('updateRequest');
+    const c = withUseCases(UserRole.callingUser);
+    c.releaseRequests = [req(1, 'REQUESTED'), req(2, 'REQUESTED'), req(3, 'ADMIN_APPROVE')];
+    const releaseAll = () =>
+      [...c.releaseRequests].map((request) =>
+        c.updateReleaseRequest({
+          index: 0,
+          request,
+          newStatus: 'RELEASED',
+          remove: false,
+          isAll: true,
+        }),
+      );
+    const runs = releaseAll();
+    releaseAll();
+    expect(repo.updateRequest).toHaveBeenCalledTimes(3);
+
+    answers[1]!.resolve(new Success(true));
+    await settle();
+    expect([c.isBulkLoading, c.loadingList, c.loader]).toEqual([true, [true, true, true], true]);
+    answers[0]!.resolve(new DataError('Error 400: refused'));
+    await settle();
+    expect(c.isBulkLoading).toBe(true);
+    answers[2]!.reject(new Error('malformed answer'));
+    await Promise.all(runs);
+    expect([c.isBulkLoading, c.loadingList, c.loader]).toEqual([
+      false,
+      [false, false, false],
+      false,
+    ]);
+    expect(c.releaseRequests.map((r) => r.pickStatus)).toEqual([
+      'REQUESTED',
+      'RELEASED',
+      'ADMIN_APPROVE',
+    ]);
   });
 
-  it('a user without a schools list keeps the role it had and goes on', async () => {
-    session.app.role = UserRole.callingUser;
-    repo.verifyOTPDriver!.mockResolvedValue(new Success([new UserModel({ id: 8 }), undefined]));
-    const next = vi.fn();
-    await controller().verifyAuthPerson(next, 1, '966500000001');
-    expect(next).toHaveBeenCalledOnce();
-    expect(session.app.role).toBe(UserRole.callingUser);
-    expect(session.app.accessToken).toBeUndefined();
+  it("a row's flag follows its own request when the list is reloaded meanwhile", async () => {
+    const answers = held('updateRequest');
+    const c = withUseCases(UserRole.callingUser);
+    c.releaseRequests = [req(1, 'REQUESTED'), req(2, 'REQUESTED')];
+    const run = c.updateReleaseRequest({
+      index: 1,
+      request: c.releaseRequests[1],
+      newStatus: 'RELEASED',
+      remove: false,
+      isAll: false,
+    });
+    repo.getReleaseRequests = vi.fn(
+      async () => new Success([req(2, 'REQUESTED'), req(1, 'REQUESTED')]),
+    );
+    await c.getReleaseRequest();
+    expect(c.loadingList).toEqual([true, false]);
+    answers[0]!.resolve(new Success(true));
+    await run;
+    expect(c.loadingList).toEqual([false, false]);
+    expect(c.releaseRequests[0]).toMatchObject({ id: 2, pickStatus: 'RELEASED' });
+  });
+
+  it('an answer after the page left opens nothing and shows nothing', async () => {
+    const calls = held('addPickUpRequest');
+    const c = withUseCases(UserRole.guardian);
+    c.students = [new StudentModel({ id: 1, needPickUp: true })];
+    const refused = vi.fn();
+    const done = vi.fn();
+    const single = c.addPickUpRequest({
+      index: 0,
+      student: c.students[0]!,
+      onSuccess: done,
+      onRefused: refused,
+      isEarly: false,
+      isAll: false,
+    });
+    const list = deferred<unknown>();
+    repo.getDriversByGuardian = vi.fn(() => list.promise);
+    const opened = vi.fn();
+    const persons = c.getAuthPersonsGuardian({ successFunction: opened });
+    c.onClose();
+    calls[0]!.resolve(new DataError({ msg: 'not yet', status: 406 }));
+    list.resolve(new Success([]));
+    await Promise.all([single, persons]);
+    expect([refused, done, opened].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+    expect(overlays.snackbars).toEqual([]);
+    expect([c.loader, c.isBulkLoading]).toEqual([false, false]);
+  });
+});
+
+describe('the controller of a sign-in route', () => {
+  it.each([UserRole.callingSupervisor, UserRole.admin, UserRole.callingUser, UserRole.guardian])(
+    'reads nothing and opens no channel for the role %s left behind',
+    (role) => {
+      session.app.role = role;
+      session.app.accessToken = 'first-step-token';
+      const c = controller();
+      c.onReady();
+      expect(c.loader).toBe(false);
+      expect(live.clients).toEqual([]);
+      expect(c.stompClient).toBeUndefined();
+    },
+  );
+});
+
+describe('live messages', () => {
+  const staffCases: Array<
+    [string, UserRole, ReleaseRequest[], Array<Record<string, unknown>>, unknown[]]
+  > = [
+    [
+      'a message about a request the page removed is dropped',
+      UserRole.admin,
+      [req(2, 'EARLY_REQUEST')],
+      [{ id: 1, studentId: 101, pickStatus: 'ADMIN_APPROVE', userIds: [3] }],
+      [[2, 'EARLY_REQUEST']],
+    ],
+    [
+      'a message about a picked-up request does not bring it back',
+      UserRole.callingUser,
+      [req(1, 'RELEASED')],
+      [
+        { id: 1, studentId: 101, pickStatus: 'PICKED_UP' },
+        { id: 1, studentId: 101, pickStatus: 'RELEASED', userIds: [3] },
+      ],
+      [],
+    ],
+    [
+      "a new request of a listed child replaces the child's older one",
+      UserRole.callingUser,
+      [req(1, 'RELEASED'), req(2, 'REQUESTED')],
+      [{ id: 9, studentId: 101, pickStatus: 'REQUESTED', userIds: [3] }],
+      [
+        [9, 'REQUESTED'],
+        [2, 'REQUESTED'],
+      ],
+    ],
+    [
+      'the later of two messages about one request wins',
+      UserRole.callingSupervisor,
+      [req(1, 'REQUESTED')],
+      [
+        { id: 1, studentId: 101, pickStatus: 'RELEASED' },
+        { id: 1, studentId: 101, pickStatus: 'PICKED_UP' },
+      ],
+      [[1, 'PICKED_UP']],
+    ],
+  ];
+
+  it.each(staffCases)('%s', (_, role, list, messages, expected) => {
+    const c = withUseCases(role);
+    c.releaseRequests = list;
+    // The administrator accepted request 1 before its message came.
+    (c as unknown as { finished: Set<number> }).finished.add(1);
+    if (role !== UserRole.admin) (c as unknown as { finished: Set<number> }).finished.clear();
+    c.applyMessages(messages);
+    expect(c.releaseRequests.map((r) => [r.id, r.pickStatus])).toEqual(expected);
+  });
+
+  it("the supervisor's chosen class gains only that class's new calls", async () => {
+    repo.getSupervisorRequest = vi.fn(async () => new Success([]));
+    const c = withUseCases(UserRole.callingSupervisor);
+    await c.getSupervisorRequest({ gradeId: 7, sectionId: 71 });
+    c.applyMessages([
+      { id: 1, studentId: 101, gradeId: 8, sectionId: 81, pickStatus: 'REQUESTED', userIds: [3] },
+      { id: 2, studentId: 102, gradeId: 7, sectionId: 71, pickStatus: 'REQUESTED', userIds: [3] },
+    ]);
+    expect(c.releaseRequests.map((r) => r.id)).toEqual([2]);
+  });
+
+  it("an accepted call leaves the administrator's list, and its late message keeps it out", async () => {
+    repo.updateRequest = vi.fn(async () => new Success(true));
+    const c = withUseCases(UserRole.admin);
+    c.releaseRequests = [req(1, 'EARLY_REQUEST'), req(2, 'REQUESTED')];
+    await c.updateReleaseRequest({
+      index: 0,
+      request: c.releaseRequests[0],
+      newStatus: 'ADMIN_APPROVE',
+      remove: true,
+      isAll: false,
+    });
+    c.applyMessages([{ id: 1, studentId: 101, pickStatus: 'ADMIN_APPROVE', userIds: [3] }]);
+    expect(c.releaseRequests.map((r) => r.id)).toEqual([2]);
+    expect(c.checkAllButton(c.releaseRequests)).toBe(1);
+  });
+
+  it("a guardian's page shows the other family member's call, and drops news of the old one", async () => {
+    repo.updateRequest = vi.fn(async () => new Success(true));
+    const c = withUseCases(UserRole.guardian);
+    c.students = [
+      new StudentModel({
+        id: 101,
+        pickRequestData: new PickRequest({ pickRequestId: 4, status: 'ADMIN_DENY' }),
+      }),
+      new StudentModel({
+        id: 102,
+        pickRequestData: new PickRequest({ pickRequestId: 5, status: 'RELEASED' }),
+      }),
+    ];
+    c.applyMessages([
+      { id: 9, studentId: 101, pickStatus: 'REQUESTED' },
+      { id: 4, studentId: 101, pickStatus: 'ADMIN_DENY' },
+    ]);
+    expect(c.students[0]!.pickRequestData).toMatchObject({ pickRequestId: 9, status: 'REQUESTED' });
+
+    await c.updateReleaseRequest({
+      index: 1,
+      newStatus: 'PICKED_UP',
+      student: c.students[1],
+      remove: false,
+      isAll: false,
+    });
+    c.applyMessages([{ id: 5, studentId: 102, pickStatus: 'RELEASED' }]);
+    expect(c.students[1]!.pickRequestData?.status).toBe('PICKED_UP');
+  });
+
+  it('messages of one frame are applied as one change, in order; one card changes', () => {
+    const c = withUseCases(UserRole.callingUser);
+    c.releaseRequests = [req(1, 'REQUESTED'), req(2, 'REQUESTED')];
+    c.initStomp();
+    const client = live.clients[0]!;
+    client.connect();
+    const slots = c.requestSlots;
+    const first = slots[0]!.value;
+    let changes = 0;
+    const stop = reaction(
+      () => c.releaseRequests,
+      () => changes++,
+    );
+    for (const pickStatus of ['RELEASED', 'REQUESTED', 'RELEASED']) {
+      client.deliver(
+        '/topic/pick/classTeacher',
+        JSON.stringify({ id: 2, studentId: 102, pickStatus }),
+      );
+    }
+    expect(changes).toBe(0);
+    flushFrames();
+    stop();
+    expect(changes).toBe(1);
+    expect(c.requestSlots).toBe(slots);
+    expect(slots[0]!.value).toBe(first);
+    expect(slots[1]!.value.pickStatus).toBe('RELEASED');
+  });
+});
+
+describe('the live connection', () => {
+  it('reads the list again on every connection after the first', async () => {
+    repo.getReleaseRequests = vi.fn(async () => new Success([req(1, 'REQUESTED')]));
+    const c = withUseCases(UserRole.callingUser);
+    c.initStomp();
+    c.initStomp();
+    expect(live.clients).toHaveLength(1);
+    const client = live.clients[0]!;
+    client.connect();
+    expect(repo.getReleaseRequests).not.toHaveBeenCalled();
+    client.connect();
+    await settle();
+    expect(repo.getReleaseRequests).toHaveBeenCalledOnce();
+    expect(c.releaseRequests.map((r) => r.id)).toEqual([1]);
+  });
+
+  it('a refused token ends the session once and stops the retries', async () => {
+    const c = withUseCases(UserRole.callingUser);
+    const ended = vi.spyOn(session.app, 'clearCacheAndRedirectToWelcome').mockResolvedValue();
+    c.initStomp();
+    const client = live.clients[0]!;
+    const refusal = {
+      command: 'ERROR',
+      headers: { message: 'UNAUTHORIZED' },
+      body: 'UNAUTHORIZED',
+    };
+    client.options.onStompError(refusal);
+    client.options.onStompError(refusal);
+    await settle();
+    expect(ended).toHaveBeenCalledOnce();
+    expect(client.active).toBe(false);
+  });
+});
+
+describe('the resend countdown', () => {
+  it('runs once however often it is restarted, and stops when the page leaves', () => {
+    vi.useFakeTimers();
+    try {
+      const c = controller();
+      c.startResendTimer();
+      vi.advanceTimersByTime(2000);
+      c.startResendTimer();
+      vi.advanceTimersByTime(3000);
+      expect(c.remainingSeconds).toBe(56);
+      c.onClose();
+      vi.advanceTimersByTime(5000);
+      expect(c.remainingSeconds).toBe(56);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,16 +1,13 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { AppController, UserRole } from '../../../core/controllers/app_controller';
+import { AppController } from '../../../core/controllers/app_controller';
 import { LanguageController } from '../../../core/controllers/language_controller';
 import type { LanguageEntry } from '../../../core/localisations/language';
-import { BuildSettings } from '../../../core/config/build_settings';
-import { DataError, Success, type DataState } from '../../../core/sources/data_state';
-import { hideInLog, redact, textForm } from '../../../core/sources/redaction';
+import { signOut } from '../../../data/requests/handlings';
 import {
-  PickRequest,
-  ReleaseRequest,
   type AuthPerson,
   type GradeSection,
   type GradeStudent,
+  type ReleaseRequest,
   type SectionModel,
   type StudentModel,
 } from '../../../data/models';
@@ -38,13 +35,21 @@ import type { GetGradesWithSection } from '../../../domain/usecases/student/get_
 import type { StudentWithGradeSection } from '../../../domain/usecases/student/student_with_grade_section';
 import type { GetStudentUseCase } from '../../../domain/usecases/student/student_with_guardian';
 import { TextEditingController } from '../../../kelvane';
-import {
-  liveChannel,
-  type LiveChannelClient,
-  type LiveFrame,
-} from '../../../platform/live_channel';
+import type { LiveChannelClient } from '../../../platform/live_channel';
 import { container, overlays, tr } from '../../../platform/toolkit';
 import { DashboardController } from '../../dashboard/controller/dashboard_controller';
+import { LatestLoad } from '../../payment/frame/latest_load';
+import * as persons from './authorized_persons';
+import * as lists from './list_loads';
+import { RunningActions } from './busy_flags';
+import { KeyedList, type Slot } from './keyed_list';
+import { LiveLink } from './live_link';
+import * as pick from './pick_actions';
+import { isFamily, mergeMessages, type GradeSectionFilter } from './live_merge';
+import { roleWork, type BulkButton } from './role_work';
+
+export type { BulkButton } from './role_work';
+export type { GradeSectionFilter } from './live_merge';
 
 /** A time of day, as the early-leave request sends it. */
 export interface TimeOfDay {
@@ -84,28 +89,16 @@ export interface UpdateReleaseRequestArgs {
   isAll: boolean;
 }
 
-export interface GradeSectionArgs {
-  gradeId?: number | null;
-  sectionId?: number | null;
-}
+export type GradeSectionArgs = GradeSectionFilter;
 
-/** Which bulk button a list offers: 1 (request, release or accept all), 2 (all picked up). */
-export type BulkButton = 1 | 2 | undefined;
+/** How the last read of a list went: the pages show progress, the list, or the empty text. */
+export type LoadStatus = 'idle' | 'loading' | 'done' | 'failed';
 
-const TOPICS: Record<UserRole, string> = {
-  [UserRole.guardian]: '/topic/pick/authorizedPerson',
-  [UserRole.authorizedPerson]: '/topic/pick/authorizedPerson',
-  [UserRole.callingUser]: '/topic/pick/classTeacher',
-  [UserRole.admin]: '/topic/pick/admin',
-  [UserRole.callingSupervisor]: '/topic/pick/callingSupervisor',
-  [UserRole.student]: '',
-};
-
-const isFamily = (role: UserRole) =>
-  role === UserRole.guardian || role === UserRole.authorizedPerson;
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+export interface ListLoads {
+  children: LoadStatus;
+  requests: LoadStatus;
+  roster: LoadStatus;
+  authPersons: LoadStatus;
 }
 
 function errorText(value: unknown): string {
@@ -117,9 +110,12 @@ function nowTimeOfDay(): TimeOfDay {
   return { hour: now.getHours(), minute: now.getMinutes() };
 }
 
+const RESEND_SECONDS = 59;
+
 /**
  * The one controller of every pickup page and of the authorized person's sign-in. The route's
- * binding decides which use cases it holds, the signed-in role what it loads when ready.
+ * binding decides which use cases it holds, the signed-in role what it loads when ready
+ * (`role_work`); live messages are merged by `live_merge` over the channel of `live_link`.
  */
 export class CallingController extends LanguageController {
   readonly getStudentWithGuardian?: GetStudentUseCase;
@@ -138,21 +134,43 @@ export class CallingController extends LanguageController {
   readonly lastNameController = new TextEditingController();
   readonly iqamaNumberController = new TextEditingController();
   readonly phoneController = new TextEditingController();
-  remainingSeconds = 59;
+  remainingSeconds = RESEND_SECONDS;
   selectedTime: TimeOfDay = nowTimeOfDay();
   gradeStudents: readonly GradeStudent[] = [];
   filteredGradeStudents: readonly GradeStudent[] = [];
-  releaseRequests: readonly ReleaseRequest[] = [];
   gradeSections: readonly GradeSection[] = [];
   sections: readonly SectionModel[] = [];
   selectedGrade: GradeSection | undefined = undefined;
   selectedSection: SectionModel | undefined = undefined;
-  students: readonly StudentModel[] | undefined = undefined;
   selectedAuthPersonIds: number[] = [];
   authPersons: readonly AuthPerson[] = [];
   isBulkLoading = false;
-  loadingList: boolean[] = [];
+  loadingList: readonly boolean[] = [];
   earlyReason = '';
+  readonly loads: ListLoads = {
+    children: 'idle',
+    requests: 'idle',
+    roster: 'idle',
+    authPersons: 'idle',
+  };
+  /** The class of the supervisor's last read; none for all of today's requests. */
+  supervisorFilter: GradeSectionFilter | undefined = undefined;
+
+  private readonly requestList = new KeyedList<ReleaseRequest>((r) => r.id, []);
+  private readonly childList = new KeyedList<StudentModel>((s) => s.id, undefined);
+  readonly running = new RunningActions();
+  /** Requests removed, finished or replaced here: late messages about them are dropped. */
+  readonly finished = new Set<number>();
+  readonly latest = {
+    children: new LatestLoad(),
+    requests: new LatestLoad(),
+    roster: new LatestLoad(),
+    grades: new LatestLoad(),
+  };
+  private link: LiveLink | undefined;
+  private loaderHolds = 0;
+  private released = false;
+  private resendTimer: ReturnType<typeof setInterval> | undefined;
 
   constructor(
     readonly addAuthorizedPersonUseCase: AddAuthorizedPersonUseCase,
@@ -174,68 +192,91 @@ export class CallingController extends LanguageController {
     this.requestUseCase = options.requestUseCase;
     this.getSuperVisorRequestUseCase = options.getSuperVisorRequestUseCase;
     this.triggerList = options.triggerList;
-    makeObservable(this, {
+    makeObservable<CallingController, 'syncFlags' | 'setLoad'>(this, {
       remainingSeconds: observable,
       selectedTime: observable.ref,
       gradeStudents: observable.ref,
       filteredGradeStudents: observable.ref,
-      releaseRequests: observable.ref,
       gradeSections: observable.ref,
       sections: observable.ref,
       selectedGrade: observable.ref,
       selectedSection: observable.ref,
-      students: observable.ref,
       selectedAuthPersonIds: observable.ref,
       authPersons: observable.ref,
       isBulkLoading: observable,
-      loadingList: observable,
+      loadingList: observable.ref,
       earlyReason: observable,
+      loads: observable,
       initializeLoadingList: action,
       setEarlyReason: action,
       changeGrade: action,
       selectSection: action,
       filterGradeStudents: action,
       parseSocketResponse: action,
+      applyMessages: action,
       addAuthPerson: action,
       removeAuthPerson: action,
       addUpList: action,
       clearFields: action,
       _resetTimer: action,
+      syncFlags: action,
+      setLoad: action,
     });
   }
 
-  private get app(): AppController {
+  get app(): AppController {
     return AppController.instance;
+  }
+
+  // ---- the lists as the pages read them --------------------------------------------------------
+
+  /** The requests shown on the staff pages. */
+  get releaseRequests(): readonly ReleaseRequest[] {
+    return this.requestList.items ?? [];
+  }
+
+  set releaseRequests(list: readonly ReleaseRequest[]) {
+    runInAction(() => {
+      this.requestList.replace(list);
+      this.syncFlags();
+    });
+  }
+
+  /** The children of the signed-in guardian or authorized person; none until a load succeeds. */
+  get students(): readonly StudentModel[] | undefined {
+    return this.childList.items;
+  }
+
+  set students(list: readonly StudentModel[] | undefined) {
+    runInAction(() => {
+      this.childList.replace(list);
+      this.syncFlags();
+    });
+  }
+
+  /** One slot per request: a card that reads its slot re-renders for its own entry only. */
+  get requestSlots(): readonly Slot<ReleaseRequest>[] {
+    return this.requestList.slots;
+  }
+
+  get studentSlots(): readonly Slot<StudentModel>[] {
+    return this.childList.slots;
   }
 
   // ---- start and language ----------------------------------------------------------------------
 
   override onReady(): void {
     super.onReady();
-    const role = this.app.role;
-    if (role === UserRole.callingSupervisor) {
-      void this.getSupervisorRequest();
-      this.initStomp();
-      void this.getGradeStudent();
-      return;
-    }
-    if (this.triggerList === true) void this.getAuthPersonsGuardian();
-    if (this.getStudentWithGuardian) {
-      this.initStomp();
-      void this.getStudentsList();
-    }
-    if (this.requestUseCase) {
-      this.initStomp();
-      void this.getReleaseRequest();
-    }
-    if (role === UserRole.admin) void this.getGradeStudent();
-    else if (this.studentWithGradeSection) void this.getStudentWithGradeSection();
+    roleWork(this.app.role).start(this);
   }
 
   override onClose(): void {
-    const client = this.stompClient;
+    this.released = true;
+    const link = this.link;
+    this.link = undefined;
     this.stompClient = undefined;
-    void client?.deactivate();
+    void link?.close();
+    this.stopResendTimer();
     super.onClose();
   }
 
@@ -245,48 +286,74 @@ export class CallingController extends LanguageController {
     }
   }
 
+  // ---- busy flags and answers ------------------------------------------------------------------
+
+  /** Keeps the loader on until the function that comes back is called (once counts). */
+  holdLoader(): () => void {
+    this.loaderHolds += 1;
+    this.showLoader(true);
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.loaderHolds -= 1;
+      this.showLoader(this.loaderHolds > 0);
+    };
+  }
+
+  /** Keys of the rows on screen: the children for a family, the requests for staff. */
+  private rowKeys(): string[] {
+    return isFamily(this.app.role)
+      ? (this.students ?? []).map((s) => KeyedList.keyOf(s.id))
+      : this.releaseRequests.map((r) => KeyedList.keyOf(r.id));
+  }
+
+  private syncFlags(): void {
+    const flags = this.running.flags(this.rowKeys());
+    const same =
+      flags.length === this.loadingList.length && flags.every((f, i) => f === this.loadingList[i]);
+    if (!same) this.loadingList = flags;
+    this.isBulkLoading = this.running.size > 0;
+  }
+
+  /** Starts a pick action's flags and the loader; the function that comes back ends them. */
+  startAction(key: string, isAll: boolean): () => void {
+    const loader = this.holdLoader();
+    const flags = this.running.start(key, isAll, () => this.syncFlags());
+    return () => {
+      flags();
+      loader();
+    };
+  }
+
+  /** One flag per row; the rows whose action is still under way stay busy. */
+  initializeLoadingList(count: number | null | undefined): void {
+    const flags = this.running.flags(this.rowKeys());
+    this.loadingList = Array.from({ length: count ?? 0 }, (_, i) => flags[i] ?? false);
+  }
+
+  setLoad(list: keyof ListLoads, status: LoadStatus): void {
+    this.loads[list] = status;
+  }
+
+  /** The page has left: its answers open nothing and show nothing. */
+  get isReleased(): boolean {
+    return this.released;
+  }
+
+  showError(value: unknown, title = 'error'): void {
+    if (!this.released) overlays.snackbar(tr(title), errorText(value));
+  }
+
+  /** Runs a page's callback unless its page has left meanwhile. */
+  whilePresent(run: () => void): void {
+    if (!this.released) run();
+  }
+
   // ---- children and requests ------------------------------------------------------------------
 
-  initializeLoadingList(count: number | null | undefined): void {
-    this.loadingList = Array.from({ length: count ?? 0 }, () => false);
-  }
-
-  private setBusy(index: number, isAll: boolean, value: boolean): void {
-    runInAction(() => {
-      if (index >= 0 && index < this.loadingList.length) this.loadingList[index] = value;
-      this.isBulkLoading = value;
-      if (isAll) for (let i = 0; i < this.loadingList.length; i++) this.loadingList[i] = value;
-    });
-  }
-
-  private showError(value: unknown): void {
-    overlays.snackbar(tr('error'), errorText(value));
-  }
-
-  async getStudentsList(): Promise<void> {
-    this.showLoader(true);
-    const id = this.app.user?.recordId ?? '';
-    const params =
-      this.app.role === UserRole.authorizedPerson ? { authPersonId: id } : { guardianId: id };
-    if (!this.getStudentWithGuardian) return;
-    try {
-      const result = await this.getStudentWithGuardian.get(params);
-      this.showLoader(false);
-      if (result instanceof Success) {
-        const children = result.data ?? undefined;
-        runInAction(() => {
-          this.app.students = children ? [...children] : [];
-          this.app.selectedStudent = children?.[0];
-          this.students = children;
-          this.initializeLoadingList(children?.length ?? 0);
-        });
-      } else if (result instanceof DataError) {
-        this.showError(result.error);
-      }
-    } catch (e) {
-      this.showLoader(false);
-      console.log(e);
-    }
+  getStudentsList(): Promise<void> {
+    return lists.getStudentsList(this);
   }
 
   /** Pull-to-refresh: the reload is started in a new task, not waited for. */
@@ -299,45 +366,12 @@ export class CallingController extends LanguageController {
     });
   }
 
-  private async loadRequests(
-    load: () => Promise<DataState<ReleaseRequest[]>> | undefined,
-  ): Promise<void> {
-    this.showLoader(true);
-    const pending = load();
-    if (!pending) return;
-    try {
-      const result = await pending;
-      this.showLoader(false);
-      if (result instanceof Success) {
-        const list = result.data ?? undefined;
-        runInAction(() => {
-          this.releaseRequests = list ?? [];
-          this.initializeLoadingList(list?.length ?? 0);
-        });
-      } else if (result instanceof DataError) {
-        this.showError(result.error);
-      }
-    } catch (e) {
-      this.showLoader(false);
-      console.log(e);
-    }
-  }
-
   getReleaseRequest(): Promise<void> {
-    return this.loadRequests(() => {
-      if (!this.requestUseCase) return undefined;
-      const user = this.app.user;
-      return this.requestUseCase.get({ gradeId: user?.gradeId, sectionId: user?.sectionId });
-    });
+    return lists.getReleaseRequest(this);
   }
 
   getSupervisorRequest(args: GradeSectionArgs = {}): Promise<void> {
-    return this.loadRequests(() => {
-      if (!this.getSuperVisorRequestUseCase) return undefined;
-      const { gradeId, sectionId } = args;
-      const query = gradeId == null && sectionId == null ? {} : { gradeId, sectionId };
-      return this.getSuperVisorRequestUseCase.get(query);
-    });
+    return lists.getSupervisorRequest(this, args);
   }
 
   /** "HH:mm:00" of `selectedTime`. */
@@ -350,7 +384,12 @@ export class CallingController extends LanguageController {
     this.earlyReason = text;
   }
 
-  private replaceStudent(child: StudentModel, remove = false): void {
+  /** The child as the list holds it now (a live message or another answer may have changed it). */
+  currentChild(child: StudentModel): StudentModel {
+    return this.students?.find((s) => s.id === child.id) ?? child;
+  }
+
+  replaceStudent(child: StudentModel, remove = false): void {
     const list = this.students;
     if (!list) return;
     const next = [...list];
@@ -361,139 +400,22 @@ export class CallingController extends LanguageController {
     this.students = next;
   }
 
-  async addPickUpRequest(args: AddPickUpRequestArgs): Promise<void> {
-    const { index, student, onSuccess, onRefused, isEarly, isAll } = args;
-    this.showLoader(true);
-    this.setBusy(index, isAll, true);
-    const role = this.app.role;
-    const body: Record<string, unknown> = {
-      [role === UserRole.authorizedPerson ? 'authPersonId' : 'guardianId']: this.app.user?.recordId,
-      studentId: student.id,
-      gradeId: student.gradeId,
-      sectionId: student.sectionId,
-    };
-    if (isEarly) {
-      body.pickStatus = 'EARLY_REQUEST';
-      body.earlyReason = this.earlyReason;
-      body.earlyRequestTime = this.formatSelectedTime();
-    }
-    if (!this.addPickUpRequestNormal) return;
-    try {
-      const result = await this.addPickUpRequestNormal.get(body);
-      this.showLoader(false);
-      this.setBusy(index, isAll, false);
-      if (result instanceof Success) {
-        const request = new PickRequest({
-          pickRequestId: result.data ?? -1,
-          status: isEarly ? 'EARLY_REQUEST' : 'REQUESTED',
-        });
-        runInAction(() => this.replaceStudent(student.copyWith({ pickRequestData: request })));
-        onSuccess();
-      } else if (result instanceof DataError) {
-        const error: unknown = result.error;
-        if (isPlainObject(error)) {
-          if (error.status === 406) onRefused();
-          else this.showError(error.msg ?? '');
-        } else {
-          this.showError(error);
-        }
-      }
-    } catch (e) {
-      this.showLoader(false);
-      this.setBusy(index, isAll, false);
-      console.log(e);
-    }
+  addPickUpRequest(args: AddPickUpRequestArgs): Promise<void> {
+    return pick.addPickUpRequest(this, args);
   }
 
-  async updateReleaseRequest(args: UpdateReleaseRequestArgs): Promise<void> {
-    const { index, request, newStatus, student, remove, isAll } = args;
-    this.showLoader(true);
-    this.setBusy(index, isAll, true);
-    if (!this.updateRequestUseCase) return;
-    const id = request?.id ?? student?.pickRequestData?.pickRequestId;
-    try {
-      const result = await this.updateRequestUseCase.get({ id, pickStatus: newStatus });
-      this.showLoader(false);
-      this.setBusy(index, isAll, false);
-      if (result instanceof DataError) {
-        this.showError(result.error);
-        return;
-      }
-      if (!(result instanceof Success)) return;
-      runInAction(() => {
-        if (!student) {
-          if (!request) return;
-          const changed = request.copyWith({ pickStatus: newStatus });
-          const next = [...this.releaseRequests];
-          const at = next.findIndex((r) => r.id === request.id);
-          if (at >= 0) {
-            if (remove) next.splice(at, 1);
-            else next[at] = changed;
-          }
-          this.releaseRequests = next;
-        } else {
-          const pick = new PickRequest({ pickRequestId: request?.id, status: newStatus });
-          this.replaceStudent(student.copyWith({ pickRequestData: pick }), remove);
-        }
-      });
-    } catch (e) {
-      console.log(e);
-    }
+  updateReleaseRequest(args: UpdateReleaseRequestArgs): Promise<void> {
+    return pick.updateReleaseRequest(this, args);
   }
 
   checkAllButton(list: readonly (StudentModel | ReleaseRequest)[] | null | undefined): BulkButton {
-    const role = this.app.role;
-    if (isFamily(role)) {
-      if (list == null) return undefined;
-      const children = list as readonly StudentModel[];
-      const status = (s: StudentModel) => s.pickRequestData?.status;
-      if (
-        children.every(
-          (s) => s.needPickUp === true && (!s.pickRequestData || status(s) === 'ADMIN_DENY'),
-        )
-      ) {
-        return 1;
-      }
-      if (children.every((s) => s.needPickUp === true && status(s) === 'RELEASED')) return 2;
-      return undefined;
-    }
-    const allowed =
-      role === UserRole.callingUser
-        ? ['REQUESTED', 'ADMIN_APPROVE']
-        : role === UserRole.admin
-          ? ['REQUESTED', 'EARLY_REQUEST']
-          : undefined;
-    if (!allowed) return undefined;
-    const requests = (list ?? []) as readonly ReleaseRequest[];
-    return requests.every((r) => allowed.includes(r.pickStatus ?? '')) ? 1 : undefined;
+    return roleWork(this.app.role).bulkButton(list);
   }
 
   // ---- grades and rosters ---------------------------------------------------------------------
 
-  async getGradeStudent(): Promise<void> {
-    if (!this.getGradesWithSection) return;
-    try {
-      const result = await this.getGradesWithSection.get({});
-      if (!(result instanceof Success)) {
-        console.log('error', result instanceof DataError ? result.error : result);
-        return;
-      }
-      const grades = result.data ?? [];
-      const grade = grades[0];
-      const sections = grade?.sections ?? [];
-      const section = sections[0];
-      runInAction(() => {
-        this.gradeSections = grades;
-        this.selectedGrade = grade;
-        this.sections = sections;
-        this.selectedSection = section;
-      });
-      if (grade && section) {
-        void this.getStudentWithGradeSection({ gradeId: grade.id, sectionId: section.id });
-      }
-    } catch (e) {
-      console.log('error', e);
-    }
+  getGradeStudent(): Promise<void> {
+    return lists.getGradeStudent(this);
   }
 
   changeGrade(title: string): void {
@@ -510,26 +432,8 @@ export class CallingController extends LanguageController {
     this.selectedSection = this.sections.find((s) => s.title === title);
   }
 
-  async getStudentWithGradeSection(args: GradeSectionArgs = {}): Promise<void> {
-    if (!this.studentWithGradeSection) return;
-    const user = this.app.user;
-    try {
-      const result = await this.studentWithGradeSection.get({
-        pageSize: 1000,
-        gradeId: args.gradeId ?? user?.gradeId,
-        sectionId: args.sectionId ?? user?.sectionId,
-        includePickStatus: true,
-      });
-      if (result instanceof Success) {
-        const rows = result.data ?? [];
-        runInAction(() => {
-          this.gradeStudents = rows;
-          this.filteredGradeStudents = rows;
-        });
-      }
-    } catch (e) {
-      console.log(e);
-    }
+  getStudentWithGradeSection(args: GradeSectionArgs = {}): Promise<void> {
+    return lists.getStudentWithGradeSection(this, args);
   }
 
   filterGradeStudents(text: string): void {
@@ -547,144 +451,68 @@ export class CallingController extends LanguageController {
 
   // ---- live channel ---------------------------------------------------------------------------
 
+  /** Opens the channel once, with the session's token; without a session there is none to open. */
   initStomp(): void {
-    const destination = this._getDestination();
-    console.log(`Initializing STOMP ${destination}`);
-    const token = this.app.accessToken ?? '';
-    const address = `${BuildSettings.apiBaseUrl}wsoc?token=${encodeURIComponent(token)}`;
-    void this.stompClient?.deactivate();
-    const client = liveChannel.get().create({
-      address,
-      onConnect: () => {
-        console.log('Connected STOMP');
-        if (this.stompClient === client) {
-          client.subscribe(this._getDestination(), (frame) => this.onFrame(frame));
-        }
-      },
-      onStompError: (frame) => console.log(textForm(redact(frame))),
-      // The socket's error event carries the channel's address, and with it the token.
-      onWebSocketError: (error) => console.log(`Live channel error: ${eventType(error)}`),
+    const token = this.app.accessToken;
+    if (this.link || this.released || !token) return;
+    console.log(`Initializing STOMP ${this._getDestination()}`);
+    const link = new LiveLink({
+      token,
+      topic: () => this._getDestination(),
+      onMessages: (maps) => this.applyMessages(maps),
+      onReconnect: () => void roleWork(this.app.role).reload(this),
+      onRefused: () => void this.endRefusedSession(token),
     });
-    this.stompClient = client;
-    client.activate();
+    this.link = link;
+    this.stompClient = link.client;
+    link.activate();
   }
 
   _getDestination(): string {
-    return TOPICS[this.app.role] ?? '';
+    return roleWork(this.app.role).topic;
   }
 
-  private onFrame(frame: LiveFrame): void {
-    if (this.stompClient === undefined) return;
-    let decoded: unknown;
-    try {
-      decoded = frame.body ? JSON.parse(frame.body) : undefined;
-    } catch {
-      decoded = undefined;
-    }
-    // Messages carry phone numbers; they go through the same table as the request log.
-    console.log('-------');
-    console.log(textForm(redact(frame.headers)));
-    console.log('-------');
-    console.log(textForm(redact(decoded)));
-    console.log('-------');
-    if (!isPlainObject(decoded)) return;
-    try {
-      this.parseSocketResponse(decoded);
-    } catch (e) {
-      console.log(e);
-    }
+  /** The channel refused the token: the session ends as after a 401, once. */
+  private async endRefusedSession(token: string): Promise<void> {
+    if (this.released || this.app.accessToken !== token) return;
+    await signOut('Unauthorized access - logging out');
+  }
+
+  /** Applies one batch of decoded messages in order, as one change of the lists. */
+  applyMessages(maps: readonly Record<string, unknown>[]): void {
+    const result = mergeMessages(
+      { students: this.students, requests: this.releaseRequests },
+      maps,
+      {
+        role: this.app.role,
+        userId: this.app.user?.id ?? -1,
+        finished: this.finished,
+        filter: this.supervisorFilter,
+      },
+    );
+    if (result.students) this.students = result.students;
+    if (result.requests) this.releaseRequests = result.requests;
   }
 
   parseSocketResponse(map: Record<string, unknown>): void {
-    const role = this.app.role;
-    if (role === UserRole.student) return;
-    const message = ReleaseRequest.fromJson(map);
-    if (isFamily(role)) {
-      const child = this.students?.find((s) => s.id === message.studentId);
-      if (!child?.pickRequestData) return;
-      const pick = child.pickRequestData.copyWith({ status: message.pickStatus });
-      this.replaceStudent(child.copyWith({ pickRequestData: pick }));
-      return;
-    }
-    const next = [...this.releaseRequests];
-    const at = next.findIndex((r) => r.studentId === message.studentId);
-    if (at < 0) {
-      const ids = map.userIds;
-      const me = this.app.user?.id ?? -1;
-      if (!Array.isArray(ids) || !ids.includes(me)) return;
-      next.push(message);
-      this.releaseRequests = next;
-      this.initializeLoadingList(next.length);
-      return;
-    }
-    if (message.pickStatus === 'PICKED_UP' && role !== UserRole.callingSupervisor) {
-      next.splice(at, 1);
-    } else {
-      next[at] = message;
-    }
-    this.releaseRequests = next;
+    this.applyMessages([map]);
   }
 
-  // ---- the authorized person's sign-in ---------------------------------------------------------
+  // ---- the authorized person's sign-in ----------------------------
 
-  private async signInBody(first: Record<string, unknown>): Promise<Record<string, unknown>> {
-    const token = await this.generateRecaptchaBToken();
-    return {
-      ...first,
-      deviceToken: this.app.deviceToken,
-      platform: token != null ? 'ANDROID' : undefined,
-      recaptchaToken: token,
-    };
+  loginAutPerson(onSuccess: () => void, phone: string): Promise<void> {
+    return persons.loginAutPerson(this, onSuccess, phone);
   }
 
-  async loginAutPerson(onSuccess: () => void, phone: string): Promise<void> {
-    hideInLog(phone);
-    this.showLoader(true);
-    try {
-      const body = await this.signInBody({ phone });
-      const result = await this.loginAuthPersonUseCase.get(body);
-      this.showLoader(false);
-      if (result instanceof Success) onSuccess();
-      else if (result instanceof DataError) this.showError(result.error);
-    } catch (e) {
-      console.log(e, e instanceof Error ? e.stack : undefined);
-      this.showLoader(false);
-    }
-  }
-
-  async verifyAuthPerson(onSuccess: () => void, code: number, phone: string): Promise<void> {
-    hideInLog(phone);
-    this.showLoader(true);
-    try {
-      const body = await this.signInBody({ phone, otp: code });
-      const result = await this.verifyAuthorizedPerosnUseCase.get(body);
-      if (result instanceof Success) {
-        this.showLoader(false);
-        const [user, tokens] = result.data;
-        const app = this.app;
-        runInAction(() => {
-          app.user = user;
-          app.accessToken = tokens?.[0];
-        });
-        const schools = user.schools;
-        if (schools && schools.length === 0) throw new RangeError('the user has no school');
-        runInAction(() => app.parseRole(schools?.[0]?.roles?.[0]?.title ?? ''));
-        onSuccess();
-      } else if (result instanceof DataError) {
-        this.showLoader(false);
-        this.showError(result.error);
-      }
-    } catch (e) {
-      console.log(e, e instanceof Error ? e.stack : undefined);
-      this.showLoader(false);
-    }
+  verifyAuthPerson(onSuccess: () => void, code: number, phone: string): Promise<void> {
+    return persons.verifyAuthPerson(this, onSuccess, code, phone);
   }
 
   // ---- a child's authorized persons -----------------------------------------------------------
 
   private giveIdsToChild(student: StudentModel): void {
     this.selectedAuthPersonIds = [...this.selectedAuthPersonIds];
-    const current = this.students?.find((s) => s.id === student.id) ?? student;
+    const current = this.currentChild(student);
     this.replaceStudent(current.copyWith({ authPersonIds: this.selectedAuthPersonIds }));
   }
 
@@ -699,37 +527,12 @@ export class CallingController extends LanguageController {
     this.giveIdsToChild(student);
   }
 
-  private async sendMapping(
-    useCase: MappingStudentAuthPerson | UnMappingStudentAuthPerson | undefined,
-    student: StudentModel,
-    ids: number[],
-    onSuccess: () => void,
-  ): Promise<void> {
-    if (!useCase) return;
-    try {
-      const result = await useCase.get({
-        guardianId: this.app.user?.recordId ?? '',
-        studentId: student.id,
-        authPersonIds: ids,
-      });
-      if (result instanceof Success) onSuccess();
-      else if (result instanceof DataError) this.showError(result.error);
-    } catch (e) {
-      console.log(e);
-    }
-  }
-
   mapAuthPerson(student: StudentModel, onSuccess: () => void): Promise<void> {
-    return this.sendMapping(
-      this.mappingStudentAuthPerson,
-      student,
-      [...this.selectedAuthPersonIds],
-      onSuccess,
-    );
+    return persons.mapAuthPerson(this, student, onSuccess);
   }
 
   unMapAuthPerson(student: StudentModel, id: number, onSuccess: () => void): Promise<void> {
-    return this.sendMapping(this.unMappingStudentAuthPerson, student, [id], onSuccess);
+    return persons.unMapAuthPerson(this, student, id, onSuccess);
   }
 
   // ---- the guardian's authorized persons ------------------------------------------------------
@@ -738,47 +541,14 @@ export class CallingController extends LanguageController {
     return this.authPersons;
   }
 
-  async getAuthPersonsGuardian(
+  getAuthPersonsGuardian(
     options: { successFunction?: (list: readonly AuthPerson[]) => void } = {},
   ): Promise<void> {
-    this.showLoader(true);
-    try {
-      const recordId = this.app.user?.recordId;
-      const result = await this.getAuthPersons.get({
-        guardianId: recordId == null ? '-1' : String(recordId),
-      });
-      this.showLoader(false);
-      if (result instanceof Success) {
-        const list = result.data ?? undefined;
-        runInAction(() => (this.authPersons = list ? [...list] : []));
-        if (list) options.successFunction?.(list);
-      } else if (result instanceof DataError) {
-        this.showError(result.error);
-      }
-    } catch (e) {
-      this.showLoader(false);
-      console.log(e);
-    }
+    return persons.getAuthPersonsGuardian(this, options);
   }
 
-  async deletePerson(onSuccess: () => void, id: number): Promise<void> {
-    this.showLoader(true);
-    try {
-      const result = await this.deleteAuthPersonUseCase.get({
-        authPersonId: id,
-        guardianId: this.app.user?.recordId,
-      });
-      this.showLoader(false);
-      if (result instanceof Success) {
-        onSuccess();
-        runInAction(() => (this.authPersons = this.authPersons.filter((p) => p.id !== id)));
-      } else if (result instanceof DataError) {
-        overlays.snackbar(tr('alert'), errorText(result.error));
-      }
-    } catch (e) {
-      this.showLoader(false);
-      console.log(e);
-    }
+  deletePerson(onSuccess: () => void, id: number): Promise<void> {
+    return persons.deletePerson(this, onSuccess, id);
   }
 
   /** The working set of the child's sheet starts from the child's own ids. */
@@ -788,51 +558,12 @@ export class CallingController extends LanguageController {
 
   // ---- adding an authorized person ------------------------------------------------------------
 
-  async addAuthorizedPerson(onSuccess: (id: number) => void): Promise<void> {
-    hideInLog(this.phoneController.text);
-    this.showLoader(true);
-    try {
-      const result = await this.addAuthorizedPersonUseCase.get({
-        firstName: this.firstNameController.text,
-        iqamaNumber: this.iqamaNumberController.text,
-        phone: this.phoneController.text,
-      });
-      this.showLoader(false);
-      if (result instanceof Success) {
-        onSuccess(result.data ?? -1);
-        this.clearFields();
-      } else if (result instanceof DataError) {
-        this.showError(result.error);
-      }
-    } catch (e) {
-      this.showLoader(false);
-      console.log(e);
-    }
+  addAuthorizedPerson(onSuccess: (id: number) => void): Promise<void> {
+    return persons.addAuthorizedPerson(this, onSuccess);
   }
 
-  /** Links the new person to the guardian with the code the guardian typed. */
-  async assignCallingPerson(
-    onDone: (result: boolean) => void,
-    id: number,
-    code: string,
-  ): Promise<void> {
-    const otp = Number.parseInt(code, 10);
-    if (!/^\d+$/.test(code.trim()) || Number.isNaN(otp)) return;
-    this.showLoader(true);
-    try {
-      const recordId = this.app.user?.recordId;
-      const result = await this.assignAuthPersonUseCase.get({
-        guardianId: recordId ?? -1,
-        authPersonId: id,
-        otp,
-      });
-      this.showLoader(false);
-      if (result instanceof Success) onDone(true);
-      else if (result instanceof DataError) this.showError(result.error);
-    } catch (e) {
-      this.showLoader(false);
-      console.log(e);
-    }
+  assignCallingPerson(onDone: (result: boolean) => void, id: number, code: string): Promise<void> {
+    return persons.assignCallingPerson(this, onDone, id, code);
   }
 
   clearFields(): void {
@@ -842,25 +573,28 @@ export class CallingController extends LanguageController {
     this.lastNameController.clear();
   }
 
+  /** Counts back from 59; one countdown at a time, so a restart replaces a running one. */
   startResendTimer(): void {
     this._resetTimer();
     this._startTimer();
   }
 
   _resetTimer(): void {
-    this.remainingSeconds = 59;
+    this.remainingSeconds = RESEND_SECONDS;
   }
 
   _startTimer(): void {
-    const timer = setInterval(() => {
+    this.stopResendTimer();
+    if (this.released) return;
+    this.resendTimer = setInterval(() => {
       if (this.remainingSeconds !== 0) runInAction(() => this.remainingSeconds--);
-      else clearInterval(timer);
+      if (this.remainingSeconds === 0) this.stopResendTimer();
     }, 1000);
   }
-}
 
-/** What a socket error was, without the object that names the address. */
-function eventType(error: unknown): string {
-  if (error && typeof error === 'object' && 'type' in error) return String(error.type);
-  return error instanceof Error ? error.message : 'unknown';
+  /** The code sheet closed (or the page left): its countdown stops. */
+  stopResendTimer(): void {
+    clearInterval(this.resendTimer);
+    this.resendTimer = undefined;
+  }
 }

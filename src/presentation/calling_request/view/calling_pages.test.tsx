@@ -82,7 +82,8 @@ describe('calling page', () => {
     expect(within(page()).queryByRole('button', { name: 'Request All' })).toBeNull();
     expect(within(page()).getByRole('button', { name: 'back' })).toBeInTheDocument();
     expect(within(page()).queryByRole('button', { name: 'menu' })).toBeNull();
-    expect(live.clients[0]?.options.address).toMatch(/wsoc\?token=$/);
+    // No session's token, no live channel.
+    expect(live.clients).toEqual([]);
   });
 
   it('an authorized person has the side menu and no authorized person button', async () => {

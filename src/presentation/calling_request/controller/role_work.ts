@@ -1,0 +1,115 @@
+// What the pickup controller does for each signed-in role: the topic it follows, what it loads
+// when ready, the list it reads again, and the bulk button its list offers.
+import { UserRole } from '../../../core/controllers/app_controller';
+import type { ReleaseRequest, StudentModel } from '../../../data/models';
+import type { CallingController } from './calling_controller';
+
+/** Which bulk button a list offers: 1 (request, release or accept all), 2 (all picked up). */
+export type BulkButton = 1 | 2 | undefined;
+
+type AnyList = readonly (StudentModel | ReleaseRequest)[] | null | undefined;
+
+export interface RoleWork {
+  readonly topic: string;
+  /**
+   * The loads started when the controller is ready. Each needs the use case of its route, so a
+   * sign-in route's controller (built with the six authorized-person use cases) reads nothing
+   * and opens no channel, whatever role an earlier session left behind.
+   */
+  start(c: CallingController): void;
+  /** The role's list read again (after a reconnect): what the server holds now. */
+  reload(c: CallingController): Promise<void>;
+  bulkButton(list: AnyList): BulkButton;
+}
+
+function startAuthPersons(c: CallingController): void {
+  if (c.triggerList === true) void c.getAuthPersonsGuardian();
+}
+
+const family: RoleWork = {
+  topic: '/topic/pick/authorizedPerson',
+  start(c) {
+    startAuthPersons(c);
+    if (!c.getStudentWithGuardian) return;
+    c.initStomp();
+    void c.getStudentsList();
+  },
+  reload: (c) => c.getStudentsList(),
+  bulkButton(list) {
+    if (list == null) return undefined;
+    const children = list as readonly StudentModel[];
+    const status = (s: StudentModel) => s.pickRequestData?.status;
+    const callable = (s: StudentModel) => !s.pickRequestData || status(s) === 'ADMIN_DENY';
+    if (children.every((s) => s.needPickUp === true && callable(s))) return 1;
+    if (children.every((s) => s.needPickUp === true && status(s) === 'RELEASED')) return 2;
+    return undefined;
+  },
+};
+
+/** Every entry in one of these statuses (an empty list too) offers the bulk button. */
+function staffBulk(allowed: readonly string[]) {
+  return (list: AnyList): BulkButton => {
+    const requests = (list ?? []) as readonly ReleaseRequest[];
+    return requests.every((r) => allowed.includes(r.pickStatus ?? '')) ? 1 : undefined;
+  };
+}
+
+function startClassRequests(c: CallingController): void {
+  startAuthPersons(c);
+  if (!c.requestUseCase) return;
+  c.initStomp();
+  void c.getReleaseRequest();
+}
+
+const teacher: RoleWork = {
+  topic: '/topic/pick/classTeacher',
+  start(c) {
+    startClassRequests(c);
+    if (c.studentWithGradeSection) void c.getStudentWithGradeSection();
+  },
+  reload: (c) => c.getReleaseRequest(),
+  bulkButton: staffBulk(['REQUESTED', 'ADMIN_APPROVE']),
+};
+
+const admin: RoleWork = {
+  topic: '/topic/pick/admin',
+  start(c) {
+    startClassRequests(c);
+    void c.getGradeStudent();
+  },
+  reload: (c) => c.getReleaseRequest(),
+  bulkButton: staffBulk(['REQUESTED', 'EARLY_REQUEST']),
+};
+
+const supervisor: RoleWork = {
+  topic: '/topic/pick/callingSupervisor',
+  start(c) {
+    if (!c.getSuperVisorRequestUseCase) return;
+    void c.getSupervisorRequest();
+    c.initStomp();
+    void c.getGradeStudent();
+  },
+  // The class the supervisor chose stays chosen.
+  reload: (c) => c.getSupervisorRequest(c.supervisorFilter),
+  bulkButton: () => undefined,
+};
+
+const student: RoleWork = {
+  topic: '',
+  start: () => undefined,
+  reload: () => Promise.resolve(),
+  bulkButton: () => undefined,
+};
+
+const WORK: Record<UserRole, RoleWork> = {
+  [UserRole.guardian]: family,
+  [UserRole.authorizedPerson]: family,
+  [UserRole.callingUser]: teacher,
+  [UserRole.admin]: admin,
+  [UserRole.callingSupervisor]: supervisor,
+  [UserRole.student]: student,
+};
+
+export function roleWork(role: UserRole): RoleWork {
+  return WORK[role] ?? student;
+}
