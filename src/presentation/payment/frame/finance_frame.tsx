@@ -153,6 +153,19 @@ export function selectStudent(student: StudentModel): void {
   runInAction(() => (AppController.instance.selectedStudent = student));
 }
 
+let selectionTests = 0;
+
+/** The switcher's selection test; one console line counts the tests of one build of the list. */
+function countedSelectionTest(student: StudentModel, key: number): boolean {
+  if (selectionTests++ === 0) {
+    queueMicrotask(() => {
+      console.log('Predicate Called', key, `${selectionTests} tests`);
+      selectionTests = 0;
+    });
+  }
+  return (student.id ?? 0) === key;
+}
+
 /** The student switcher of the finance pages; `onChosen` is the page's reaction to a choice. */
 export const FinanceStudentSwitcher = observer(function FinanceStudentSwitcher(p: {
   dashboard: LanguageController;
@@ -168,11 +181,7 @@ export const FinanceStudentSwitcher = observer(function FinanceStudentSwitcher(p
       <ProfileSelection<StudentModel, number>
         items={app.students}
         selectedKey={selectedId}
-        isSelected={(student, key) => {
-          const result = (student.id ?? 0) === key;
-          console.log('Predicate Called', key, result);
-          return result;
-        }}
+        isSelected={countedSelectionTest}
         itemDisplay={studentItemDisplay}
         currentDisplay={() => studentCurrentDisplay(selected)}
         languageCode={languageCode}
