@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen as dom } from '@testing-library/react';
+import { useState } from 'react';
 import {
   dayStyle,
   focusedDayOfPage,
@@ -185,6 +186,38 @@ describe('MonthCalendar', () => {
     fireEvent.pointerUp(viewport, { pointerId: 1, clientX: 20 });
     expect(title()).toBe('June 2025');
     expect(onPageChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page that follows each report mid-drag does not move the view on by itself', () => {
+    const reports: string[] = [];
+    function Host() {
+      const [focused, setFocused] = useState(d(2025, 5, 10));
+      return (
+        <MonthCalendar
+          firstDay={FIRST_DAY}
+          lastDay={LAST_DAY}
+          focusedDay={focused}
+          isDayEnabled={() => true}
+          isPresentDay={none}
+          isAbsentDay={none}
+          isLateDay={none}
+          onPageChanged={(day) => {
+            reports.push(ymd(day));
+            setFocused(new Date(day.getFullYear(), day.getMonth(), 10));
+          }}
+        />
+      );
+    }
+    render(<Host />);
+    const viewport = document.querySelector('.mc-viewport') as HTMLElement;
+    Object.defineProperty(viewport, 'clientWidth', { value: 300 });
+    fireEvent.pointerDown(viewport, { pointerId: 1, clientX: 280 });
+    for (const x of [200, 100, 40, 20, 10]) {
+      fireEvent.pointerMove(viewport, { pointerId: 1, clientX: x });
+    }
+    fireEvent.pointerUp(viewport, { pointerId: 1, clientX: 10 });
+    expect(title()).toBe('June 2025');
+    expect(reports).toEqual(['2025-06-01']);
   });
 
   it('follows a focused day of another month given by the page', () => {

@@ -99,7 +99,8 @@ export const MonthCalendar = observer(function MonthCalendar(props: MonthCalenda
     if (given.getTime() === lastFocused.current) return;
     lastFocused.current = given.getTime();
     const target = clamp(pageOf(firstDay, given));
-    if (target !== page) moveTo(target);
+    // The month the view itself reported (maybe mid-drag) is no request to move.
+    if (target !== page && target !== adoptedRef.current) moveTo(target);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [given.getTime()]);
 
