@@ -31,5 +31,14 @@ export default defineConfig(({ mode }) => ({
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
     testTimeout: 20_000,
+    env: {
+      VITE_API_BASE_URL: 'http://no-server.invalid/',
+      VITE_MEDIA_BASE_URL: 'http://no-server.invalid/media/',
+      VITE_WEB_BASE_URL: 'http://no-server.invalid/web/',
+      VITE_IDP_AUTHORIZE_URL: 'http://no-server.invalid/idp/authorize',
+      VITE_IDP_TOKEN_URL: 'http://no-server.invalid/idp/token',
+      VITE_IDP_LOGOUT_URL: 'http://no-server.invalid/idp/logout',
+      VITE_GRAPH_ME_URL: 'http://no-server.invalid/graph/v1.0/me',
+    },
   },
 }));

@@ -16,6 +16,9 @@ test('push messages: an announcement opens its sheet, a pickup event the calling
     deviceToken: expect.stringMatching(/^standin-device-/) as unknown,
   });
 
+  // The announcement comes while the side menu is open; its sheet must still be closable.
+  await page.getByRole('button', { name: 'menu' }).click();
+  await expect(page.getByRole('navigation', { name: 'menu' })).toBeVisible();
   await request.post(`${standin}/__control/push`, {
     data: {
       data: { notificationType: 'PUSH', title: 'Sports day', body: 'Sports day is on Thursday.' },
@@ -29,6 +32,7 @@ test('push messages: an announcement opens its sheet, a pickup event the calling
   const sheet = page.locator('.tk-sheet');
   await expect(sheet.getByText('Sports day', { exact: true })).toBeVisible();
   await expect(sheet.getByText('Sports day is on Thursday.')).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'menu' })).toBeHidden();
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(sheet).toBeHidden();
 

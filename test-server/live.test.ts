@@ -53,10 +53,10 @@ function subscribed(stomp: Client, destination: string, onMessage: (m: IMessage)
   return confirmed;
 }
 
-function nextMessage(stomp: Client, destination: string): Promise<IMessage> {
-  return new Promise((resolve) => {
-    stomp.subscribe(destination, (message) => resolve(message));
-  });
+function nextMessage(stomp: Client, destination: string) {
+  let resolve!: (m: IMessage) => void;
+  const message = new Promise<IMessage>((r) => (resolve = r));
+  return { message, subscribed: subscribed(stomp, destination, resolve) };
 }
 
 describe('live channel', () => {
@@ -68,14 +68,13 @@ describe('live channel', () => {
     expect(headers['heart-beat']).toBe('5000,5000');
 
     const arrived = nextMessage(stomp, '/topic/pick/classTeacher');
-    // Let the SUBSCRIBE frame reach the server before publishing.
-    await new Promise((r) => setTimeout(r, 100));
+    await arrived.subscribed;
     const published = await client.control('POST', 'publish', {
       topic: '/topic/pick/classTeacher',
       body: { id: 5, pickStatus: 'RELEASED', userIds: [3] },
     });
     expect(published.body).toMatchObject({ delivered: 1 });
-    const message = await arrived;
+    const message = await arrived.message;
     expect(JSON.parse(message.body)).toEqual({ id: 5, pickStatus: 'RELEASED', userIds: [3] });
     expect(message.headers.destination).toBe('/topic/pick/classTeacher');
     expect(message.headers['content-type']).toBe('application/json');
@@ -92,15 +91,17 @@ describe('live channel', () => {
     await Promise.all([teacher.connected, other.connected]);
     const forTeacher = nextMessage(teacher.stomp, '/topic/pick/classTeacher');
     let otherGot = 0;
-    other.stomp.subscribe('/topic/pick/authorizedPerson', () => otherGot++);
-    await new Promise((r) => setTimeout(r, 100));
+    await Promise.all([
+      forTeacher.subscribed,
+      subscribed(other.stomp, '/topic/pick/authorizedPerson', () => otherGot++),
+    ]);
 
     const created = await client.call('POST', 'api/v1/pickrequests/add', {
       token: guardianToken,
       body: { guardianId: 12, studentId: 102, gradeId: 7, sectionId: 71 },
     });
     expect(created.status).toBe(200);
-    const body = JSON.parse((await forTeacher).body) as Record<string, unknown>;
+    const body = JSON.parse((await forTeacher.message).body) as Record<string, unknown>;
     expect(body).toMatchObject({
       id: (created.body as { id: number }).id,
       studentId: 102,
@@ -110,8 +111,12 @@ describe('live channel', () => {
       requestedBy: 'Khalid Al-Harbi',
       userIds: [3],
     });
-    await new Promise((r) => setTimeout(r, 100));
-    expect(otherGot).toBe(0);
+    // Whatever the other guardian got would have come before this message to everybody.
+    const late = nextMessage(other.stomp, '/topic/pick/authorizedPerson');
+    await late.subscribed;
+    expect(controls.publish({ topic: '/topic/pick/authorizedPerson', body: { id: 0 } })).toBe(2);
+    await late.message;
+    expect(otherGot).toBe(1);
   });
 
   it('refuses a connection whose token is not a signed-in session', async () => {

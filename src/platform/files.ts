@@ -11,7 +11,13 @@ export interface FileStore {
   readFile(path: string): Promise<Uint8Array>;
   /** Creates or replaces the file; missing parent folders are created. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** The paths of the files directly inside `directory`; none when it does not exist. */
+  listFiles(directory: string): Promise<string[]>;
+  /** Removes the file; one that is already gone is no failure. */
+  removeFile(path: string): Promise<void>;
 }
+
+const withoutSlash = (directory: string) => directory.replace(/\/+$/, '');
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
@@ -45,6 +51,28 @@ export class CapacitorFileStore implements FileStore {
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     await Filesystem.writeFile({ path, data: toBase64(bytes), recursive: true });
+  }
+
+  async listFiles(directory: string): Promise<string[]> {
+    const folder = withoutSlash(directory);
+    try {
+      const { files: entries } = await Filesystem.readdir({ path: folder });
+      return entries.filter((e) => e.type === 'file').map((e) => `${folder}/${e.name}`);
+    } catch {
+      return [];
+    }
+  }
+
+  async removeFile(path: string): Promise<void> {
+    try {
+      await Filesystem.deleteFile({ path });
+    } catch (e) {
+      const present = await Filesystem.stat({ path }).then(
+        () => true,
+        () => false,
+      );
+      if (present) throw e;
+    }
   }
 }
 
@@ -94,6 +122,17 @@ export class IndexedDbFileStore implements FileStore {
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     const copy = bytes.slice().buffer;
     await this.run('readwrite', (s) => s.put(copy, path));
+  }
+
+  async listFiles(directory: string): Promise<string[]> {
+    const prefix = `${withoutSlash(directory)}/`;
+    return (await this.list()).filter(
+      (p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/'),
+    );
+  }
+
+  async removeFile(path: string): Promise<void> {
+    await this.run('readwrite', (s) => s.delete(path));
   }
 
   /** Every stored path (tests and the browser roads look at the download folder). */

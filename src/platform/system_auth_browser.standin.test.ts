@@ -252,20 +252,3 @@ describe('student sign-in in the system browser', () => {
     }
   });
 });
-
-describe('the shells', () => {
-  it('open the app for the redirect address of its own scheme', async () => {
-    const { readFileSync } = await import('node:fs');
-    const read = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8');
-    expect(read('android/app/src/main/res/values/strings.xml')).toContain(
-      `<string name="custom_url_scheme">${APP_SCHEME}</string>`,
-    );
-    const manifest = read('android/app/src/main/AndroidManifest.xml');
-    expect(manifest).toMatch(
-      /<intent-filter>\s*<action android:name="android.intent.action.VIEW" \/>[\s\S]*?android.intent.category.BROWSABLE[\s\S]*?<data android:scheme="@string\/custom_url_scheme" \/>\s*<\/intent-filter>/,
-    );
-    expect(read('ios/App/App/Info.plist')).toMatch(
-      new RegExp(`<key>CFBundleURLSchemes</key>\\s*<array>\\s*<string>${APP_SCHEME}</string>`),
-    );
-  });
-});

@@ -3,6 +3,7 @@ import type { StudentModel } from '../../data/models/student_model';
 import type { UserModel } from '../../data/models/user_model';
 import { container, Controller, nav } from '../../platform/toolkit';
 import { openAnnouncementSheet } from '../../kelvane';
+import { closeSideMenus } from '../../presentation/dashboard/view/scaffold';
 import { OutlookManager } from '../utils/outlook_manager';
 import { mediaFileAddress } from '../utils/media_file_address';
 import { files } from '../../platform/files';
@@ -99,7 +100,9 @@ export class AppController extends Controller {
   }
 
   /** Opens the announcement sheet with this title and body. */
+  /** A push's announcement; an open side menu closes first, so the sheet's Close is reachable. */
   openAnnouncement(body: string | undefined, title: string | undefined): void {
+    closeSideMenus();
     void openAnnouncementSheet(title, body);
   }
 

@@ -3,6 +3,7 @@ import { DioClient } from '../sources/dio_client';
 import { RemoteDataSource } from '../sources/remote_data_source';
 import { container, nav } from '../../platform/toolkit';
 import { FinanceRepo } from '../../data/repositories/finance_repo';
+import { FixtureServer, json } from '../../data/repositories/testing/fixture';
 import { FindInvoiceUseCase } from '../../domain/usecases/finance/find_invoice';
 import { GetAuthPersons } from '../../domain/usecases/calling/get_auth_person';
 import { LocalDataSource } from '../sources/local_data_source';
@@ -74,7 +75,13 @@ describe('route table', () => {
     expect(container.find(RemoteDataSource)).toBe(remote);
   });
 
-  it('pages pushed above a pickup route reuse its registrations', () => {
+  it('pages pushed above a pickup route reuse its registrations', async () => {
+    // The list page's controller reads the persons as soon as it is built.
+    const school = new FixtureServer();
+    await school.start();
+    school.reply = () => json(200, []);
+    container.put(RemoteDataSource, school.remote(), { permanent: true });
+    onTestFinished(() => school.stop());
     void nav.toNamed('/authorized_person_list');
     const first = container.find(GetAuthPersons);
     void nav.toNamed('/add_authorized_person');

@@ -3,7 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { UserRole } from '../../../core/controllers/app_controller';
 import { SharedPreferencesHelper } from '../../../core/preferences/shared_preferences_helper';
 import { GetRoutesPages } from '../../../core/routes/get_routes_pages';
+import { RemoteDataSource } from '../../../core/sources/remote_data_source';
+import { FixtureServer, json } from '../../../data/repositories/testing/fixture';
 import { container, nav, ToolkitApp } from '../../../platform/toolkit';
+import { serve } from '../../dashboard/test_support';
 import { AuthController, openFreshWelcome } from '../controllers/auth_controller';
 import { homeRouteOf } from '../session';
 import { freshSession, settle, user, type Session } from '../testing';
@@ -12,9 +15,17 @@ import { termsAddress, validateEmail, validateLoginPassword } from './login_view
 import { countdownText, navigateToScreen } from './otp_view';
 
 let s: Session;
+// The dashboard a finished sign-in opens reads the children.
+const school = new FixtureServer();
 
+beforeAll(async () => {
+  await school.start();
+  serve(school, () => json(200, []));
+});
+afterAll(() => school.stop());
 beforeEach(() => {
   s = freshSession();
+  container.put(RemoteDataSource, school.remote(), { permanent: true });
   nav.setRoutes(GetRoutesPages.appPages);
 });
 

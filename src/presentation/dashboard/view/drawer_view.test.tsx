@@ -3,6 +3,7 @@ import { AppController, UserRole } from '../../../core/controllers/app_controlle
 import { SharedPreferencesHelper } from '../../../core/preferences/shared_preferences_helper';
 import { StudentModel } from '../../../data/models';
 import { FixtureServer, json } from '../../../data/repositories/testing/fixture';
+import { DOWNLOAD_FOLDER, files, IndexedDbFileStore } from '../../../platform/files';
 import { nav } from '../../../platform/toolkit';
 import { renderApp, requests, serve, setUpHome, type Home } from '../test_support';
 import { DrawerView } from './drawer_view';
@@ -150,6 +151,17 @@ describe('the dashboard’s side menu', () => {
     fireEvent.click(dom.getByTestId('drawer-barrier'));
     expect(rows()).toHaveLength(0);
   });
+
+  it("closes before a push's announcement opens over it", () => {
+    renderApp('/dashBoard');
+    fireEvent.click(dom.getByRole('button', { name: 'menu' }));
+    expect(keys()).toHaveLength(10);
+    act(() => AppController.instance.openAnnouncement('Sports day is on Thursday.', 'Sports day'));
+    expect(rows()).toHaveLength(0);
+    expect(nav.stack.map((e) => e.kind)).toEqual(['page', 'sheet']);
+    fireEvent.click(dom.getByRole('button', { name: 'Close' }));
+    expect(nav.stack.map((e) => e.kind)).toEqual(['page']);
+  });
 });
 
 describe('logout', () => {
@@ -197,6 +209,28 @@ describe('logout', () => {
     expect([app.role, app.deviceToken]).toEqual([UserRole.guardian, 'device-1']);
     expect(nav.back()).toBe(false);
     expect(requests(server).filter((r) => !r.url.includes('/students/'))).toEqual([]);
+  });
+
+  it("removes the user's documents and saved copies, and nothing else", async () => {
+    await signedIn(UserRole.guardian);
+    const store = new IndexedDbFileStore();
+    files.set(store);
+    const documents = await store.documentsDirectory();
+    const ours = [
+      `${documents}/1766300000123.pdf`,
+      `${DOWNLOAD_FOLDER}Norwell-0b6c7a52-3f1e-4c1d-9a4b-2f8e6d1c0a99.pdf`,
+    ];
+    const others = [
+      `${documents}/PersistedInstallation.json`,
+      `${documents}/cache/1766300000999.pdf`,
+      `${DOWNLOAD_FOLDER}timetable.pdf`,
+    ];
+    for (const path of [...ours, ...others]) await store.writeFile(path, new Uint8Array([1]));
+    await logout();
+    const left = await store.list();
+    for (const path of ours) expect(left).not.toContain(path);
+    for (const path of others) expect(left).toContain(path);
+    expect(nav.currentRoute).toBe('/welcome');
   });
 
   it('a student is signed out of the identity platform first', async () => {

@@ -1,8 +1,9 @@
 import { AppController, UserRole } from '../../../core/controllers/app_controller';
 import { SharedPreferencesHelper } from '../../../core/preferences/shared_preferences_helper';
+import { removeUserFiles } from '../../../core/utils/user_files';
 import { nav } from '../../../platform/toolkit';
 
-/** Ends the session on this device; the school's server is not told. */
+/** Ends the session on this device, its files included; the school's server is not told. */
 export async function logout(): Promise<void> {
   const app = AppController.instance;
   if (app.role === UserRole.student) {
@@ -14,6 +15,7 @@ export async function logout(): Promise<void> {
     }
   }
   await new SharedPreferencesHelper().clearAllExceptOne();
+  await removeUserFiles();
   void app.clearCache();
   void nav.offAll('/welcome');
 }

@@ -5,6 +5,14 @@ import { screen } from '../../../platform/toolkit';
 import { homeAsset } from '../assets';
 import './scaffold.css';
 
+// Menus now open, so that a sheet shown over every page (a push's announcement) can close them.
+const openMenus = new Set<ScaffoldKey>();
+
+/** Closes every open side menu. */
+export function closeSideMenus(): void {
+  for (const key of [...openMenus]) key.closeDrawer();
+}
+
 /** A page's handle on its side menu. */
 export class ScaffoldKey {
   /** Set while the page's scaffold is on screen. */
@@ -21,10 +29,12 @@ export class ScaffoldKey {
 
   openDrawer(): void {
     this.drawerOpen = true;
+    openMenus.add(this);
   }
 
   closeDrawer(): void {
     this.drawerOpen = false;
+    openMenus.delete(this);
   }
 }
 

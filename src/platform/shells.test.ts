@@ -1,0 +1,41 @@
+// @vitest-environment node
+// What the phone shells declare for the app's safety: the sign-in's return address and backups.
+import { readFileSync } from 'node:fs';
+import { APP_SCHEME } from '../core/config/build_settings';
+
+const read = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8');
+const manifest = read('android/app/src/main/AndroidManifest.xml');
+
+describe('the shells', () => {
+  it('open the app for the redirect address of its own scheme', () => {
+    expect(read('android/app/src/main/res/values/strings.xml')).toContain(
+      `<string name="custom_url_scheme">${APP_SCHEME}</string>`,
+    );
+    expect(manifest).toMatch(
+      /<intent-filter>\s*<action android:name="android.intent.action.VIEW" \/>[\s\S]*?android.intent.category.BROWSABLE[\s\S]*?<data android:scheme="@string\/custom_url_scheme" \/>\s*<\/intent-filter>/,
+    );
+    expect(read('ios/App/App/Info.plist')).toMatch(
+      new RegExp(`<key>CFBundleURLSchemes</key>\\s*<array>\\s*<string>${APP_SCHEME}</string>`),
+    );
+  });
+
+  it('keep preferences, files and the web view storage out of every Android backup', () => {
+    const rules = (attribute: string) => {
+      const name = new RegExp(`android:${attribute}="@xml/(\\w+)"`).exec(manifest)?.[1];
+      expect(name, attribute).toBeDefined();
+      return read(`android/app/src/main/res/xml/${name}.xml`);
+    };
+    const legacy = rules('fullBackupContent');
+    const current = rules('dataExtractionRules');
+    const sections = [
+      legacy,
+      /<cloud-backup>([\s\S]*?)<\/cloud-backup>/.exec(current)?.[1] ?? '',
+      /<device-transfer>([\s\S]*?)<\/device-transfer>/.exec(current)?.[1] ?? '',
+    ];
+    for (const section of sections) {
+      for (const domain of ['sharedpref', 'file', 'database', 'root'])
+        expect(section).toContain(`<exclude domain="${domain}" path="." />`);
+      expect(section).not.toContain('<include');
+    }
+  });
+});
