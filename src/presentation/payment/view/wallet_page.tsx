@@ -111,7 +111,13 @@ const WalletBalance = observer(function WalletBalance({
 }) {
   const read = controller.walletRead;
   if (balanceUnknown(controller)) {
-    return <span className="wallet-balance-loader" role="progressbar" aria-label="balance" />;
+    return (
+      <span
+        className="finance-loader wallet-balance-loader"
+        role="progressbar"
+        aria-label="balance"
+      />
+    );
   }
   return (
     <span className="wallet-balance" data-testid="wallet-balance">
