@@ -50,4 +50,23 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Every road runs with the page's Content-Security-Policy guarded (e2e/fixtures.ts).
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message:
+                "Import test and expect from './fixtures': it fails a road on a CSP violation.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

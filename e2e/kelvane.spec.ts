@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 async function centre(el: Locator): Promise<{ x: number; y: number }> {
   const box = (await el.boundingBox())!;

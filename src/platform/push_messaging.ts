@@ -3,6 +3,7 @@ import type {
   FirebaseMessagingPlugin,
   Notification as FirebaseNotification,
 } from '@capacitor-firebase/messaging';
+import { BuildSettings } from '../core/config/build_settings';
 import { adapter, isNative, isStandin } from './adapter';
 import { uuidV4 } from './uuid';
 
@@ -235,16 +236,9 @@ export class StandinPushMessaging implements PushMessaging {
   }
 }
 
-function standinBase(): string {
-  const env = import.meta.env as Record<string, string | undefined>;
-  const api = env.VITE_API_BASE_URL;
-  if (api) return api.endsWith('/') ? api : `${api}/`;
-  return `http://localhost:${env.VITE_STANDIN_PORT ?? '8790'}/`;
-}
-
 // A plain browser build has no push service: a stand-in that polls nothing.
 export const pushMessaging = adapter<PushMessaging>(() =>
   isNative()
     ? new FirebasePushMessaging()
-    : new StandinPushMessaging(isStandin() ? standinBase() : null),
+    : new StandinPushMessaging(isStandin() ? BuildSettings.apiBaseUrl : null),
 );
