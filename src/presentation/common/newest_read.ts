@@ -60,7 +60,17 @@ export class ChildRecords<T> {
   ) {
     this.value = empty;
     this.reads = new LatestRequest(host);
-    makeObservable(this, { value: observable.ref, settled: observable, failed: observable });
+    makeObservable<ChildRecords<T>, 'owner'>(this, {
+      value: observable.ref,
+      settled: observable,
+      failed: observable,
+      owner: observable.ref,
+    });
+  }
+
+  /** The value only when it is `owner`'s: a page rebuilt for another child shows none of it. */
+  forOwner(owner: unknown): T {
+    return owner === this.owner ? this.value : this.empty;
   }
 
   /**
@@ -92,8 +102,8 @@ export class ChildRecords<T> {
   }
 
   private set(value: T, owner: unknown, failed: boolean): void {
-    this.owner = owner;
     runInAction(() => {
+      this.owner = owner;
       this.value = value;
       this.failed = failed;
     });

@@ -69,7 +69,8 @@ const WalletCard = observer(function WalletCard(p: {
   student: StudentModel | undefined;
 }) {
   const language = useStoredLanguage();
-  const wallet = p.controller.wallet;
+  // Before the switch's reload has begun, the card still must not show the last child's wallet.
+  const wallet = p.controller.walletRead.forOwner(p.student?.id);
   const identifier = wallet?.walletIdentifier ?? '';
   const copy = async () => {
     await clipboard.get().write(identifier);
@@ -85,7 +86,7 @@ const WalletCard = observer(function WalletCard(p: {
       </div>
       <div className="wallet-balance-row">
         <span style={{ color: AppColors.accent }}>SAR</span>
-        <WalletBalance controller={p.controller} />
+        <WalletBalance controller={p.controller} student={p.student} />
       </div>
       <span style={{ color: AppColors.accent }}>VIBAN</span>
       <div className="wallet-viban-row">
@@ -95,22 +96,24 @@ const WalletCard = observer(function WalletCard(p: {
         </button>
       </div>
       {/* Until the balance is known it carries the indicator itself. */}
-      {p.controller.loader && !balanceUnknown(p.controller) && <LoaderOverlay />}
+      {p.controller.loader && !balanceUnknown(p.controller, p.student) && <LoaderOverlay />}
     </section>
   );
 });
 
-const balanceUnknown = (c: WalletController) =>
-  c.walletRead.value === undefined && !c.walletRead.settled;
+const balanceUnknown = (c: WalletController, student: StudentModel | undefined) =>
+  c.walletRead.forOwner(student?.id) === undefined && !c.walletRead.settled;
 
 /** The balance once it is known; the indicator until then, and no guess after a failed read. */
 const WalletBalance = observer(function WalletBalance({
   controller,
+  student,
 }: {
   controller: WalletController;
+  student: StudentModel | undefined;
 }) {
   const read = controller.walletRead;
-  if (balanceUnknown(controller)) {
+  if (balanceUnknown(controller, student)) {
     return (
       <span
         className="finance-loader wallet-balance-loader"
@@ -121,7 +124,7 @@ const WalletBalance = observer(function WalletBalance({
   }
   return (
     <span className="wallet-balance" data-testid="wallet-balance">
-      {read.failed ? tr('no_result_found') : balanceText(read.value?.walletBalance)}
+      {read.failed ? tr('no_result_found') : balanceText(read.forOwner(student?.id)?.walletBalance)}
     </span>
   );
 });
