@@ -15,6 +15,8 @@ export default defineConfig(({ mode }) => {
     server: { port: Number(process.env.VITE_PORT ?? 5173), strictPort: true },
     build: {
       outDir: 'dist',
+      // Images stay files, not base64 text inside the scripts that have to load first.
+      assetsInlineLimit: 0,
       // Source maps help the stand-in build's roads; the release bundle in the shells has none.
       sourcemap: mode !== RELEASE_MODE,
       rollupOptions: {

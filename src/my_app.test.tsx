@@ -1,7 +1,10 @@
 import { act, render } from '@testing-library/react';
 import { AppController } from './core/controllers/app_controller';
+import { GetRoutesPages } from './core/routes/get_routes_pages';
 import { MyApp } from './my_app';
 import { container, i18n, nav, overlays } from './platform/toolkit';
+
+beforeAll(() => GetRoutesPages.preloadAll());
 
 describe('MyApp', () => {
   it('starts on /welcome in English and keeps the start-up controller through rebuilds', () => {

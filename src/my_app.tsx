@@ -20,7 +20,8 @@ export function buildApplication(): void {
   document.title = APP_TITLE;
   document.body.style.fontFamily = fontStack();
   configureKit({ mediaUrl: mediaFileAddress });
-  i18n.setTranslations(new LocaleString().keys);
+  const strings = new LocaleString();
+  i18n.setTranslations(strings.keys, strings.loaders);
   i18n.updateLocale('en', 'US');
   nav.setRoutes(GetRoutesPages.appPages);
   nav.onRouteChange(() => {

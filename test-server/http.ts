@@ -35,15 +35,16 @@ export class HttpError extends Error {
   }
 }
 
+/** The path without its leading "/"; an empty segment ("//") is kept and matches no route. */
 export function normalisePath(pathname: string): string {
-  return pathname.replace(/\/{2,}/g, '/').replace(/^\//, '');
+  return pathname.replace(/^\//, '');
 }
 
-export function matchRoute<S>(
-  routes: Route<S>[],
+export function matchRoute<R extends { method: string; pattern: string }>(
+  routes: R[],
   method: string,
   path: string,
-): { route: Route<S>; params: Record<string, string> } | undefined {
+): { route: R; params: Record<string, string> } | undefined {
   const segments = path.split('/');
   for (const route of routes) {
     if (route.method !== method) continue;
@@ -72,7 +73,7 @@ export function readBody(req: IncomingMessage): Promise<Buffer> {
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > BODY_LIMIT) {
-        reject(new HttpError(413, { message: 'PAYLOAD_TOO_LARGE', error: 'PAYLOAD_TOO_LARGE' }));
+        reject(fail(413, 'PAYLOAD_TOO_LARGE'));
         req.destroy();
         return;
       }
@@ -94,7 +95,7 @@ export function parseBody(req: IncomingMessage, raw: Buffer): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {
-    throw new HttpError(400, { message: 'ERROR_PARSING_JSON', error: 'ERROR_PARSING_JSON' });
+    throw fail(400, 'ERROR_PARSING_JSON');
   }
 }
 
@@ -133,9 +134,26 @@ export function redirect(res: ServerResponse, location: string): void {
   res.end();
 }
 
-/** The server's error answer: the message code under both field names the app reads. */
-export function fail(status: number, code: string): HttpError {
-  return new HttpError(status, { message: code, error: code, status });
+/** An error answer with a message code; each endpoint sends the code in its own field. */
+export class Refusal extends HttpError {
+  constructor(
+    status: number,
+    readonly code: string,
+  ) {
+    super(status, { message: code, status });
+  }
+
+  /** The answer of an endpoint that names its errors under `field`. */
+  in(field: ErrorField): HttpError {
+    return new HttpError(this.status, { [field]: this.code, status: this.status });
+  }
+}
+
+/** Where an endpoint puts its message code: "message" or "error", never both. */
+export type ErrorField = 'message' | 'error';
+
+export function fail(status: number, code: string): Refusal {
+  return new Refusal(status, code);
 }
 
 function isLocalOrigin(origin: string): boolean {
@@ -203,9 +221,42 @@ export function bodyObject(body: unknown): Record<string, unknown> {
 export function bodyInt(body: Record<string, unknown>, name: string): number | undefined {
   const value = body[name];
   if (value === undefined || value === null || value === '') return undefined;
-  const n = typeof value === 'string' ? Number(value) : value;
-  if (typeof n !== 'number' || !Number.isInteger(n)) throw fail(400, 'ERROR_IN_ARGUMENTS');
-  return n;
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw fail(400, 'ERROR_IN_ARGUMENTS');
+  return value;
+}
+
+/** JSON types of body fields: "int" and "ints" take whole numbers only, "int|empty" also "". */
+export type FieldKind = 'text' | 'int' | 'ints' | 'bool' | 'int|empty';
+export type BodySchema = Readonly<Record<string, FieldKind>>;
+
+function hasKind(value: unknown, kind: FieldKind): boolean {
+  if (value === null) return true;
+  switch (kind) {
+    case 'text':
+      return typeof value === 'string';
+    case 'bool':
+      return typeof value === 'boolean';
+    case 'int':
+      return Number.isInteger(value);
+    case 'int|empty':
+      return value === '' || Number.isInteger(value);
+    case 'ints':
+      return Array.isArray(value) && value.every((v) => Number.isInteger(v));
+  }
+}
+
+/**
+ * Refuses a body the endpoint would not read: no JSON object, a key it does not know, or a
+ * value of another JSON type than the key's (an id as text, a code as a number).
+ */
+export function checkBody(body: unknown, schema: BodySchema): void {
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw fail(400, 'ERROR_PARSING_JSON');
+  for (const [key, value] of Object.entries(body)) {
+    const kind = Object.hasOwn(schema, key) ? schema[key] : undefined;
+    if (kind === undefined) throw fail(400, `UNRECOGNIZED_FIELD|${key}`);
+    if (!hasKind(value, kind)) throw fail(400, `ERROR_PARSING_JSON|${key}`);
+  }
 }
 
 export function bodyText(body: Record<string, unknown>, name: string): string | undefined {

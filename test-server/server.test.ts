@@ -158,7 +158,7 @@ describe('bearer checks', () => {
     expect(own.status).toBe(200);
     const missing = await client.call('GET', 'api/v1/students/999', { token });
     expect(missing.status).toBe(404);
-    expect(missing.body).toMatchObject({ message: 'STUDENT_NOT_FOUND_WITH_ID|999' });
+    expect(missing.body).toEqual({ error: 'STUDENT_NOT_FOUND_WITH_ID|999', status: 404 });
   });
 });
 
@@ -480,5 +480,103 @@ describe('authorized persons', () => {
       body: { guardianId: 12, studentId: 104, authPersonIds: [id] },
     });
     expect(foreign.status).toBe(400);
+  });
+});
+
+describe('as strict as the school server', () => {
+  // Each endpoint's error answers carry the code in one field only; a stale token is refused in
+  // that field, and a sign-in call (no token) refuses a key it does not know.
+  const FIELD: [string, string, 'message' | 'error'][] = [
+    ['POST', 'api/v1/auth/login', 'message'],
+    ['POST', 'api/v1/auth/send-otp', 'message'],
+    ['POST', 'api/v1/auth/verify-otp-login', 'message'],
+    ['POST', 'api/v1/auth/verify-otp', 'message'],
+    ['PATCH', 'api/v1/auth/change-password', 'error'],
+    ['POST', 'api/v1/auth/login-student', 'error'],
+    ['POST', 'api/v1/auth/login-authperson', 'message'],
+    ['POST', 'api/v1/auth/verify-authperson', 'error'],
+    ['GET', 'api/v1/pickrequestlogs/get-today-pickrequests', 'error'],
+    ['GET', 'api/v1/pickrequests/requests', 'error'],
+    ['POST', 'api/v1/pickrequests/add', 'message'],
+    ['PUT', 'api/v1/pickrequests/update/5', 'message'],
+    ['POST', 'api/v1/authpersons/add', 'error'],
+    ['GET', 'api/v1/authpersons/by-guardian', 'error'],
+    ['POST', 'api/v1/guardians/assign-authperson', 'error'],
+    ['POST', 'api/v1/guardians/unlink-authperson', 'error'],
+    ['POST', 'api/v1/students/assign-authperson', 'error'],
+    ['POST', 'api/v1/students/unassign-authperson', 'error'],
+    ['GET', 'api/v1/students/guardian', 'error'],
+    ['GET', 'api/v1/students/by-authperson', 'error'],
+    ['GET', 'api/v1/students/101', 'error'],
+    ['GET', 'api/v1/students/find-all', 'error'],
+    ['GET', 'api/v1/attendances/by-month', 'error'],
+    ['GET', 'api/v1/gazettedholidays/find-all', 'error'],
+    ['GET', 'api/v1/terms/get', 'error'],
+    ['GET', 'api/v1/academicyears', 'error'],
+    ['GET', 'api/v1/grades/with-sections', 'error'],
+    ['GET', 'api/v1/invoices/find-all', 'error'],
+    ['GET', 'api/v1/wallets/find-all', 'error'],
+    ['GET', 'api/v1/wallettransactions/wallet/8', 'error'],
+    ['GET', 'api/v1/receipts/student/101', 'error'],
+    ['GET', 'api/v1/students/soa/101', 'error'],
+  ];
+  const OPEN =
+    /auth\/(login|send-otp|verify-otp|login-student|login-authperson|verify-authperson)$/;
+
+  it.each(FIELD)('%s %s names its errors under "%s" only', async (method, path, field) => {
+    const open = OPEN.test(path);
+    const answer = await client.call(method, path, {
+      token: open ? undefined : 'stale-token',
+      body: method === 'GET' ? undefined : { unknownKey: 1 },
+    });
+    expect(answer.status).toBe(open ? 400 : 401);
+    const other = field === 'message' ? 'error' : 'message';
+    expect(answer.body).toHaveProperty(field, expect.any(String));
+    expect(answer.body).not.toHaveProperty(other);
+  });
+
+  it('refuses JSON values of another type and keys an endpoint does not know', async () => {
+    const guardian = await client.signIn('guardian@norwell.test', 'Parent#2024');
+    const cases: [string, string, unknown, string][] = [
+      ['POST', 'api/v1/pickrequests/add', { guardianId: '12', studentId: 101 }, 'guardianId'],
+      ['POST', 'api/v1/pickrequests/add', { guardianId: 12, studentId: 101, note: 'x' }, 'note'],
+      ['PUT', 'api/v1/pickrequests/update/5', { pickStatus: 'RELEASED', id: 5 }, 'id'],
+      ['POST', 'api/v1/guardians/assign-authperson', { otp: '1234' }, 'otp'],
+      ['POST', 'api/v1/students/assign-authperson', { authPersonIds: ['31'] }, 'authPersonIds'],
+      ['POST', 'api/v1/auth/verify-authperson', { phone: '966500000001', otp: '123456' }, 'otp'],
+      ['POST', 'api/v1/auth/verify-otp', { userEmail: 'guardian@norwell.test', otp: 1 }, 'otp'],
+      [
+        'POST',
+        'api/v1/auth/login',
+        { userEmail: 'guardian@norwell.test', password: 5 },
+        'password',
+      ],
+      ['POST', 'api/v1/auth/login', [], ''],
+    ];
+    for (const [method, path, body, key] of cases) {
+      const answer = await client.call(method, path, { token: guardian, body });
+      expect(answer.status, `${path} ${JSON.stringify(body)}`).toBe(400);
+      expect(answer.text).toContain(key);
+    }
+    // The empty text stands for a missing guardian there, as the app sends it.
+    const empty = await client.call('POST', 'api/v1/students/assign-authperson', {
+      token: guardian,
+      body: { guardianId: '', studentId: 101, authPersonIds: [] },
+    });
+    expect(empty.body).toEqual({ error: 'INVALID_GUARDIAN_ID_IN_REQUEST', status: 400 });
+  });
+
+  it('answers a path with "//" as a path it has no handler for', async () => {
+    const token = await client.signIn('guardian@norwell.test', 'Parent#2024');
+    for (const path of [
+      'api/v1//academicyears',
+      '/api/v1/academicyears',
+      'api//v1/academicyears',
+    ]) {
+      const answer = await client.call('GET', `/${path}`, { token });
+      expect(answer.status, path).toBe(404);
+      expect(answer.body).toEqual({ status: 404, error: 'Not Found', path: `/${path}` });
+    }
+    expect((await client.call('GET', 'api/v1/academicyears', { token })).status).toBe(200);
   });
 });

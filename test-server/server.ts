@@ -6,7 +6,9 @@ import type { AddressInfo } from 'node:net';
 import type { Ctx, Route } from './http';
 import {
   applyCors,
+  checkBody,
   HttpError,
+  Refusal,
   matchRoute,
   normalisePath,
   parseBody,
@@ -95,7 +97,8 @@ export async function startStandinServer(options: StandinOptions = {}): Promise<
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (applyCors(req, res)) return;
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    // Joined, not resolved: a request path starting with "//" names no other host.
+    const url = new URL(`http://localhost${req.url ?? '/'}`);
     const method = (req.method ?? 'GET').toUpperCase();
     const path = normalisePath(url.pathname);
     const control = path.startsWith('__control/');
@@ -140,16 +143,19 @@ export async function startStandinServer(options: StandinOptions = {}): Promise<
     }
     const api = matchRoute(API_ROUTES, method, path);
     if (api) {
+      const { route } = api;
       ctx.params = api.params;
-      const env = authenticate(ctx, school, api.route);
-      ctx.body = parseBody(req, raw);
-      return api.route.handler(ctx, env);
+      try {
+        const env = authenticate(ctx, school, route);
+        ctx.body = parseBody(req, raw);
+        if (route.body) checkBody(ctx.body, route.body);
+        return await route.handler(ctx, env);
+      } catch (err) {
+        throw err instanceof Refusal ? err.in(route.errors) : err;
+      }
     }
-    throw new HttpError(404, {
-      message: 'RESOURCE_NOT_FOUND',
-      error: 'RESOURCE_NOT_FOUND',
-      status: 404,
-    });
+    // What the real server's framework answers for a path it has no handler for.
+    throw new HttpError(404, { status: 404, error: 'Not Found', path: url.pathname });
   }
 
   const server = createServer((req, res) => {

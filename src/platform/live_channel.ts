@@ -1,5 +1,3 @@
-import { Client, Versions, type IFrame, type IMessage } from '@stomp/stompjs';
-import SockJS from 'sockjs-client';
 import { adapter } from './adapter';
 
 /** One MESSAGE frame as the app sees it. */
@@ -32,36 +30,46 @@ export interface LiveChannel {
 export const RECONNECT_DELAY_MS = 5000;
 export const HEART_BEAT_MS = 5000;
 
-/** STOMP over SockJS; the connect frame carries only the version list and the heart-beats. */
+/**
+ * STOMP over SockJS. The two libraries are fetched when a channel is first activated, so they
+ * come with the first page that opens one; until then subscriptions wait, and a channel
+ * deactivated meanwhile never connects.
+ */
 export class StompLiveChannel implements LiveChannel {
   create(options: LiveChannelOptions): LiveChannelClient {
+    let client: LiveChannelClient | undefined;
+    let loading: Promise<void> | undefined;
     let active = false;
-    const client = new Client({
-      webSocketFactory: () => new SockJS(options.address),
-      stompVersions: new Versions([Versions.V1_0, Versions.V1_1, Versions.V1_2]),
-      reconnectDelay: RECONNECT_DELAY_MS,
-      heartbeatIncoming: HEART_BEAT_MS,
-      heartbeatOutgoing: HEART_BEAT_MS,
-      connectionTimeout: 0,
-      connectHeaders: {},
-      debug: () => {},
-      onConnect: () => options.onConnect(),
-      onStompError: (frame: IFrame) => options.onStompError(frame),
-      onWebSocketError: (event: unknown) => options.onWebSocketError(event),
-    });
+    const waiting: Array<[string, (frame: LiveFrame) => void]> = [];
+    const activate = (): void => {
+      active = true;
+      if (client) return client.activate();
+      loading ??= import('./stomp_client').then(
+        ({ stompClient }) => {
+          client = stompClient(options);
+          for (const [destination, onMessage] of waiting.splice(0)) {
+            client.subscribe(destination, onMessage);
+          }
+          if (active) client.activate();
+        },
+        (error: unknown) => {
+          loading = undefined;
+          options.onWebSocketError(error);
+          // Like a refused connection: try again after the reconnect delay while still wanted.
+          setTimeout(() => active && !client && activate(), RECONNECT_DELAY_MS);
+        },
+      );
+    };
     return {
-      activate: () => {
-        active = true;
-        client.activate();
-      },
+      activate,
       subscribe: (destination, onMessage) => {
-        client.subscribe(destination, (message: IMessage) => {
-          if (active) onMessage({ body: message.body, headers: { ...message.headers } });
-        });
+        if (client) client.subscribe(destination, onMessage);
+        else waiting.push([destination, onMessage]);
       },
-      deactivate: () => {
+      deactivate: async () => {
         active = false;
-        return client.deactivate();
+        await loading;
+        await client?.deactivate();
       },
     };
   }

@@ -1,4 +1,8 @@
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+// The plugin fetches its browser half as a chunk of its own on first use; the welcome page
+// reads preferences before its form shows, so the browser half comes with the first load.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 
 /** The device's key-value preference store: plain texts, not for secrets. */
 export interface PreferenceStore {
@@ -11,20 +15,24 @@ export interface PreferenceStore {
 
 /** SharedPreferences/UserDefaults on the phone, localStorage in the browser. */
 export class CapacitorPreferenceStore implements PreferenceStore {
+  private readonly plugin: PreferencesPlugin = Capacitor.isNativePlatform()
+    ? Preferences
+    : new PreferencesWeb();
+
   async get(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
+    return (await this.plugin.get({ key })).value;
   }
   async set(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    await this.plugin.set({ key, value });
   }
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    await this.plugin.remove({ key });
   }
   async clear(): Promise<void> {
-    await Preferences.clear();
+    await this.plugin.clear();
   }
   async keys(): Promise<string[]> {
-    return (await Preferences.keys()).keys;
+    return (await this.plugin.keys()).keys;
   }
 }
 

@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { configure } from '@testing-library/react';
+import { LocaleString } from '../core/localisations/locale_string';
 
 // Pages talk to real local servers; on a busy machine an answer can take longer than a second.
 configure({ asyncUtilTimeout: 5000 });
@@ -79,3 +80,7 @@ beforeEach((context) => {
     for (const [method, args] of kept) real[method](...args);
   });
 });
+
+// The app fetches the Arabic table when Arabic is chosen; page tests switch languages at once,
+// so every table is at hand before they run.
+beforeAll(() => LocaleString.loadAll());

@@ -1,5 +1,5 @@
 // What every REST handler shares: the bearer session, role checks and ownership checks.
-import type { Ctx } from '../http';
+import type { BodySchema, Ctx, ErrorField } from '../http';
 import { fail, HttpError } from '../http';
 import type { Account, RoleTitle, Student } from '../model';
 import type { School, Session, Stage } from '../school';
@@ -17,6 +17,10 @@ export interface ApiRoute {
   open?: boolean;
   /** Session stages accepted; a full session by default. */
   stages?: Stage[];
+  /** The field of its error answers' message code. */
+  errors: ErrorField;
+  /** The JSON body it takes (POST, PUT, PATCH): every key it knows, with its type. */
+  body?: BodySchema;
   handler: (ctx: Ctx, env: ApiEnv) => void | Promise<void>;
 }
 
@@ -39,6 +43,7 @@ function bearer(ctx: Ctx): string | undefined {
 export function authenticate(ctx: Ctx, school: School, route: ApiRoute): ApiEnv {
   if (route.open) return { school, session: undefined, account: undefined };
   const token = bearer(ctx);
+  // Without a token there is nobody to sign out: the answer names no "error".
   if (!token) throw new HttpError(401, { message: 'UNAUTHORIZED', status: 401 });
   const session = school.session(token);
   if (!session) throw fail(401, 'JWT_TOKEN_EXPIRED_FOR_REQUEST');

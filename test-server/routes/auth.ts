@@ -35,6 +35,14 @@ export const authRoutes: ApiRoute[] = [
   {
     method: 'POST',
     pattern: 'api/v1/auth/login',
+    errors: 'message',
+    body: {
+      userEmail: 'text',
+      password: 'text',
+      deviceToken: 'text',
+      platform: 'text',
+      recaptchaToken: 'text',
+    },
     open: true,
     handler: (ctx, { school }) => {
       const body = bodyObject(ctx.body);
@@ -56,6 +64,8 @@ export const authRoutes: ApiRoute[] = [
   {
     method: 'POST',
     pattern: 'api/v1/auth/send-otp',
+    errors: 'message',
+    body: { userEmail: 'text', platform: 'text', recaptchaToken: 'text' },
     open: true,
     handler: (ctx, { school }) => {
       const email = bodyText(bodyObject(ctx.body), 'userEmail') ?? '';
@@ -69,6 +79,14 @@ export const authRoutes: ApiRoute[] = [
   {
     method: 'POST',
     pattern: 'api/v1/auth/verify-otp-login',
+    errors: 'message',
+    body: {
+      userEmail: 'text',
+      otp: 'text',
+      deviceToken: 'text',
+      platform: 'text',
+      recaptchaToken: 'text',
+    },
     stages: ['otp'],
     handler: (ctx, env) => {
       const account = me(env);
@@ -85,6 +103,8 @@ export const authRoutes: ApiRoute[] = [
   {
     method: 'POST',
     pattern: 'api/v1/auth/verify-otp',
+    errors: 'message',
+    body: { userEmail: 'text', otp: 'text', platform: 'text', recaptchaToken: 'text' },
     open: true,
     handler: (ctx, { school }) => {
       const body = bodyObject(ctx.body);
@@ -102,6 +122,8 @@ export const authRoutes: ApiRoute[] = [
   {
     method: 'PATCH',
     pattern: 'api/v1/auth/change-password',
+    errors: 'error',
+    body: { userEmail: 'text', newPassword: 'text' },
     stages: ['full', 'reset'],
     handler: (ctx, env) => {
       const account = me(env);
@@ -119,6 +141,8 @@ export const authRoutes: ApiRoute[] = [
   {
     method: 'POST',
     pattern: 'api/v1/auth/login-student',
+    errors: 'error',
+    body: { token: 'text', studentNumber: 'text' },
     open: true,
     handler: (ctx, { school }) => {
       const body = bodyObject(ctx.body);
@@ -137,6 +161,8 @@ export const authRoutes: ApiRoute[] = [
   {
     method: 'POST',
     pattern: 'api/v1/auth/login-authperson',
+    errors: 'message',
+    body: { phone: 'text', deviceToken: 'text', platform: 'text', recaptchaToken: 'text' },
     open: true,
     handler: (ctx, { school }) => {
       const phone = normalisePhone(bodyText(bodyObject(ctx.body), 'phone'));
@@ -149,6 +175,14 @@ export const authRoutes: ApiRoute[] = [
   {
     method: 'POST',
     pattern: 'api/v1/auth/verify-authperson',
+    errors: 'error',
+    body: {
+      phone: 'text',
+      otp: 'int',
+      deviceToken: 'text',
+      platform: 'text',
+      recaptchaToken: 'text',
+    },
     open: true,
     handler: (ctx, { school }) => {
       const body = bodyObject(ctx.body);

@@ -197,6 +197,7 @@ export const callingRoutes: ApiRoute[] = [
   {
     method: 'GET',
     pattern: 'api/v1/pickrequestlogs/get-today-pickrequests',
+    errors: 'error',
     handler: (ctx, env) => {
       requireRole(me(env), STAFF);
       const gradeId = queryInt(ctx.query, 'gradeId');
@@ -211,6 +212,7 @@ export const callingRoutes: ApiRoute[] = [
   {
     method: 'GET',
     pattern: 'api/v1/pickrequests/requests',
+    errors: 'error',
     handler: (ctx, env) => {
       const account = me(env);
       requireRole(account, STAFF);
@@ -240,11 +242,24 @@ export const callingRoutes: ApiRoute[] = [
   {
     method: 'POST',
     pattern: 'api/v1/pickrequests/add',
+    errors: 'message',
+    body: {
+      guardianId: 'int',
+      authPersonId: 'int',
+      studentId: 'int',
+      gradeId: 'int',
+      sectionId: 'int',
+      pickStatus: 'text',
+      earlyReason: 'text',
+      earlyRequestTime: 'text',
+    },
     handler: (ctx, env) => addPickRequest(ctx, env.school, me(env)),
   },
   {
     method: 'PUT',
     pattern: 'api/v1/pickrequests/update/:id',
+    errors: 'message',
+    body: { pickStatus: 'text' },
     handler: (ctx, env) => {
       const id = Number(ctx.params.id);
       if (!Number.isInteger(id)) throw fail(404, `PICKREQUEST_NOT_FOUND_WITH_ID|${ctx.params.id}`);
@@ -254,6 +269,8 @@ export const callingRoutes: ApiRoute[] = [
   {
     method: 'POST',
     pattern: 'api/v1/authpersons/add',
+    errors: 'error',
+    body: { firstName: 'text', iqamaNumber: 'text', phone: 'text' },
     handler: (ctx, env) => {
       const account = me(env);
       requireRole(account, ['ROLE_GUARDIAN']);
@@ -306,6 +323,7 @@ export const callingRoutes: ApiRoute[] = [
   {
     method: 'GET',
     pattern: 'api/v1/authpersons/by-guardian',
+    errors: 'error',
     handler: (ctx, env) => {
       const account = me(env);
       const guardianId = queryInt(ctx.query, 'guardianId');
@@ -322,6 +340,8 @@ export const callingRoutes: ApiRoute[] = [
   {
     method: 'POST',
     pattern: 'api/v1/guardians/assign-authperson',
+    errors: 'error',
+    body: { guardianId: 'int', authPersonId: 'int', otp: 'int' },
     handler: (ctx, env) => {
       const body = bodyObject(ctx.body);
       const guardianId = guardianOf(me(env), bodyInt(body, 'guardianId'));
@@ -338,6 +358,8 @@ export const callingRoutes: ApiRoute[] = [
   {
     method: 'POST',
     pattern: 'api/v1/guardians/unlink-authperson',
+    errors: 'error',
+    body: { authPersonId: 'int', guardianId: 'int' },
     handler: (ctx, env) => {
       const body = bodyObject(ctx.body);
       const guardianId = guardianOf(me(env), bodyInt(body, 'guardianId'));
@@ -357,6 +379,8 @@ export const callingRoutes: ApiRoute[] = [
   {
     method: 'POST',
     pattern: 'api/v1/students/assign-authperson',
+    errors: 'error',
+    body: { guardianId: 'int|empty', studentId: 'int', authPersonIds: 'ints' },
     handler: (ctx, env) => {
       const body = bodyObject(ctx.body);
       const account = me(env);
@@ -378,6 +402,8 @@ export const callingRoutes: ApiRoute[] = [
   {
     method: 'POST',
     pattern: 'api/v1/students/unassign-authperson',
+    errors: 'error',
+    body: { guardianId: 'int|empty', studentId: 'int', authPersonIds: 'ints' },
     handler: (ctx, env) => {
       const body = bodyObject(ctx.body);
       const account = me(env);

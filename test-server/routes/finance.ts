@@ -21,6 +21,7 @@ export const financeRoutes: ApiRoute[] = [
   {
     method: 'GET',
     pattern: 'api/v1/invoices/find-all',
+    errors: 'error',
     handler: (ctx, env) => {
       const student = findStudent(env.school, me(env), queryInt(ctx.query, 'studentId'));
       const status = queryText(ctx.query, 'status');
@@ -41,6 +42,7 @@ export const financeRoutes: ApiRoute[] = [
   {
     method: 'GET',
     pattern: 'api/v1/wallets/find-all',
+    errors: 'error',
     handler: (ctx, env) => {
       const student = findStudent(env.school, me(env), queryInt(ctx.query, 'studentId'));
       const wallets = env.school.data.wallets.filter((w) => w.studentId === student.id);
@@ -53,6 +55,7 @@ export const financeRoutes: ApiRoute[] = [
   {
     method: 'GET',
     pattern: 'api/v1/wallettransactions/wallet/:id',
+    errors: 'error',
     handler: (ctx, env) => {
       const account = me(env);
       const wallet = env.school.data.wallets.find((w) => w.walletId === pathId(ctx));
@@ -71,6 +74,7 @@ export const financeRoutes: ApiRoute[] = [
   {
     method: 'GET',
     pattern: 'api/v1/receipts/student/:id',
+    errors: 'error',
     handler: (ctx, env) => {
       const student = findStudent(env.school, me(env), pathId(ctx));
       sendJson(ctx.res, 200, {
@@ -83,6 +87,7 @@ export const financeRoutes: ApiRoute[] = [
   {
     method: 'GET',
     pattern: 'api/v1/students/soa/:id',
+    errors: 'error',
     handler: (ctx, env) => {
       const student = findStudent(env.school, me(env), pathId(ctx));
       sendJson(

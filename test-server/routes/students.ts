@@ -20,6 +20,7 @@ export const studentRoutes: ApiRoute[] = [
   {
     method: 'GET',
     pattern: 'api/v1/students/guardian',
+    errors: 'error',
     handler: (ctx, env) => {
       const account = me(env);
       const guardianId = queryInt(ctx.query, 'guardianId');
@@ -37,6 +38,7 @@ export const studentRoutes: ApiRoute[] = [
   {
     method: 'GET',
     pattern: 'api/v1/students/by-authperson',
+    errors: 'error',
     handler: (ctx, env) => {
       const account = me(env);
       const personId = queryInt(ctx.query, 'authPersonId');
@@ -56,6 +58,7 @@ export const studentRoutes: ApiRoute[] = [
   {
     method: 'GET',
     pattern: 'api/v1/students/find-all',
+    errors: 'error',
     handler: (ctx, env) => {
       const account = me(env);
       requireRole(account, STAFF);
@@ -93,6 +96,7 @@ export const studentRoutes: ApiRoute[] = [
   {
     method: 'GET',
     pattern: 'api/v1/students/:id',
+    errors: 'error',
     handler: (ctx, env) => {
       const id = Number(ctx.params.id);
       const student = findStudent(env.school, me(env), Number.isInteger(id) ? id : undefined);
@@ -102,6 +106,7 @@ export const studentRoutes: ApiRoute[] = [
   {
     method: 'GET',
     pattern: 'api/v1/attendances/by-month',
+    errors: 'error',
     handler: (ctx, env) => {
       const student = findStudent(env.school, me(env), queryInt(ctx.query, 'studentId'));
       const month = queryInt(ctx.query, 'month');
@@ -126,6 +131,7 @@ export const studentRoutes: ApiRoute[] = [
   {
     method: 'GET',
     pattern: 'api/v1/gazettedholidays/find-all',
+    errors: 'error',
     handler: (ctx, env) => {
       me(env);
       const yearId = queryInt(ctx.query, 'academicYearId');
@@ -147,6 +153,7 @@ export const studentRoutes: ApiRoute[] = [
   {
     method: 'GET',
     pattern: 'api/v1/terms/get',
+    errors: 'error',
     handler: (ctx, env) => {
       me(env);
       const yearId = queryInt(ctx.query, 'academicYearId');
@@ -162,6 +169,7 @@ export const studentRoutes: ApiRoute[] = [
   {
     method: 'GET',
     pattern: 'api/v1/academicyears',
+    errors: 'error',
     handler: (ctx, env) => {
       me(env);
       sendJson(ctx.res, 200, env.school.data.academicYears);
@@ -170,6 +178,7 @@ export const studentRoutes: ApiRoute[] = [
   {
     method: 'GET',
     pattern: 'api/v1/grades/with-sections',
+    errors: 'error',
     handler: (ctx, env) => {
       me(env);
       sendJson(

@@ -1,12 +1,33 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { arSA as ar } from './ar_sa';
+import { enUS as en } from './en_us';
 import { LocaleString } from './locale_string';
 
-const { en_US: en, ar_SA: ar } = new LocaleString().keys;
 const placeholders = (text: string) => text.split('{}').length - 1;
 
 describe('LocaleString tables', () => {
   it('holds exactly the two locales', () => {
-    expect(Object.keys(new LocaleString().keys)).toEqual(['en_US', 'ar_SA']);
+    const { keys } = new LocaleString();
+    expect(Object.keys(keys)).toEqual(['en_US', 'ar_SA']);
+    expect(keys).toEqual({ en_US: en, ar_SA: ar });
+  });
+
+  it('starts with English only and fetches Arabic when the app switches to it', async () => {
+    vi.resetModules();
+    const { LocaleString: Fresh } = await import('./locale_string');
+    const { Translations } = await import('../../platform/toolkit/translations');
+    const strings = new Fresh();
+    expect(Object.keys(strings.keys)).toEqual(['en_US']);
+    expect(Object.keys(strings.loaders)).toEqual(['ar_SA']);
+    const t = new Translations();
+    t.setTranslations(strings.keys, strings.loaders);
+    const switching = t.updateLocale('ar');
+    expect(t.tr('sign_in')).toBe(en.sign_in);
+    await switching;
+    expect(t.tr('sign_in')).toBe(ar.sign_in);
+    // A table made later in the run holds both.
+    expect(Object.keys(new Fresh().keys)).toEqual(['en_US', 'ar_SA']);
+    expect(new Fresh().loaders).toEqual({});
   });
 
   it('has the expected keys in each table', () => {

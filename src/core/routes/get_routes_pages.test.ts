@@ -10,6 +10,8 @@ import { LocalDataSource } from '../sources/local_data_source';
 import { DriverBinding } from '../../presentation/calling_request/bindings/driver_binding';
 import { GetRoutesPages } from './get_routes_pages';
 
+beforeAll(() => GetRoutesPages.preloadAll());
+
 beforeEach(() => {
   nav.reset();
   container.reset();
@@ -28,6 +30,11 @@ describe('route table', () => {
     const binding = (name: string) => pages.find((p) => p.name === name)!.binding;
     expect(binding('/welcome')).not.toBe(binding('/login'));
     expect(binding('/welcome')?.constructor).toBe(binding('/login')?.constructor);
+  });
+
+  it('only "/welcome" is part of the first load; every other route has a module of its own', () => {
+    const pages = GetRoutesPages.appPages;
+    expect(pages.filter((p) => !p.load).map((p) => p.name)).toEqual(['/welcome']);
   });
 
   it('"/pdf_viewer" and "/browser" register nothing', () => {

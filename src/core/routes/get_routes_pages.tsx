@@ -1,56 +1,22 @@
-import { container, type RoutePage } from '../../platform/toolkit';
-import { AuthorizedBinding } from '../../presentation/authentication/bindings/authorized_binding';
-import { ChangePassBindings } from '../../presentation/authentication/bindings/change_pass_bindings';
+import { container, lazyRoute, type RoutePage } from '../../platform/toolkit';
 import { LoginBinding } from '../../presentation/authentication/bindings/login_binding';
-import { OTPPassword } from '../../presentation/authentication/bindings/otp_password';
 import { AuthController } from '../../presentation/authentication/controllers/auth_controller';
-import { OTPController } from '../../presentation/authentication/controllers/otp_controller';
-import { AuthorizedLoginPage } from '../../presentation/authentication/view/authorized_login_page';
-import { ChangePasswordView } from '../../presentation/authentication/view/change_password_view';
-import { LoginView } from '../../presentation/authentication/view/login_view';
-import { OtpView } from '../../presentation/authentication/view/otp_view';
-import { WebViewPage } from '../../presentation/authentication/view/web_view_page';
 import { WelcomePage } from '../../presentation/authentication/view/welcome_page';
-import { CallingRequestBindings } from '../../presentation/calling_request/bindings/calling_request_bindings';
-import { CallingController } from '../../presentation/calling_request/controller/calling_controller';
-import { CallingRequestParent } from '../../presentation/calling_request/view/calling_request_parent';
-import { DriverBinding } from '../../presentation/calling_request/bindings/driver_binding';
-import { ReleaseRequestBinding } from '../../presentation/calling_request/bindings/release_request_binding';
-import { AddAuthorizedPerson } from '../../presentation/calling_request/view/add_authorized_person';
-import { AuthorizerdPersonListPage } from '../../presentation/calling_request/view/authorized_person_list_page';
-import { CallingRequestAdmin } from '../../presentation/calling_request/view/calling_request_admin';
-import { ClassRoomManagement } from '../../presentation/calling_request/view/class_room_management';
-import { ReleaseRequestPage } from '../../presentation/calling_request/view/release_request_page';
-import { SupervisorRequests } from '../../presentation/calling_request/view/supervisor_requests';
-import { DashboardBindings } from '../../presentation/dashboard/bindings/dashboard_bindings';
-import { DashboardController } from '../../presentation/dashboard/controller/dashboard_controller';
-import { DashboardView } from '../../presentation/dashboard/view/dashboard_view';
-import { ScaffoldKey } from '../../presentation/dashboard/view/scaffold';
-import { InvoiceBindings } from '../../presentation/payment/bindings/invoice_bindings';
-import { ReceiptBinding } from '../../presentation/payment/bindings/receipt_binding';
-import { WalletBindings } from '../../presentation/payment/bindings/wallet_bindings';
-import { languageHolder } from '../../presentation/payment/frame/finance_frame';
-import { InvoiceController } from '../../presentation/payment/controllers/invoice_controller';
-import { ReceiptController } from '../../presentation/payment/controllers/receipt_controller';
-import { WalletController } from '../../presentation/payment/controllers/wallet_controller';
-import { InvoicePage } from '../../presentation/payment/view/invoice_page';
-import { ReceiptPage } from '../../presentation/payment/view/receipt_page';
-import { Transactions } from '../../presentation/payment/view/transactions';
-import { WalletPage } from '../../presentation/payment/view/wallet_page';
-import { AttendanceBinding } from '../../presentation/profile/bindings/attendance_binding';
-import { CertificateBindings } from '../../presentation/profile/bindings/certificate_bindings';
-import { StudentProfileBindings } from '../../presentation/profile/bindings/student_profile_bindings';
-import { AttendanceController } from '../../presentation/profile/controller/attendance_controller';
-import { CertificateController } from '../../presentation/profile/controller/certificate_controller';
-import { StudentController } from '../../presentation/profile/controller/student_controller';
-import { AttendancePage } from '../../presentation/profile/view/attendance_page';
-import { NotificationsPage } from '../../presentation/profile/view/notifications_page';
-import { StudentCertificates } from '../../presentation/profile/view/student_certificates';
-import { StudentProfile } from '../../presentation/profile/view/student_profile';
-import { SOABindings } from '../../presentation/statements/bindings/soa_bindings';
-import { SOAController } from '../../presentation/statements/controllers/soa_controller';
-import { StatementOfWorkPage } from '../../presentation/statements/view/statement_of_work_page';
-import { PdfViewerPage } from '../../presentation/pdf/pdf_viewer_page';
+
+// Every route but the first one lives in modules fetched when it is first opened; the
+// navigator waits for them before the page goes on the stack. "/welcome" opens at start, so it
+// and its sign-in controller are part of the first load ("/login" shares both).
+
+const calling = () => import('../../presentation/calling_request/controller/calling_controller');
+const dashboard = () => import('../../presentation/dashboard/controller/dashboard_controller');
+const scaffold = () => import('../../presentation/dashboard/view/scaffold');
+const financeFrame = () => import('../../presentation/payment/frame/finance_frame');
+const releaseBinding = () =>
+  import('../../presentation/calling_request/bindings/release_request_binding');
+const driverBinding = () => import('../../presentation/calling_request/bindings/driver_binding');
+const walletBinding = () => import('../../presentation/payment/bindings/wallet_bindings');
+const walletController = () => import('../../presentation/payment/controllers/wallet_controller');
+const profileBinding = () => import('../../presentation/profile/bindings/student_profile_bindings');
 
 /** The application's 24 routes; each entry has its own binding object. */
 export class GetRoutesPages {
@@ -58,185 +24,344 @@ export class GetRoutesPages {
 
   private static get _appPages(): RoutePage[] {
     return (this.pages ??= [
-      {
-        name: '/login',
-        page: () => <LoginView controller={container.find(AuthController)} />,
-        binding: new LoginBinding(),
-      },
-      {
-        name: '/otp',
-        page: () => (
-          <OtpView
-            controller={container.find(OTPController)}
-            pickup={container.find(CallingController)}
-          />
-        ),
-        binding: new OTPPassword(),
-      },
-      {
-        name: '/changePassword',
-        page: () => <ChangePasswordView controller={container.find(AuthController)} />,
-        binding: new ChangePassBindings(),
-      },
-      {
-        name: '/dashBoard',
-        page: () => (
-          <DashboardView
-            controller={container.find(DashboardController)}
-            scaffoldKey={new ScaffoldKey()}
-          />
-        ),
-        binding: new DashboardBindings(),
-      },
-      {
-        name: '/studentprofile',
-        page: () => <StudentProfile controller={container.find(StudentController)} />,
-        binding: new StudentProfileBindings(),
-      },
-      {
-        name: '/studentcertificates',
-        page: () => <StudentCertificates controller={container.find(CertificateController)} />,
-        binding: new CertificateBindings(),
-      },
-      {
-        name: '/attendance',
-        page: () => {
-          const controller = container.find(AttendanceController);
-          // The language choice is the dashboard's; without one the page keeps its own.
-          const dashboard = container.isRegistered(DashboardController)
-            ? container.find(DashboardController)
-            : controller;
-          return <AttendancePage controller={controller} dashboard={dashboard} />;
-        },
-        binding: new AttendanceBinding(),
-      },
-      {
-        name: '/invoice',
-        page: () => (
-          <InvoicePage
-            controller={container.find(InvoiceController)}
-            dashboard={languageHolder(container.find(InvoiceController))}
-          />
-        ),
-        binding: new InvoiceBindings(),
-      },
-      {
-        name: '/notifications',
-        page: () => <NotificationsPage />,
-        binding: new StudentProfileBindings(),
-      },
-      {
-        name: '/receipts',
-        page: () => (
-          <ReceiptPage
-            controller={container.find(ReceiptController)}
-            dashboard={languageHolder(container.find(ReceiptController))}
-          />
-        ),
-        binding: new ReceiptBinding(),
-      },
-      {
-        name: '/transactions',
-        page: () => (
-          <Transactions
-            controller={container.find(WalletController)}
-            dashboard={languageHolder(container.find(WalletController))}
-          />
-        ),
-        binding: new WalletBindings(),
-      },
-      {
-        name: '/wallet',
-        page: () => (
-          <WalletPage
-            controller={container.find(WalletController)}
-            dashboard={languageHolder(container.find(WalletController))}
-          />
-        ),
-        binding: new WalletBindings(),
-      },
-      {
-        name: '/soa',
-        page: () => (
-          <StatementOfWorkPage
-            controller={container.find(SOAController)}
-            dashboard={languageHolder(container.find(SOAController))}
-          />
-        ),
-        binding: new SOABindings(),
-      },
-      {
-        name: '/calling_parent',
-        page: () => (
-          <CallingRequestParent
-            controller={container.find(CallingController)}
-            scaffoldKey={new ScaffoldKey()}
-          />
-        ),
-        binding: new CallingRequestBindings(),
-      },
-      {
-        name: '/super_visor_request',
-        page: () => (
-          <SupervisorRequests
-            controller={container.find(CallingController)}
-            scaffoldKey={new ScaffoldKey()}
-          />
-        ),
-        binding: new ReleaseRequestBinding(),
-      },
-      {
-        name: '/authorized_person_list',
-        page: () => <AuthorizerdPersonListPage controller={container.find(CallingController)} />,
-        binding: new DriverBinding(true),
-      },
-      {
-        name: '/add_authorized_person',
-        page: () => <AddAuthorizedPerson controller={container.find(CallingController)} />,
-        binding: new DriverBinding(),
-      },
+      lazyRoute('/login', async () => {
+        const { LoginView } = await import('../../presentation/authentication/view/login_view');
+        return {
+          page: () => <LoginView controller={container.find(AuthController)} />,
+          binding: new LoginBinding(),
+        };
+      }),
+      lazyRoute('/otp', async () => {
+        const [{ OtpView }, { OTPPassword }, { OTPController }, { CallingController }] =
+          await Promise.all([
+            import('../../presentation/authentication/view/otp_view'),
+            import('../../presentation/authentication/bindings/otp_password'),
+            import('../../presentation/authentication/controllers/otp_controller'),
+            calling(),
+          ]);
+        return {
+          page: () => (
+            <OtpView
+              controller={container.find(OTPController)}
+              pickup={container.find(CallingController)}
+            />
+          ),
+          binding: new OTPPassword(),
+        };
+      }),
+      lazyRoute('/changePassword', async () => {
+        const [{ ChangePasswordView }, { ChangePassBindings }] = await Promise.all([
+          import('../../presentation/authentication/view/change_password_view'),
+          import('../../presentation/authentication/bindings/change_pass_bindings'),
+        ]);
+        return {
+          page: () => <ChangePasswordView controller={container.find(AuthController)} />,
+          binding: new ChangePassBindings(),
+        };
+      }),
+      lazyRoute('/dashBoard', async () => {
+        const [{ DashboardView }, { DashboardBindings }, { DashboardController }, { ScaffoldKey }] =
+          await Promise.all([
+            import('../../presentation/dashboard/view/dashboard_view'),
+            import('../../presentation/dashboard/bindings/dashboard_bindings'),
+            dashboard(),
+            scaffold(),
+          ]);
+        return {
+          page: () => (
+            <DashboardView
+              controller={container.find(DashboardController)}
+              scaffoldKey={new ScaffoldKey()}
+            />
+          ),
+          binding: new DashboardBindings(),
+        };
+      }),
+      lazyRoute('/studentprofile', async () => {
+        const [{ StudentProfile }, { StudentProfileBindings }, { StudentController }] =
+          await Promise.all([
+            import('../../presentation/profile/view/student_profile'),
+            profileBinding(),
+            import('../../presentation/profile/controller/student_controller'),
+          ]);
+        return {
+          page: () => <StudentProfile controller={container.find(StudentController)} />,
+          binding: new StudentProfileBindings(),
+        };
+      }),
+      lazyRoute('/studentcertificates', async () => {
+        const [{ StudentCertificates }, { CertificateBindings }, { CertificateController }] =
+          await Promise.all([
+            import('../../presentation/profile/view/student_certificates'),
+            import('../../presentation/profile/bindings/certificate_bindings'),
+            import('../../presentation/profile/controller/certificate_controller'),
+          ]);
+        return {
+          page: () => <StudentCertificates controller={container.find(CertificateController)} />,
+          binding: new CertificateBindings(),
+        };
+      }),
+      lazyRoute('/attendance', async () => {
+        const [{ AttendancePage }, { AttendanceBinding }, { AttendanceController }, dash] =
+          await Promise.all([
+            import('../../presentation/profile/view/attendance_page'),
+            import('../../presentation/profile/bindings/attendance_binding'),
+            import('../../presentation/profile/controller/attendance_controller'),
+            dashboard(),
+          ]);
+        return {
+          page: () => {
+            const controller = container.find(AttendanceController);
+            // The language choice is the dashboard's; without one the page keeps its own.
+            const holder = container.isRegistered(dash.DashboardController)
+              ? container.find(dash.DashboardController)
+              : controller;
+            return <AttendancePage controller={controller} dashboard={holder} />;
+          },
+          binding: new AttendanceBinding(),
+        };
+      }),
+      lazyRoute('/invoice', async () => {
+        const [{ InvoicePage }, { InvoiceBindings }, { InvoiceController }, { languageHolder }] =
+          await Promise.all([
+            import('../../presentation/payment/view/invoice_page'),
+            import('../../presentation/payment/bindings/invoice_bindings'),
+            import('../../presentation/payment/controllers/invoice_controller'),
+            financeFrame(),
+          ]);
+        return {
+          page: () => (
+            <InvoicePage
+              controller={container.find(InvoiceController)}
+              dashboard={languageHolder(container.find(InvoiceController))}
+            />
+          ),
+          binding: new InvoiceBindings(),
+        };
+      }),
+      lazyRoute('/notifications', async () => {
+        const [{ NotificationsPage }, { StudentProfileBindings }] = await Promise.all([
+          import('../../presentation/profile/view/notifications_page'),
+          profileBinding(),
+        ]);
+        return { page: () => <NotificationsPage />, binding: new StudentProfileBindings() };
+      }),
+      lazyRoute('/receipts', async () => {
+        const [{ ReceiptPage }, { ReceiptBinding }, { ReceiptController }, { languageHolder }] =
+          await Promise.all([
+            import('../../presentation/payment/view/receipt_page'),
+            import('../../presentation/payment/bindings/receipt_binding'),
+            import('../../presentation/payment/controllers/receipt_controller'),
+            financeFrame(),
+          ]);
+        return {
+          page: () => (
+            <ReceiptPage
+              controller={container.find(ReceiptController)}
+              dashboard={languageHolder(container.find(ReceiptController))}
+            />
+          ),
+          binding: new ReceiptBinding(),
+        };
+      }),
+      lazyRoute('/transactions', async () => {
+        const [{ Transactions }, { WalletBindings }, { WalletController }, { languageHolder }] =
+          await Promise.all([
+            import('../../presentation/payment/view/transactions'),
+            walletBinding(),
+            walletController(),
+            financeFrame(),
+          ]);
+        return {
+          page: () => (
+            <Transactions
+              controller={container.find(WalletController)}
+              dashboard={languageHolder(container.find(WalletController))}
+            />
+          ),
+          binding: new WalletBindings(),
+        };
+      }),
+      lazyRoute('/wallet', async () => {
+        const [{ WalletPage }, { WalletBindings }, { WalletController }, { languageHolder }] =
+          await Promise.all([
+            import('../../presentation/payment/view/wallet_page'),
+            walletBinding(),
+            walletController(),
+            financeFrame(),
+          ]);
+        return {
+          page: () => (
+            <WalletPage
+              controller={container.find(WalletController)}
+              dashboard={languageHolder(container.find(WalletController))}
+            />
+          ),
+          binding: new WalletBindings(),
+        };
+      }),
+      lazyRoute('/soa', async () => {
+        const [{ StatementOfWorkPage }, { SOABindings }, { SOAController }, { languageHolder }] =
+          await Promise.all([
+            import('../../presentation/statements/view/statement_of_work_page'),
+            import('../../presentation/statements/bindings/soa_bindings'),
+            import('../../presentation/statements/controllers/soa_controller'),
+            financeFrame(),
+          ]);
+        return {
+          page: () => (
+            <StatementOfWorkPage
+              controller={container.find(SOAController)}
+              dashboard={languageHolder(container.find(SOAController))}
+            />
+          ),
+          binding: new SOABindings(),
+        };
+      }),
+      lazyRoute('/calling_parent', async () => {
+        const [{ CallingRequestParent }, { CallingRequestBindings }, { CallingController }, s] =
+          await Promise.all([
+            import('../../presentation/calling_request/view/calling_request_parent'),
+            import('../../presentation/calling_request/bindings/calling_request_bindings'),
+            calling(),
+            scaffold(),
+          ]);
+        return {
+          page: () => (
+            <CallingRequestParent
+              controller={container.find(CallingController)}
+              scaffoldKey={new s.ScaffoldKey()}
+            />
+          ),
+          binding: new CallingRequestBindings(),
+        };
+      }),
+      lazyRoute('/super_visor_request', async () => {
+        const [{ SupervisorRequests }, { ReleaseRequestBinding }, { CallingController }, s] =
+          await Promise.all([
+            import('../../presentation/calling_request/view/supervisor_requests'),
+            releaseBinding(),
+            calling(),
+            scaffold(),
+          ]);
+        return {
+          page: () => (
+            <SupervisorRequests
+              controller={container.find(CallingController)}
+              scaffoldKey={new s.ScaffoldKey()}
+            />
+          ),
+          binding: new ReleaseRequestBinding(),
+        };
+      }),
+      lazyRoute('/authorized_person_list', async () => {
+        const [{ AuthorizerdPersonListPage }, { DriverBinding }, { CallingController }] =
+          await Promise.all([
+            import('../../presentation/calling_request/view/authorized_person_list_page'),
+            driverBinding(),
+            calling(),
+          ]);
+        return {
+          page: () => <AuthorizerdPersonListPage controller={container.find(CallingController)} />,
+          binding: new DriverBinding(true),
+        };
+      }),
+      lazyRoute('/add_authorized_person', async () => {
+        const [{ AddAuthorizedPerson }, { DriverBinding }, { CallingController }] =
+          await Promise.all([
+            import('../../presentation/calling_request/view/add_authorized_person'),
+            driverBinding(),
+            calling(),
+          ]);
+        return {
+          page: () => <AddAuthorizedPerson controller={container.find(CallingController)} />,
+          binding: new DriverBinding(),
+        };
+      }),
       {
         name: '/welcome',
         page: () => <WelcomePage controller={container.find(AuthController)} />,
         binding: new LoginBinding(),
       },
-      {
-        name: '/authorized_login',
-        page: () => <AuthorizedLoginPage controller={container.find(CallingController)} />,
-        binding: new AuthorizedBinding(),
-      },
-      {
-        name: '/release_request',
-        page: () => (
-          <ReleaseRequestPage
-            controller={container.find(CallingController)}
-            scaffoldKey={new ScaffoldKey()}
-          />
-        ),
-        binding: new ReleaseRequestBinding(),
-      },
-      {
-        name: '/class_room',
-        page: () => <ClassRoomManagement controller={container.find(CallingController)} />,
-        binding: new ReleaseRequestBinding(),
-      },
-      {
-        name: '/admin_pickup_request',
-        page: () => (
-          <CallingRequestAdmin
-            controller={container.find(CallingController)}
-            scaffoldKey={new ScaffoldKey()}
-          />
-        ),
-        binding: new ReleaseRequestBinding(),
-      },
-      { name: '/pdf_viewer', page: () => <PdfViewerPage /> },
-      { name: '/browser', page: () => <WebViewPage /> },
+      lazyRoute('/authorized_login', async () => {
+        const [{ AuthorizedLoginPage }, { AuthorizedBinding }, { CallingController }] =
+          await Promise.all([
+            import('../../presentation/authentication/view/authorized_login_page'),
+            import('../../presentation/authentication/bindings/authorized_binding'),
+            calling(),
+          ]);
+        return {
+          page: () => <AuthorizedLoginPage controller={container.find(CallingController)} />,
+          binding: new AuthorizedBinding(),
+        };
+      }),
+      lazyRoute('/release_request', async () => {
+        const [{ ReleaseRequestPage }, { ReleaseRequestBinding }, { CallingController }, s] =
+          await Promise.all([
+            import('../../presentation/calling_request/view/release_request_page'),
+            releaseBinding(),
+            calling(),
+            scaffold(),
+          ]);
+        return {
+          page: () => (
+            <ReleaseRequestPage
+              controller={container.find(CallingController)}
+              scaffoldKey={new s.ScaffoldKey()}
+            />
+          ),
+          binding: new ReleaseRequestBinding(),
+        };
+      }),
+      lazyRoute('/class_room', async () => {
+        const [{ ClassRoomManagement }, { ReleaseRequestBinding }, { CallingController }] =
+          await Promise.all([
+            import('../../presentation/calling_request/view/class_room_management'),
+            releaseBinding(),
+            calling(),
+          ]);
+        return {
+          page: () => <ClassRoomManagement controller={container.find(CallingController)} />,
+          binding: new ReleaseRequestBinding(),
+        };
+      }),
+      lazyRoute('/admin_pickup_request', async () => {
+        const [{ CallingRequestAdmin }, { ReleaseRequestBinding }, { CallingController }, s] =
+          await Promise.all([
+            import('../../presentation/calling_request/view/calling_request_admin'),
+            releaseBinding(),
+            calling(),
+            scaffold(),
+          ]);
+        return {
+          page: () => (
+            <CallingRequestAdmin
+              controller={container.find(CallingController)}
+              scaffoldKey={new s.ScaffoldKey()}
+            />
+          ),
+          binding: new ReleaseRequestBinding(),
+        };
+      }),
+      lazyRoute('/pdf_viewer', async () => {
+        const { PdfViewerPage } = await import('../../presentation/pdf/pdf_viewer_page');
+        return { page: () => <PdfViewerPage /> };
+      }),
+      lazyRoute('/browser', async () => {
+        const { WebViewPage } =
+          await import('../../presentation/authentication/view/web_view_page');
+        return { page: () => <WebViewPage /> };
+      }),
     ]);
   }
 
   /** A new list with the table's entries each time it is read. */
   static get appPages(): RoutePage[] {
     return [...this._appPages];
+  }
+
+  /** Fetches every route's modules now; tests open routes without waiting for them. */
+  static preloadAll(): Promise<unknown> {
+    return Promise.all(this._appPages.map((r) => r.load?.()));
   }
 }

@@ -1,5 +1,4 @@
-import { CallingController } from '../../presentation/calling_request/controller/calling_controller';
-import { container } from '../../platform/toolkit';
+import { container, type Type } from '../../platform/toolkit';
 
 /** The list loads of the pickup controller that a push message which reopens the app repeats. */
 export interface PickupListReload {
@@ -8,8 +7,17 @@ export interface PickupListReload {
   getSupervisorRequest(): unknown;
 }
 
+// The pickup controller's module loads with the first pickup route and names its class here;
+// before that no pickup controller can be registered. Knowing it this way keeps the pickup
+// pages out of the first load.
+let pickupType: Type<PickupListReload> | undefined;
+
+export function knowPickupController(type: Type<PickupListReload>): void {
+  pickupType = type;
+}
+
 /** Finds the registered pickup controller, or none; tests put a stand-in in its place. */
 export const pickupControllerLookup: { find: () => PickupListReload | undefined } = {
   find: () =>
-    container.isRegistered(CallingController) ? container.find(CallingController) : undefined,
+    pickupType && container.isRegistered(pickupType) ? container.find(pickupType) : undefined,
 };

@@ -1,6 +1,7 @@
 // @vitest-environment node
 // Every answer class, by handling, against a real local server: what the operation gives,
 // whether the session ends, and what reaches the console.
+import { BuildSettings } from '../../core/config/build_settings';
 import { DataError, Success, type DataState } from '../../core/sources/data_state';
 import { nav } from '../../platform/toolkit';
 import { StudentModel, UserModel } from '../models';
@@ -272,4 +273,226 @@ describe('concurrent refusals', () => {
     expect(lines.filter((l) => l === 'Unauthorized access - logging out')).toHaveLength(3);
     expect(lines.filter((l) => l === 'error is expired')).toHaveLength(2);
   });
+});
+
+describe('every operation', () => {
+  // One row per operation: the body kind it insists on, its handling, what an answer other
+  // than 200 gives when the body names a code under both "message" and "error" (so the row
+  // shows which field it reads), and what a transport failure writes to the console.
+  const BOTH = { message: 'WRONG_PASSWORD', error: 'NO_ACCESS' };
+  const BY_MESSAGE = { error: WRONG };
+  const BY_ERROR = { error: 'NO_ACCESS' };
+  const NONE = { error: '' };
+  const STATUS = { error: 'Error: 400' };
+  type Lines = 'status' | 'stack' | 'two' | 'body';
+  type Row = [
+    string,
+    (r: ReturnType<typeof repos>) => Promise<DataState<unknown>>,
+    'object' | 'array' | 'none',
+    'A' | 'B' | 'C',
+    Outcome,
+    Lines,
+  ];
+
+  function repos() {
+    const remote = server.remote();
+    return {
+      auth: new AuthRepo(remote),
+      calling: new CallingRepo(remote),
+      student: new StudentRepo(remote),
+      finance: new FinanceRepo(remote),
+    };
+  }
+
+  const rows: Row[] = [
+    ['login', (r) => r.auth.login({}), 'object', 'A', BY_MESSAGE, 'status'],
+    ['sendOTP', (r) => r.auth.sendOTP({}), 'object', 'A', BY_MESSAGE, 'status'],
+    ['verifyOTP', (r) => r.auth.verifyOTP({}), 'object', 'A', BY_MESSAGE, 'status'],
+    ['changePassword', (r) => r.auth.changePassword({}), 'object', 'A', BY_ERROR, 'stack'],
+    ['loginStudent', (r) => r.auth.loginStudent({ token: 't' }), 'object', 'A', BY_ERROR, 'status'],
+    ['the profile read', (r) => r.auth._getDataFromGraphApi('t'), 'object', 'A', BY_ERROR, 'body'],
+    ['loginDriver', (r) => r.calling.loginDriver({}), 'object', 'B', BY_MESSAGE, 'status'],
+    ['verifyOTPDriver', (r) => r.calling.verifyOTPDriver({}), 'object', 'B', BY_ERROR, 'status'],
+    ['getSupervisorRequest', (r) => r.calling.getSupervisorRequest({}), 'array', 'B', NONE, 'two'],
+    ['getReleaseRequests', (r) => r.calling.getReleaseRequests({}), 'array', 'B', NONE, 'two'],
+    [
+      'addPickUpRequest',
+      (r) => r.calling.addPickUpRequest({}),
+      'object',
+      'B',
+      { error: { msg: WRONG, status: 400 } },
+      'status',
+    ],
+    [
+      'updateRequest',
+      (r) => r.calling.updateRequest({ id: 1, pickStatus: 'RELEASED' }),
+      'object',
+      'B',
+      { error: `Error 400: ${WRONG}` },
+      'two',
+    ],
+    ['addAuthPerson', (r) => r.calling.addAuthPerson({}), 'object', 'B', BY_ERROR, 'status'],
+    ['assignAuthPerson', (r) => r.calling.assignAuthPerson({}), 'object', 'B', BY_ERROR, 'status'],
+    ['deleteAuthPerson', (r) => r.calling.deleteAuthPerson({}), 'object', 'B', BY_ERROR, 'status'],
+    [
+      'getDriversByGuardian',
+      (r) => r.calling.getDriversByGuardian({}),
+      'array',
+      'B',
+      NONE,
+      'status',
+    ],
+    [
+      'mapAuthPersonStudent',
+      (r) => r.calling.mapAuthPersonStudent({}),
+      'object',
+      'B',
+      BY_ERROR,
+      'status',
+    ],
+    [
+      'unMapAuthPersonStudent',
+      (r) => r.calling.unMapAuthPersonStudent({}),
+      'object',
+      'B',
+      BY_ERROR,
+      'status',
+    ],
+    ['getStudent', (r) => r.student.getStudent({}), 'none', 'C', STATUS, 'stack'],
+    ['getStudentById', (r) => r.student.getStudentById({}), 'object', 'C', STATUS, 'stack'],
+    [
+      'getStudentWithGradeSection',
+      (r) => r.student.getStudentWithGradeSection({}),
+      'object',
+      'C',
+      STATUS,
+      'stack',
+    ],
+    [
+      'getStudentAttendance',
+      (r) => r.student.getStudentAttendance({}),
+      'object',
+      'C',
+      STATUS,
+      'stack',
+    ],
+    [
+      'getGazettedHolidays',
+      (r) => r.student.getGazettedHolidays({}),
+      'object',
+      'C',
+      STATUS,
+      'stack',
+    ],
+    [
+      'getTermsByAcademicYear',
+      (r) => r.student.getTermsByAcademicYear({}),
+      'none',
+      'C',
+      STATUS,
+      'stack',
+    ],
+    ['getAcademicYears', (r) => r.student.getAcademicYears(), 'none', 'C', STATUS, 'stack'],
+    ['getGradesAndSections', (r) => r.student.getGradesAndSections(), 'none', 'C', STATUS, 'stack'],
+    ['getInvoices', (r) => r.finance.getInvoices({}), 'object', 'C', BY_ERROR, 'status'],
+    [
+      'findWalletByStudentId',
+      (r) => r.finance.findWalletByStudentId({}),
+      'none',
+      'C',
+      BY_ERROR,
+      'status',
+    ],
+    [
+      'getWalletTransactions',
+      (r) => r.finance.getWalletTransactions({}),
+      'object',
+      'C',
+      BY_ERROR,
+      'status',
+    ],
+    ['getStudentReceipt', (r) => r.finance.getStudentReceipt({}), 'none', 'C', BY_ERROR, 'status'],
+    ['getSOA', (r) => r.finance.getSOA({}), 'array', 'B', NONE, 'status'],
+    ['getPDFs', (r) => r.finance.getPDFs({}), 'object', 'C', BY_ERROR, 'stack'],
+  ];
+
+  let graphUrl: string;
+  beforeEach(() => {
+    graphUrl = BuildSettings.graphMeUrl;
+    (BuildSettings as { graphMeUrl: string }).graphMeUrl = `${server.baseUrl}graph/v1.0/me`;
+  });
+  afterEach(() => {
+    (BuildSettings as { graphMeUrl: string }).graphMeUrl = graphUrl;
+  });
+
+  /** The student sign-in reads the profile first; only the school server gets the reply. */
+  const run = (name: string, reply: Reply, call: Row[1]) => {
+    const profileFirst = name === 'loginStudent';
+    server.reply = (r) =>
+      profileFirst && r.url.startsWith('/graph') ? json(200, { jobTitle: 'S-1' }) : reply;
+    return call(repos());
+  };
+
+  async function expectOutcome(name: string, reply: Reply, call: Row[1], expected: Outcome) {
+    expect(await outcomeOf(() => run(name, reply, call))).toEqual(expected);
+  }
+
+  it.each(rows)('%s reads its own field of a refusal', async (name, call, kind, _way, refusal) => {
+    // An array read would take an object body for a transport failure: it gets an array.
+    await expectOutcome(name, kind === 'array' ? json(400, []) : json(400, BOTH), call, refusal);
+    expect(await signedOut()).toBe(false);
+  });
+
+  it.each(rows.filter((row) => row[2] !== 'none'))(
+    '%s takes a body of another kind for a transport failure, also at 401',
+    async (name, call, kind, way) => {
+      const other = kind === 'array' ? { error: 'x' } : [{ error: 'x' }];
+      const expected: Outcome =
+        way === 'C' || name === 'the profile read'
+          ? { failure: undefined }
+          : { error: 'Unknown error' };
+      for (const status of [200, 401]) {
+        await expectOutcome(name, json(status, other), call, expected);
+        expect(await signedOut()).toBe(false);
+      }
+    },
+  );
+
+  it.each(rows)('%s on a 401 follows its handling', async (name, call, _kind, way, refusal) => {
+    const OUT = { error: 'Unauthorized access - logged out' };
+    if (way === 'A') {
+      await expectOutcome(name, json(401, BOTH), call, refusal);
+      expect(await signedOut()).toBe(false);
+    } else if (way === 'B') {
+      await expectOutcome(name, json(401), call, OUT);
+      expect(await signedOut()).toBe(true);
+    } else {
+      await expectOutcome(name, json(401, { message: 'expired' }), call, {
+        error: 'Unauthorized access',
+      });
+      expect(await signedOut()).toBe(false);
+      await expectOutcome(name, json(401, { error: 'expired' }), call, OUT);
+      expect(await signedOut()).toBe(true);
+    }
+  });
+
+  it.each(rows)(
+    '%s writes its lines for a transport failure',
+    async (name, call, _k, way, _r, kind) => {
+      const asText = way !== 'C' || name === 'getStudent';
+      const expected: Outcome =
+        kind === 'body' ? { failure: undefined } : asText ? { error: S501 } : { failure: 501 };
+      await expectOutcome(name, kind === 'body' ? 'drop' : json(501), call, expected);
+      const tail = lines.slice(-2);
+      if (kind === 'status') expect(tail).toEqual([expect.stringMatching(/^Error\[501\]/), '501']);
+      if (kind === 'stack')
+        expect(tail).toEqual([expect.stringMatching(/^TransportFailure: .*\n\s+at /), '501']);
+      if (kind === 'two')
+        expect(tail).toEqual([
+          `Transport failure: ${S501}`,
+          expect.stringMatching(/^Stack trace: TransportFailure: /),
+        ]);
+      if (kind === 'body') expect(tail.at(-1)).toBe('{}');
+    },
+  );
 });

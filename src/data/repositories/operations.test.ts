@@ -418,7 +418,10 @@ describe('every operation', () => {
     expect(result.data).toEqual(value);
     const [received] = server.received;
     expect({ method: received.method, url: received.url }).toEqual({ method, url });
-    expect(received.body === '' ? undefined : JSON.parse(received.body)).toEqual(body);
+    // The text itself: key order and JSON types as sent.
+    expect(received.body === '' ? undefined : received.body).toBe(
+      body === undefined ? undefined : JSON.stringify(body),
+    );
     expect(received.headers.authorization).toBe(bearer ? `Bearer ${ACCESS_TOKEN}` : undefined);
   });
 });
@@ -674,7 +677,7 @@ describe('operations with rules of their own', () => {
       expect(graph.headers.authorization).toBe(`Bearer ${graphToken}`);
       expect(login).toMatchObject({ method: 'POST', url: '/api/v1/auth/login-student' });
       expect(login.headers.authorization).toBeUndefined();
-      expect(JSON.parse(login.body)).toEqual({ token: graphToken, studentNumber: 'S-1001' });
+      expect(login.body).toBe(JSON.stringify({ token: graphToken, studentNumber: 'S-1001' }));
       expect(lines).toContain('Resp S-1001');
       expect(lines.join('\n')).not.toContain(graphToken);
     });

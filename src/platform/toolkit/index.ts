@@ -1,8 +1,15 @@
 export { Controller, type Lifecycle } from './controller';
 export { container, Container, type Type } from './container';
-export { nav, Navigator } from './navigator';
+export { lazyRoute, nav, Navigator } from './navigator';
 export { overlays, Overlays, type Snackbar, type Toast } from './overlays';
-export { i18n, tr, Translations, type Locale, type TranslationKeys } from './translations';
+export {
+  i18n,
+  tr,
+  Translations,
+  type Locale,
+  type TableLoader,
+  type TranslationKeys,
+} from './translations';
 export { screen, ScreenSize } from './screen';
 export { ToolkitApp } from './view';
 export type {
@@ -12,5 +19,6 @@ export type {
   OverlayOptions,
   RouteArguments,
   RouteChange,
+  RouteModule,
   RoutePage,
 } from './types';

@@ -7,6 +7,7 @@ import type {
   OverlayOptions,
   RouteArguments,
   RouteChange,
+  RouteModule,
   RoutePage,
 } from './types';
 
@@ -26,6 +27,11 @@ export class Navigator {
   private building: number | null = null;
   private leavingIds: ReadonlySet<number> = new Set();
   private routingCallbacks: Array<(change: RouteChange) => void> = [];
+  /** Stack changes waiting for a route's module, applied in the order they were asked for. */
+  private queue: Promise<void> = Promise.resolve();
+  private waiting = 0;
+  /** Bumped by `reset`, so changes still waiting then are dropped. */
+  private generation = 0;
 
   constructor() {
     makeObservable<Navigator, 'replaceStack'>(this, {
@@ -84,7 +90,15 @@ export class Navigator {
     return this.open<R>(name, args, (stack) => stack.length);
   }
 
-  /** Pops the top entry with an optional result; at the last page there is nothing to pop. */
+  /** Fetches the modules of routes ahead of their first opening. */
+  async preload(...names: string[]): Promise<void> {
+    await Promise.all(names.map((name) => this.routes.get(name)?.load?.()));
+  }
+
+  /**
+   * Pops the top entry with an optional result; at the last page there is nothing to pop.
+   * It acts on what is on screen, also while a route's module is still on its way.
+   */
   back<R>(result?: R): boolean {
     if (this.stack.length === 0) return false;
     const top = this.stack[this.stack.length - 1];
@@ -125,6 +139,7 @@ export class Navigator {
 
   /** Empties the stack without notifying anyone; tests only. */
   reset(): void {
+    this.generation++;
     const removed = this.stack;
     this.replaceStack([]);
     this.settle(removed, undefined);
@@ -140,6 +155,56 @@ export class Navigator {
       console.error(`Unknown route ${name}`);
       return Promise.resolve(undefined);
     }
+    return this.change<R>(route.load?.(), (resolve) =>
+      this.push(route, args, removeCount, resolve),
+    );
+  }
+
+  /**
+   * Applies a stack change now or, while a route's module is on its way, once it has arrived
+   * and every change asked for before it has been applied. A page never goes on the stack
+   * before its module is there, and changes keep their order.
+   */
+  private change<R>(
+    loading: Promise<void> | undefined,
+    apply: (resolve: (v: unknown) => void) => void,
+  ): Promise<R | undefined> {
+    let resolve!: (v: unknown) => void;
+    let reject!: (e: unknown) => void;
+    const promise = new Promise<unknown>((res, rej) => ((resolve = res), (reject = rej)));
+    if (!loading && this.waiting === 0) {
+      apply(resolve);
+      return promise as Promise<R | undefined>;
+    }
+    const generation = this.generation;
+    this.waiting++;
+    this.queue = this.queue
+      .then(() => loading)
+      .then(
+        () => {
+          this.waiting--;
+          if (generation !== this.generation) return resolve(undefined);
+          try {
+            apply(resolve);
+          } catch (error) {
+            reject(error);
+          }
+        },
+        (error: unknown) => {
+          this.waiting--;
+          console.error('A route could not be loaded', error);
+          resolve(undefined);
+        },
+      );
+    return promise as Promise<R | undefined>;
+  }
+
+  private push(
+    route: RoutePage,
+    args: RouteArguments | undefined,
+    removeCount: (stack: LiveEntry[]) => number,
+    resolve: (v: unknown) => void,
+  ): void {
     const previous = this.currentRoute;
     const id = this.nextId++;
     const count = removeCount(this.stack);
@@ -154,11 +219,9 @@ export class Navigator {
       this.building = null;
       this.leavingIds = new Set();
     }
-    let resolve!: (v: unknown) => void;
-    const promise = new Promise<unknown>((r) => (resolve = r));
     const entry: LiveEntry = {
       id,
-      name,
+      name: route.name,
       arguments: args,
       kind: 'page',
       element,
@@ -168,7 +231,6 @@ export class Navigator {
     this.replaceStack([...this.stack.slice(0, this.stack.length - count), entry]);
     this.settle(removed, undefined);
     this.notify(previous);
-    return promise as Promise<R | undefined>;
   }
 
   private overlay<R>(
@@ -176,21 +238,21 @@ export class Navigator {
     render: () => ReactNode,
     options: OverlayOptions,
   ): Promise<R | undefined> {
-    let resolve!: (v: unknown) => void;
-    const promise = new Promise<unknown>((r) => (resolve = r));
-    const previous = this.currentRoute;
-    const entry: LiveEntry = {
-      id: this.nextId++,
-      name: `${this.currentRoute}#${kind}`,
-      arguments: undefined,
-      kind,
-      element: render(),
-      options,
-      resolve,
-    };
-    this.replaceStack([...this.stack, entry]);
-    this.notify(previous);
-    return promise as Promise<R | undefined>;
+    // An overlay asked for after a page goes above that page.
+    return this.change<R>(undefined, (resolve) => {
+      const previous = this.currentRoute;
+      const entry: LiveEntry = {
+        id: this.nextId++,
+        name: `${this.currentRoute}#${kind}`,
+        arguments: undefined,
+        kind,
+        element: render(),
+        options,
+        resolve,
+      };
+      this.replaceStack([...this.stack, entry]);
+      this.notify(previous);
+    });
   }
 
   /** Completes removed entries and releases what their pages own, top first. */
@@ -216,6 +278,38 @@ export class Navigator {
     const change = { current: this.currentRoute, previous: previous || undefined };
     for (const cb of this.routingCallbacks) cb(change);
   }
+}
+
+/**
+ * A table entry whose page and binding come from a module fetched when the route is first
+ * opened. The module's binding object is taken once, so the entry keeps one for the whole run.
+ */
+export function lazyRoute(name: string, load: () => Promise<RouteModule>): RoutePage {
+  let loading: Promise<void> | undefined;
+  let loaded = false;
+  const entry: RoutePage = {
+    name,
+    page: () => {
+      throw new Error(`${name} is built before its module arrived`);
+    },
+    load: () => {
+      if (loaded) return undefined;
+      loading ??= load().then(
+        (module) => {
+          entry.page = module.page;
+          entry.binding = module.binding;
+          loaded = true;
+        },
+        (error: unknown) => {
+          // A later opening tries again.
+          loading = undefined;
+          throw error;
+        },
+      );
+      return loading;
+    },
+  };
+  return entry;
 }
 
 export const nav = new Navigator();

@@ -1,7 +1,15 @@
 import { act, render, screen as view } from '@testing-library/react';
 import { Container } from './container';
 import { Controller } from './controller';
-import { container, nav, overlays, ToolkitApp, type RoutePage } from './index';
+import {
+  container,
+  lazyRoute,
+  nav,
+  overlays,
+  ToolkitApp,
+  type RouteModule,
+  type RoutePage,
+} from './index';
 
 class Log {
   static lines: string[] = [];
@@ -229,6 +237,109 @@ describe('navigator', () => {
     nav.toNamed('/plain');
     await expect(nav.toNamed('/missing')).resolves.toBeUndefined();
     expect(nav.pageNames).toEqual(['/plain']);
+  });
+});
+
+describe('routes in modules of their own', () => {
+  /** A lazy route whose module arrives when the test says so. */
+  function deferredRoute(name: string) {
+    let arrive!: () => void;
+    let fail!: (e: Error) => void;
+    const loads: number[] = [];
+    const route = lazyRoute(name, () => {
+      loads.push(loads.length + 1);
+      return new Promise<RouteModule>((resolve, reject) => {
+        arrive = () =>
+          resolve({
+            page: () => (
+              <p>
+                page {name} {String(container.find(PageController).repo !== undefined)}
+              </p>
+            ),
+            binding: {
+              dependencies() {
+                Log.lines.push(`binding ${name}`);
+                binding.dependencies();
+              },
+            },
+          });
+        fail = reject;
+      });
+    });
+    return { route, loads, arrive: () => arrive(), fail: (e: Error) => fail(e) };
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it('goes on the stack only after its module arrived, with its binding run first', async () => {
+    const lazy = deferredRoute('/lazy');
+    nav.setRoutes([...routes, lazy.route]);
+    const seen: string[] = [];
+    nav.onRouteChange((c) => seen.push(c.current));
+    nav.toNamed('/plain');
+    void nav.toNamed('/lazy', { id: 1 });
+    expect(nav.pageNames).toEqual(['/plain']);
+    expect(container.isRegistered(PageController)).toBe(false);
+    lazy.arrive();
+    await settle();
+    expect(nav.pageNames).toEqual(['/plain', '/lazy']);
+    expect(nav.arguments).toEqual({ id: 1 });
+    expect(Log.lines).toEqual(['binding /lazy', 'init PageController']);
+    expect(seen).toEqual(['/plain', '/lazy']);
+    // Its instances belong to it as to any route.
+    nav.back();
+    expect(container.isRegistered(PageController)).toBe(false);
+    // The second opening is immediate, with the same binding object and no second fetch.
+    const first = nav.preload('/lazy');
+    nav.toNamed('/lazy');
+    expect(nav.pageNames).toEqual(['/plain', '/lazy']);
+    await first;
+    expect(lazy.loads).toEqual([1]);
+  });
+
+  it('keeps the order of changes asked for while a module is on its way', async () => {
+    const lazy = deferredRoute('/lazy');
+    nav.setRoutes([...routes, lazy.route]);
+    nav.toNamed('/plain');
+    void nav.toNamed('/lazy');
+    void nav.toNamed('/b');
+    const sheet = nav.bottomSheet(() => <p>sheet</p>);
+    expect(nav.stack).toHaveLength(1);
+    lazy.arrive();
+    await settle();
+    expect(nav.pageNames).toEqual(['/plain', '/lazy', '/b']);
+    expect(nav.top?.kind).toBe('sheet');
+    nav.back();
+    await expect(sheet).resolves.toBeUndefined();
+    // Replacing counts the stack as it is when the change is applied.
+    nav.offAll('/plain');
+    expect(nav.pageNames).toEqual(['/plain']);
+  });
+
+  it('a module that does not arrive opens nothing; the next opening fetches it again', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const lazy = deferredRoute('/lazy');
+    nav.setRoutes([...routes, lazy.route]);
+    nav.toNamed('/plain');
+    const opened = nav.toNamed('/lazy');
+    lazy.fail(new Error('offline'));
+    await expect(opened).resolves.toBeUndefined();
+    expect(nav.pageNames).toEqual(['/plain']);
+    expect(error).toHaveBeenCalled();
+    void nav.toNamed('/lazy');
+    lazy.arrive();
+    await settle();
+    expect(nav.pageNames).toEqual(['/plain', '/lazy']);
+    expect(lazy.loads).toEqual([1, 2]);
+  });
+
+  it('changes still waiting when the navigator is reset are dropped', async () => {
+    const lazy = deferredRoute('/lazy');
+    nav.setRoutes([...routes, lazy.route]);
+    const opened = nav.toNamed('/lazy');
+    nav.reset();
+    lazy.arrive();
+    await expect(opened).resolves.toBeUndefined();
+    expect(nav.stack).toHaveLength(0);
   });
 });
 

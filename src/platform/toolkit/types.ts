@@ -12,6 +12,17 @@ export interface RoutePage {
   /** Called when the route is pushed, after its binding: look-ups made here belong to the route. */
   page: () => ReactNode;
   binding?: Binding;
+  /**
+   * For a route that lives in a module of its own: fetches the module and fills in `page` and
+   * `binding`. Gives undefined once that is done, so opening the route again is immediate.
+   */
+  load?: () => Promise<void> | undefined;
+}
+
+/** What a route's own module gives: its page builder and the binding of its table entry. */
+export interface RouteModule {
+  page: () => ReactNode;
+  binding?: Binding;
 }
 
 export type EntryKind = 'page' | 'sheet' | 'dialog' | 'popup';

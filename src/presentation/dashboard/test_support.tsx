@@ -45,6 +45,9 @@ export function setUpHome(server: FixtureServer, role: UserRole = UserRole.guard
   return { app, device, update, exit };
 }
 
+// Routes open at once in these tests: their modules are fetched before the first test.
+beforeAll(() => GetRoutesPages.preloadAll());
+
 export function renderApp(route: string) {
   let view!: ReturnType<typeof render>;
   act(() => {

@@ -46,6 +46,8 @@ let notices: { path: string; saved: boolean }[];
 let shade: StandinNotifications;
 let opened: string[];
 
+beforeAll(() => GetRoutesPages.preloadAll());
+
 beforeEach(async () => {
   nav.reset();
   container.reset();

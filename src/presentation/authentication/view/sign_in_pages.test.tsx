@@ -23,6 +23,8 @@ beforeAll(async () => {
   serve(school, () => json(200, []));
 });
 afterAll(() => school.stop());
+beforeAll(() => GetRoutesPages.preloadAll());
+
 beforeEach(() => {
   s = freshSession();
   container.put(RemoteDataSource, school.remote(), { permanent: true });

@@ -1,3 +1,4 @@
+import { knowPickupController } from '../../../core/services/pickup_reload';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { AppController } from '../../../core/controllers/app_controller';
 import { LanguageController } from '../../../core/controllers/language_controller';
@@ -598,3 +599,5 @@ export class CallingController extends LanguageController {
     this.resendTimer = undefined;
   }
 }
+
+knowPickupController(CallingController);

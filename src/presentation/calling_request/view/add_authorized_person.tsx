@@ -50,7 +50,7 @@ export const AddAuthorizedPerson = observer(function AddAuthorizedPerson({
     if (!form.validate()) return;
     void controller.addAuthorizedPerson((id: number) => {
       controller.startResendTimer();
-      void nav.bottomSheet(
+      const sheet = nav.bottomSheet(
         () => (
           <OTPBottomSheet
             controller={controller}
@@ -64,6 +64,8 @@ export const AddAuthorizedPerson = observer(function AddAuthorizedPerson({
         ),
         { scrollControlled: true },
       );
+      // The countdown belongs to this sheet: it stops when the sheet closes.
+      void sheet.then(() => controller.stopResendTimer());
     });
   };
   return (
@@ -121,7 +123,6 @@ export const AddAuthorizedPerson = observer(function AddAuthorizedPerson({
         <div className="staff-form-foot">
           <AppButton
             label={tr('add_authorized_person')}
-            textColor={AppColors.white}
             style={{ width: '100%' }}
             onPressed={add}
           />
@@ -171,7 +172,6 @@ export const OTPBottomSheet = observer(function OTPBottomSheet({
       </p>
       <AppButton
         label={tr('verify')}
-        textColor={AppColors.white}
         style={{ width: '100%', minHeight: screen.h(50) }}
         onPressed={() => {
           if (code.text.length === VERIFY_LENGTH) send(code.text);

@@ -3,21 +3,25 @@ import { useState } from 'react';
 import { redact, textForm } from '../../../core/sources/redaction';
 import type { AuthPerson, StudentModel } from '../../../data/models';
 import { AppColors, AppFonts, AppHeader, assetUrl, KitAssets } from '../../../kelvane';
-import { container, nav, screen, tr } from '../../../platform/toolkit';
-import { CallingController } from '../controller/calling_controller';
+import { screen, tr } from '../../../platform/toolkit';
+import type { CallingController } from '../controller/calling_controller';
 
 /** Which of the guardian's authorized persons may collect this child; each tap is sent at once. */
 export const AuthorizedPersonBottomSheet = observer(function AuthorizedPersonBottomSheet({
+  controller,
   persons,
   student,
+  close,
 }: {
+  /** The controller of the calling page that opened the sheet. */
+  controller: CallingController;
   persons: readonly AuthPerson[];
   student: StudentModel;
+  /** Closes this sheet: once, and only while it is on top. */
+  close: () => void;
 }) {
-  const [controller] = useState(() => container.find(CallingController));
-  // Phone numbers stay out of the console, as everywhere.
-  console.log(textForm(redact(persons.map((p) => p.toJson()))));
-  const close = () => nav.back();
+  // Written once, when the sheet is built; phone numbers stay out of the console, as everywhere.
+  useState(() => console.log(textForm(redact(persons.map((p) => p.toJson())))));
   const toggle = (person: AuthPerson) => {
     const id = person.id ?? -1;
     if (controller.selectedAuthPersonIds.includes(id)) {

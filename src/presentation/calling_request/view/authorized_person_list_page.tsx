@@ -11,6 +11,7 @@ import { Scaffold, ScaffoldKey } from '../../dashboard/view/scaffold';
 import { pickupAsset } from '../assets';
 import type { CallingController } from '../controller/calling_controller';
 import { Field, FieldPair, StaffAppBar } from './staff_parts';
+import { ListState } from './widgets';
 import './staff.css';
 
 /**
@@ -60,13 +61,17 @@ export const AuthorizerdPersonListPage = observer(function AuthorizerdPersonList
       }
     >
       <div className="staff-column staff-column-scroll">
-        <ul className="staff-list">
-          {controller.getAuthPerson().map((person, i) => (
-            <li key={person.id ?? `person-${i}`}>
-              <AuthPersonCard controller={controller} person={person} />
-            </li>
-          ))}
-        </ul>
+        {controller.getAuthPerson().length === 0 ? (
+          <ListState status={controller.loads.authPersons} />
+        ) : (
+          <ul className="staff-list">
+            {controller.getAuthPerson().map((person, i) => (
+              <li key={person.id ?? `person-${i}`}>
+                <AuthPersonCard controller={controller} person={person} />
+              </li>
+            ))}
+          </ul>
+        )}
         <button
           type="button"
           className="staff-fab"
@@ -187,8 +192,11 @@ export function AuthorizedPersonDeletionSheet({
   return (
     <div className="staff-sheet staff-sheet-r20 staff-sheet-centred" data-testid="deletion-sheet">
       <img src={pickupAsset(imagePath)} alt="" style={{ width: imageWidth, height: imageHeight }} />
-      <h2 className="staff-sheet-title">Are your Sure?</h2>
-      <p className="staff-sheet-text">
+      {/* Fixed English sentences keep their own direction inside an Arabic page. */}
+      <h2 className="staff-sheet-title" dir="ltr">
+        Are your Sure?
+      </h2>
+      <p className="staff-sheet-text" dir="ltr">
         {`Are you sure you want to delete ${person.firstName ?? ''} as an authorized person?`}
       </p>
       <hr className="staff-divider" />
@@ -202,7 +210,6 @@ export function AuthorizedPersonDeletionSheet({
         />
         <AppButton
           label={tr('yes')}
-          textColor={AppColors.white}
           style={{ flex: 1 }}
           onPressed={() => {
             onConfirm();

@@ -206,3 +206,116 @@ describe('pickup bindings', () => {
     expect(second.triggerList).toBeUndefined();
   });
 });
+
+describe('answers that come late', () => {
+  const CORS = {
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+    'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH',
+  };
+
+  /** Holds the answers of one path until the test lets them go; the rest as usual. */
+  function hold(prefix: string, reply: () => ReturnType<typeof json>) {
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    server.reply = async (r) => {
+      if (r.method === 'OPTIONS') return { status: 204, headers: CORS };
+      if (r.url.startsWith(prefix)) await gate;
+      const a = r.url.startsWith(prefix) ? reply() : answer(r);
+      return a === 'drop' ? a : { ...a, headers: { ...a.headers, ...CORS } };
+    };
+    return () => act(async () => open());
+  }
+
+  const waiting = (prefix: string) =>
+    waitFor(() => expect(requests(server).some((r) => r.url.startsWith(prefix))).toBe(true));
+
+  async function openAboveWelcome(): Promise<void> {
+    renderApp('/welcome');
+    act(() => void nav.toNamed('/calling_parent'));
+    await waitFor(() =>
+      expect(page().querySelectorAll('[data-testid="child-card"]')).toHaveLength(2),
+    );
+  }
+
+  it.each([
+    [
+      'Request',
+      '/api/v1/pickrequests/add',
+      () => json(406, { message: 'SCHOOL_TIMINGS_NOT_OVER' }),
+    ],
+    ['Authorized Person', '/api/v1/authpersons/by-guardian', () => json(200, [{ id: 31 }])],
+  ])('"%s", then back before the answer: the answer opens nothing', async (button, path, reply) => {
+    const u = userEvent.setup();
+    await openAboveWelcome();
+    const release = hold(path, reply);
+    await u.click(within(card(1)).getByRole('button', { name: button }));
+    await waiting(path);
+    await u.click(within(page()).getByRole('button', { name: 'back' }));
+    await waitFor(() => expect(nav.currentRoute).toBe('/welcome'));
+    await release();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(nav.stack.map((e) => e.kind)).toEqual(['page']);
+    expect(document.querySelector('.tk-page[data-route="/welcome"]')).not.toBeNull();
+    expect(overlays.snackbars).toEqual([]);
+  });
+
+  it('a success after the sheet was dismissed, or a second one, leaves the calling page open', async () => {
+    const u = userEvent.setup();
+    await openCallingPage();
+    await u.click(within(card(2)).getByRole('button', { name: 'Authorized Person' }));
+    const sheet = await view.findByRole('region', { name: 'Authorized Person List' });
+    const release = hold('/api/v1/students/assign-authperson', () => json(200, {}));
+    const [ahmed, saeed] = within(sheet).getAllByTestId('auth-person-row');
+    await u.click(ahmed!);
+    await u.click(saeed!);
+    await waitFor(() => expect(sent('/api/v1/students/assign-authperson')).toHaveLength(2));
+    act(() => void nav.back());
+    await release();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(nav.pageNames).toEqual(['/calling_parent']);
+    expect(nav.stack).toHaveLength(1);
+    expect(within(card(2)).getByText('2')).toBeInTheDocument();
+  });
+
+  it('a refused assignment turns the switch back and says why', async () => {
+    const u = userEvent.setup();
+    await openCallingPage();
+    serve(server, (r) =>
+      r.url.startsWith('/api/v1/students/assign-authperson')
+        ? json(400, { error: 'Not allowed' })
+        : answer(r),
+    );
+    await u.click(within(card(1)).getByRole('button', { name: 'Authorized Person' }));
+    const sheet = await view.findByRole('region', { name: 'Authorized Person List' });
+    await u.click(within(sheet).getByRole('switch', { name: 'Ahmed' }));
+    await waitFor(() => expect(overlays.snackbars[0]?.title).toBe('Error'));
+    expect(within(sheet).getByRole('switch', { name: 'Ahmed' })).not.toBeChecked();
+    expect(within(card(1)).getByText('0')).toBeInTheDocument();
+  });
+});
+
+describe('list states', () => {
+  it('shows progress while the children load, and the empty text when the read failed', async () => {
+    let fail!: () => void;
+    const failed = new Promise<void>((r) => (fail = r));
+    server.reply = async (r) => {
+      if (r.method === 'OPTIONS')
+        return {
+          status: 204,
+          headers: {
+            'Access-Control-Allow-Origin': '*',
+            'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+          },
+        };
+      await failed;
+      return 'drop';
+    };
+    home.app.role = UserRole.guardian;
+    renderApp('/calling_parent');
+    expect(await within(page()).findByTestId('list-loading')).toBeInTheDocument();
+    await act(async () => fail());
+    expect(await within(page()).findByText('No Results Found')).toBeInTheDocument();
+    expect(overlays.snackbars[0]?.title).toBe('Error');
+  });
+});

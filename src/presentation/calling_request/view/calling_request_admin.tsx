@@ -4,17 +4,20 @@ import { screen, tr } from '../../../platform/toolkit';
 import { DrawerView } from '../../dashboard/view/drawer_view';
 import { Scaffold, type ScaffoldKey } from '../../dashboard/view/scaffold';
 import type { CallingController } from '../controller/calling_controller';
+import type { ReleaseRequest } from '../../../data/models';
+import type { Slot } from '../controller/keyed_list';
 import {
-  BulkBar,
   BulkStatusButton,
   ButtonLine,
   MenuButton,
   openClassRoom,
   RequestCard,
+  RequestList,
   Spinner,
   StaffAppBar,
   StaffLanguageDropDown,
 } from './staff_parts';
+import { useRowBusy } from './widgets';
 import './staff.css';
 
 export interface StaffPageProps {
@@ -27,8 +30,6 @@ export const CallingRequestAdmin = observer(function CallingRequestAdmin({
   controller,
   scaffoldKey,
 }: StaffPageProps) {
-  const requests = controller.releaseRequests;
-  const bulk = controller.checkAllButton(requests);
   return (
     <Scaffold
       className="staff-page"
@@ -43,43 +44,55 @@ export const CallingRequestAdmin = observer(function CallingRequestAdmin({
       }
     >
       <div className="staff-column">
-        <ul className="staff-list">
-          {requests.map((request, i) =>
-            request.pickStatus === 'EARLY_REQUEST' ? (
-              <li key={request.id ?? `request-${i}`}>
-                <RequestCard
-                  request={request}
-                  onTap={openClassRoom}
-                  footer={<AdminButtons controller={controller} index={i} />}
-                />
-              </li>
-            ) : null,
-          )}
-        </ul>
-        {bulk != null && (
-          <BulkBar>
-            <BulkStatusButton
-              controller={controller}
-              label={tr('accept_all')}
-              newStatus="ADMIN_APPROVE"
-              remove={true}
-            />
-          </BulkBar>
-        )}
+        <RequestList
+          controller={controller}
+          shown={(r) => r.pickStatus === 'EARLY_REQUEST'}
+          item={(slot, i) => <AdminItem controller={controller} slot={slot} index={i} />}
+        />
+        <BulkStatusButton
+          controller={controller}
+          label={tr('accept_all')}
+          newStatus="ADMIN_APPROVE"
+          remove={true}
+        />
       </div>
     </Scaffold>
   );
 });
 
-const AdminButtons = observer(function AdminButtons({
+const AdminItem = observer(function AdminItem({
   controller,
+  slot,
   index,
 }: {
   controller: CallingController;
+  slot: Slot<ReleaseRequest>;
   index: number;
 }) {
-  const request = controller.releaseRequests[index];
-  if (request?.pickStatus !== 'REQUESTED' && request?.pickStatus !== 'EARLY_REQUEST') return null;
+  const request = slot.value;
+  if (request.pickStatus !== 'EARLY_REQUEST') return null;
+  return (
+    <li>
+      <RequestCard
+        request={request}
+        onTap={openClassRoom}
+        footer={<AdminButtons controller={controller} request={request} index={index} />}
+      />
+    </li>
+  );
+});
+
+const AdminButtons = observer(function AdminButtons({
+  controller,
+  request,
+  index,
+}: {
+  controller: CallingController;
+  request: ReleaseRequest;
+  index: number;
+}) {
+  const busy = useRowBusy(controller, index);
+  if (request.pickStatus !== 'REQUESTED' && request?.pickStatus !== 'EARLY_REQUEST') return null;
   const decide = (newStatus: 'ADMIN_APPROVE' | 'ADMIN_DENY') =>
     void controller.updateReleaseRequest({
       index,
@@ -90,13 +103,12 @@ const AdminButtons = observer(function AdminButtons({
     });
   return (
     <ButtonLine>
-      {controller.loadingList[index] ? (
+      {busy ? (
         <Spinner />
       ) : (
         <div className="staff-two-buttons">
           <AppButton
             label={tr('accept')}
-            textColor={AppColors.white}
             style={{ width: screen.width * 0.4 }}
             onPressed={() => decide('ADMIN_APPROVE')}
           />

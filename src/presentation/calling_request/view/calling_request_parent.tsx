@@ -11,7 +11,16 @@ import { MenuButton, Scaffold, type ScaffoldKey } from '../../dashboard/view/sca
 import type { CallingController } from '../controller/calling_controller';
 import { AuthorizedPersonBottomSheet } from './authorized_person_bottom_sheet';
 import { EarlyLeaveBottomSheet } from './early_leave_bottom_sheet';
-import { displayName, PickupProgress, StatusChip, useStoredLanguage } from './widgets';
+import type { Slot } from '../controller/keyed_list';
+import { openOwnSheet } from './own_sheet';
+import {
+  displayName,
+  ListState,
+  PickupProgress,
+  StatusChip,
+  useRowBusy,
+  useStoredLanguage,
+} from './widgets';
 import './calling.css';
 
 const PULL_DISTANCE = 64;
@@ -24,11 +33,35 @@ export function requestMadeFor(student: StudentModel): void {
   );
 }
 
-/** Opens the early-leave sheet for a refused call of this child. */
-export function openEarlyLeave(student: StudentModel, index: number): void {
-  void nav.bottomSheet(() => <EarlyLeaveBottomSheet student={student} index={index} />, {
-    scrollControlled: true,
-  });
+/** Opens the early-leave sheet for a refused call of this child, with the page's controller. */
+export function openEarlyLeave(
+  controller: CallingController,
+  student: StudentModel,
+  index: number,
+): void {
+  void nav.bottomSheet(
+    () => <EarlyLeaveBottomSheet controller={controller} student={student} index={index} />,
+    { scrollControlled: true },
+  );
+}
+
+/** Opens a child's authorized persons sheet; a success closes it once, while it is on top. */
+function openAuthorizedPersons(
+  controller: CallingController,
+  persons: readonly AuthPerson[],
+  student: StudentModel,
+): void {
+  void openOwnSheet(
+    (close) => (
+      <AuthorizedPersonBottomSheet
+        controller={controller}
+        persons={persons}
+        student={student}
+        close={close}
+      />
+    ),
+    { scrollControlled: true },
+  );
 }
 
 /** A back arrow of the pickup pages' app bars. */
@@ -68,34 +101,9 @@ export const CallingRequestParent = observer(function CallingRequestParent({
   scaffoldKey,
 }: CallingRequestParentProps) {
   const role = AppController.instance.role;
-  const students = controller.students;
-  const bulk = controller.checkAllButton(students);
   const back = async () => {
     await controller.setLanguage(controller.selectedLanguage);
     nav.back();
-  };
-  const requestAll = () => {
-    for (const student of controller.students ?? []) {
-      void controller.addPickUpRequest({
-        index: 0,
-        student,
-        onSuccess: () => {},
-        onRefused: () => {},
-        isEarly: false,
-        isAll: true,
-      });
-    }
-  };
-  const allPickedUp = () => {
-    for (const student of controller.students ?? []) {
-      void controller.updateReleaseRequest({
-        index: 0,
-        newStatus: 'PICKED_UP',
-        student,
-        remove: false,
-        isAll: true,
-      });
-    }
   };
   return (
     <Scaffold
@@ -120,34 +128,91 @@ export const CallingRequestParent = observer(function CallingRequestParent({
       }
     >
       <PullToRefresh onRefresh={() => controller.refreshData()}>
-        {students && (
-          <ul className="pickup-list">
-            {students.map((student, index) =>
-              student.needPickUp === false ? null : (
-                <li key={student.id ?? `child-${index}`}>
-                  <ChildCard controller={controller} student={student} index={index} />
-                </li>
-              ),
-            )}
-          </ul>
-        )}
+        <ChildList controller={controller} />
       </PullToRefresh>
-      {bulk !== undefined && (
-        <footer className="pickup-bulk-bar">
-          {controller.isBulkLoading ? (
-            <PickupProgress />
-          ) : bulk === 1 ? (
-            <AppButton label={tr('request_all')} onPressed={requestAll} style={{ width: '100%' }} />
-          ) : (
-            <AppButton
-              label={tr('all_picked_up')}
-              onPressed={allPickedUp}
-              style={{ width: '100%' }}
-            />
-          )}
-        </footer>
-      )}
+      <FamilyBulkBar controller={controller} />
     </Scaffold>
+  );
+});
+
+/** The cards; the list follows which children there are, each card its own child. */
+const ChildList = observer(function ChildList({ controller }: { controller: CallingController }) {
+  const slots = controller.studentSlots;
+  if (!slots.some((slot) => slot.value.needPickUp !== false)) {
+    return <ListState status={controller.loads.children} />;
+  }
+  return (
+    <ul className="pickup-list">
+      {slots.map((slot, index) => (
+        <ChildItem key={slot.key} controller={controller} slot={slot} index={index} />
+      ))}
+    </ul>
+  );
+});
+
+const ChildItem = observer(function ChildItem({
+  controller,
+  slot,
+  index,
+}: {
+  controller: CallingController;
+  slot: Slot<StudentModel>;
+  index: number;
+}) {
+  const student = slot.value;
+  if (student.needPickUp === false) return null;
+  return (
+    <li>
+      <ChildCard controller={controller} student={student} index={index} />
+    </li>
+  );
+});
+
+/** Request All or All Picked Up, from the children as they stand; disabled without children. */
+const FamilyBulkBar = observer(function FamilyBulkBar({
+  controller,
+}: {
+  controller: CallingController;
+}) {
+  const students = controller.students;
+  const bulk = controller.checkAllButton(students);
+  if (bulk === undefined) return null;
+  const empty = (students ?? []).length === 0;
+  const requestAll = () => {
+    for (const student of controller.students ?? []) {
+      void controller.addPickUpRequest({
+        index: 0,
+        student,
+        onSuccess: () => {},
+        onRefused: () => {},
+        isEarly: false,
+        isAll: true,
+      });
+    }
+  };
+  const allPickedUp = () => {
+    for (const student of controller.students ?? []) {
+      void controller.updateReleaseRequest({
+        index: 0,
+        newStatus: 'PICKED_UP',
+        student,
+        remove: false,
+        isAll: true,
+      });
+    }
+  };
+  return (
+    <footer className="pickup-bulk-bar">
+      {controller.isBulkLoading ? (
+        <PickupProgress />
+      ) : (
+        <AppButton
+          label={tr(bulk === 1 ? 'request_all' : 'all_picked_up')}
+          onPressed={empty ? undefined : bulk === 1 ? requestAll : allPickedUp}
+          style={{ width: '100%' }}
+        />
+      )}
+    </footer>
   );
 });
 
@@ -207,13 +272,13 @@ const ChildCard = observer(function ChildCard({
   const role = AppController.instance.role;
   const status = student.pickRequestData?.status;
   const callable = !student.pickRequestData || status === 'ADMIN_DENY';
-  const busy = controller.loadingList[index] === true;
+  const busy = useRowBusy(controller, index);
   const request = () =>
     void controller.addPickUpRequest({
       index,
       student,
       onSuccess: () => requestMadeFor(student),
-      onRefused: () => openEarlyLeave(student, index),
+      onRefused: () => openEarlyLeave(controller, student, index),
       isEarly: false,
       isAll: false,
     });
@@ -221,10 +286,7 @@ const ChildCard = observer(function ChildCard({
     void controller.getAuthPersonsGuardian({
       successFunction: (list: readonly AuthPerson[]) => {
         controller.addUpList(student);
-        void nav.bottomSheet(
-          () => <AuthorizedPersonBottomSheet persons={list} student={student} />,
-          { scrollControlled: true },
-        );
+        openAuthorizedPersons(controller, list, student);
       },
     });
   const pickedUp = () =>

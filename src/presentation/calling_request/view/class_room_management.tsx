@@ -24,7 +24,7 @@ import {
   StaffLanguageDropDown,
   StudentPhoto,
 } from './staff_parts';
-import { StatusChip, useStoredLanguage } from './widgets';
+import { ListState, StatusChip, useStoredLanguage } from './widgets';
 import './staff.css';
 
 /** Opens the grade and section filter for the page's controller. */
@@ -104,6 +104,9 @@ const ClassHeading = observer(function ClassHeading({
 });
 
 const RosterList = observer(function RosterList({ controller }: { controller: CallingController }) {
+  if (controller.filteredGradeStudents.length === 0) {
+    return <ListState status={controller.loads.roster} />;
+  }
   return (
     <ul className="staff-list staff-roster">
       {controller.filteredGradeStudents.map((student, i) => (
@@ -227,12 +230,7 @@ export const ClassRoomFilterSheet = observer(function ClassRoomFilterSheet({
           style={{ flex: 1 }}
           onPressed={cancel}
         />
-        <AppButton
-          label={tr('confirm')}
-          textColor={AppColors.white}
-          style={{ flex: 1 }}
-          onPressed={confirm}
-        />
+        <AppButton label={tr('confirm')} style={{ flex: 1 }} onPressed={confirm} />
       </div>
     </div>
   );

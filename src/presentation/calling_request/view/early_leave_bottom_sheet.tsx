@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import type { StudentModel } from '../../../data/models';
 import {
   AppButton,
@@ -9,19 +8,21 @@ import {
   AppHeader,
   CustomTextFormField,
 } from '../../../kelvane';
-import { container, nav, screen, tr } from '../../../platform/toolkit';
-import { CallingController } from '../controller/calling_controller';
+import { nav, screen, tr } from '../../../platform/toolkit';
+import type { CallingController } from '../controller/calling_controller';
 import { requestMadeFor } from './calling_request_parent';
 
 /** Turns a call refused before school is out into an early-leave request. */
 export const EarlyLeaveBottomSheet = observer(function EarlyLeaveBottomSheet({
+  controller,
   student,
   index,
 }: {
+  /** The controller of the page that opened the sheet: it goes with the sheet, not looked up. */
+  controller: CallingController;
   student: StudentModel;
   index: number;
 }) {
-  const [controller] = useState(() => container.find(CallingController));
   const confirm = () => {
     nav.back();
     void controller.addPickUpRequest({

@@ -8,16 +8,19 @@ import { DrawerView } from '../../dashboard/view/drawer_view';
 import { Scaffold } from '../../dashboard/view/scaffold';
 import type { CallingController } from '../controller/calling_controller';
 import type { StaffPageProps } from './calling_request_admin';
+import type { ReleaseRequest } from '../../../data/models';
+import type { Slot } from '../controller/keyed_list';
 import {
-  BulkBar,
   BulkStatusButton,
   ButtonLine,
   MenuButton,
   RequestCard,
+  RequestList,
   Spinner,
   StaffAppBar,
   StaffLanguageDropDown,
 } from './staff_parts';
+import { useRowBusy } from './widgets';
 import './staff.css';
 
 /** "/release_request": the class teacher's requests, released one by one or all at once. */
@@ -27,8 +30,6 @@ export const ReleaseRequestPage = observer(function ReleaseRequestPage({
 }: StaffPageProps) {
   // The leading button follows the role the page was built for.
   const [role] = useState(() => AppController.instance.role);
-  const requests = controller.releaseRequests;
-  const bulk = controller.checkAllButton(requests);
   const leading =
     role === UserRole.admin ? (
       <BackArrow onPressed={() => nav.back()} />
@@ -49,51 +50,63 @@ export const ReleaseRequestPage = observer(function ReleaseRequestPage({
       }
     >
       <div className="staff-column">
-        <ul className="staff-list">
-          {requests.map((request, i) => (
-            <li key={request.id ?? `request-${i}`}>
-              {i === 0 && (
-                <h2 className="staff-heading">
-                  {`${request.gradeTitle ?? ''}-${request.sectionTitle ?? ''}`}
-                </h2>
-              )}
-              {request.pickStatus !== 'PICKED_UP' && (
-                <RequestCard
-                  request={request}
-                  withReason={false}
-                  footer={<ReleaseLine controller={controller} index={i} />}
-                />
-              )}
-            </li>
-          ))}
-        </ul>
-        {bulk != null && (
-          <BulkBar>
-            <BulkStatusButton
-              controller={controller}
-              label={tr('release_all')}
-              newStatus="RELEASED"
-              remove={false}
-            />
-          </BulkBar>
-        )}
+        <RequestList
+          controller={controller}
+          item={(slot, i) => <ReleaseItem controller={controller} slot={slot} index={i} />}
+        />
+        <BulkStatusButton
+          controller={controller}
+          label={tr('release_all')}
+          newStatus="RELEASED"
+          remove={false}
+        />
       </div>
     </Scaffold>
   );
 });
 
-const ReleaseLine = observer(function ReleaseLine({
+const ReleaseItem = observer(function ReleaseItem({
   controller,
+  slot,
   index,
 }: {
   controller: CallingController;
+  slot: Slot<ReleaseRequest>;
   index: number;
 }) {
-  const request = controller.releaseRequests[index];
-  if (request?.pickStatus !== 'REQUESTED' && request?.pickStatus !== 'ADMIN_APPROVE') return null;
+  const request = slot.value;
+  return (
+    <li>
+      {index === 0 && (
+        <h2 className="staff-heading">
+          {`${request.gradeTitle ?? ''}-${request.sectionTitle ?? ''}`}
+        </h2>
+      )}
+      {request.pickStatus !== 'PICKED_UP' && (
+        <RequestCard
+          request={request}
+          withReason={false}
+          footer={<ReleaseLine controller={controller} request={request} index={index} />}
+        />
+      )}
+    </li>
+  );
+});
+
+const ReleaseLine = observer(function ReleaseLine({
+  controller,
+  request,
+  index,
+}: {
+  controller: CallingController;
+  request: ReleaseRequest;
+  index: number;
+}) {
+  const busy = useRowBusy(controller, index);
+  if (request.pickStatus !== 'REQUESTED' && request?.pickStatus !== 'ADMIN_APPROVE') return null;
   return (
     <ButtonLine>
-      {controller.loadingList[index] ? (
+      {busy ? (
         <Spinner />
       ) : (
         <AppLabelButton

@@ -446,3 +446,25 @@ describe('authorized persons', () => {
     expect(sent('GET', 'by-guardian')).toHaveLength(1);
   });
 });
+
+describe('empty and failed lists', () => {
+  it.each([
+    ['/release_request', UserRole.callingUser, 'Release All'],
+    ['/admin_pickup_request', UserRole.admin, 'Accept All'],
+    ['/super_visor_request', UserRole.callingSupervisor, undefined],
+  ])('%s with no requests says so and disables its bulk button', async (route, role, bulk) => {
+    start(role, { 'api/v1/pickrequests/requests': [], 'api/v1/pickrequestlogs': [] });
+    renderApp(route);
+    expect(await dom.findByText('No Results Found')).toBeInTheDocument();
+    if (bulk) expect(dom.getByRole('button', { name: bulk })).toBeDisabled();
+  });
+
+  it('a failed read shows the empty text with the error snackbar', async () => {
+    start(UserRole.callingUser, {});
+    overlays.closeAllSnackbars();
+    serve(server, (r) => (r.url.includes('pickrequests/requests') ? json(404, []) : json(200, [])));
+    renderApp('/release_request');
+    expect(await dom.findByText('No Results Found')).toBeInTheDocument();
+    await waitFor(() => expect(overlays.snackbars.map((s) => s.title)).toEqual(['Error']));
+  });
+});

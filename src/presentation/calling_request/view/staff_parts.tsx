@@ -1,15 +1,16 @@
 // Pieces shared by the staff pages: app bar, language drop-down, photos and names, the request
 // card, the bulk bar and the class room filter. Everything they show is the controller's.
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { mediaFileAddress } from '../../../core/utils/media_file_address';
 import type { ReleaseRequest } from '../../../data/models';
-import { AppButton, AppColors, KitAssets, assetUrl } from '../../../kelvane';
+import { AppButton, KitAssets, assetUrl } from '../../../kelvane';
 import { nav, screen, tr } from '../../../platform/toolkit';
 import { LanguageDropDown, pickLanguage } from '../../common/language_drop_down';
 import { MenuButton as ScaffoldMenuButton, type ScaffoldKey } from '../../dashboard/view/scaffold';
 import type { CallingController } from '../controller/calling_controller';
-import { displayName, PickupProgress, StatusChip, useStoredLanguage } from './widgets';
+import type { Slot } from '../controller/keyed_list';
+import { displayName, ListState, PickupProgress, StatusChip, useStoredLanguage } from './widgets';
 import './calling.css';
 import './staff.css';
 
@@ -188,7 +189,36 @@ export function FilterCard({ onTap }: { onTap: () => void }) {
   );
 }
 
-/** The bar's one button: sets every listed request to `newStatus`, or spins while that runs. */
+/**
+ * The requests of a staff page, one item per request; `shown` tells which entries the page shows,
+ * and while none is shown the page shows progress or the empty text.
+ */
+export const RequestList = observer(function RequestList({
+  controller,
+  item,
+  shown = () => true,
+}: {
+  controller: CallingController;
+  item: (slot: Slot<ReleaseRequest>, index: number) => ReactNode;
+  shown?: (request: ReleaseRequest) => boolean;
+}) {
+  const slots = controller.requestSlots;
+  return (
+    <>
+      <ul className="staff-list">
+        {slots.map((slot, i) => (
+          <Fragment key={slot.key}>{item(slot, i)}</Fragment>
+        ))}
+      </ul>
+      {!slots.some((slot) => shown(slot.value)) && <ListState status={controller.loads.requests} />}
+    </>
+  );
+});
+
+/**
+ * The bulk bar, when the list offers it: sets every listed request to `newStatus`, or spins
+ * while that runs; over an empty list the button is disabled.
+ */
 export const BulkStatusButton = observer(function BulkStatusButton({
   controller,
   label,
@@ -200,23 +230,30 @@ export const BulkStatusButton = observer(function BulkStatusButton({
   newStatus: string;
   remove: boolean;
 }) {
-  if (controller.isBulkLoading) return <Spinner />;
+  const requests = controller.releaseRequests;
+  if (controller.checkAllButton(requests) == null) return null;
+  const releaseAll = () => {
+    for (const request of [...controller.releaseRequests]) {
+      void controller.updateReleaseRequest({
+        index: 0,
+        request,
+        newStatus,
+        remove,
+        isAll: true,
+      });
+    }
+  };
   return (
-    <AppButton
-      label={label}
-      textColor={AppColors.white}
-      style={{ width: '100%' }}
-      onPressed={() => {
-        for (const request of [...controller.releaseRequests]) {
-          void controller.updateReleaseRequest({
-            index: 0,
-            request,
-            newStatus,
-            remove,
-            isAll: true,
-          });
-        }
-      }}
-    />
+    <BulkBar>
+      {controller.isBulkLoading ? (
+        <Spinner />
+      ) : (
+        <AppButton
+          label={label}
+          style={{ width: '100%' }}
+          onPressed={requests.length === 0 ? undefined : releaseAll}
+        />
+      )}
+    </BulkBar>
   );
 });

@@ -2,6 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../platform/toolkit';
 import { DrawerView } from '../../dashboard/view/drawer_view';
 import { Scaffold } from '../../dashboard/view/scaffold';
+import type { ReleaseRequest } from '../../../data/models';
+import type { Slot } from '../controller/keyed_list';
 import type { StaffPageProps } from './calling_request_admin';
 import { openClassRoomFilter } from './class_room_management';
 import {
@@ -10,6 +12,7 @@ import {
   MenuButton,
   openClassRoom,
   RequestCard,
+  RequestList,
   StaffAppBar,
   StaffLanguageDropDown,
 } from './staff_parts';
@@ -37,22 +40,23 @@ export const SupervisorRequests = observer(function SupervisorRequests({
         <div className="staff-filter-wrap">
           <FilterCard onTap={() => openClassRoomFilter(controller)} />
         </div>
-        <ul className="staff-list">
-          {controller.releaseRequests.map((request, i) => (
-            <li key={request.id ?? `request-${i}`}>
-              <RequestCard
-                request={request}
-                onTap={openClassRoom}
-                footer={
-                  request.updatedBy != null && (
-                    <Field label={tr('updated_by')}>{request.updatedBy}</Field>
-                  )
-                }
-              />
-            </li>
-          ))}
-        </ul>
+        <RequestList controller={controller} item={(slot) => <SupervisorItem slot={slot} />} />
       </div>
     </Scaffold>
+  );
+});
+
+const SupervisorItem = observer(function SupervisorItem({ slot }: { slot: Slot<ReleaseRequest> }) {
+  const request = slot.value;
+  return (
+    <li>
+      <RequestCard
+        request={request}
+        onTap={openClassRoom}
+        footer={
+          request.updatedBy != null && <Field label={tr('updated_by')}>{request.updatedBy}</Field>
+        }
+      />
+    </li>
   );
 });

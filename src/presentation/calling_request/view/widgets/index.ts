@@ -8,3 +8,4 @@ export {
   type StatusChipProps,
 } from './status_chip';
 export { PickupProgress } from './pickup_progress';
+export { ListState, useRowBusy } from './list_state';
