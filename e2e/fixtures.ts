@@ -1,4 +1,17 @@
-import { expect, test as base } from '@playwright/test';
+import { expect, test as base, type ConsoleMessage } from '@playwright/test';
+import { SEED_ACCOUNTS } from '../test-server/seed';
+
+// What must never reach the console: the seeded passwords, phone and ID numbers in the stand-in's
+// formats, and tokens (JSON Web Tokens, bearer values).
+const SECRETS: RegExp[] = [
+  ...SEED_ACCOUNTS.filter((a) => a.password !== '-').map(
+    (a) => new RegExp(a.password.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')),
+  ),
+  /9665\d{8}/,
+  /\b2\d{9}\b/,
+  /eyJ[\w-]{8,}\.[\w-]{8,}/,
+  /Bearer (?!null\b|<redacted>)\S+/,
+];
 
 /** What the page reports to the road: a violation of its policy, or a page without one. */
 interface PolicyReport {
@@ -11,7 +24,21 @@ interface PolicyReport {
  * page lacks it or breaks it. One kind is left alone: a frame sent to another origin, which the
  * terms page blocks on purpose and hands to the system browser.
  */
-export const test = base.extend<{ contentSecurityPolicy: void }>({
+export const test = base.extend<{ contentSecurityPolicy: void; quietConsole: void }>({
+  quietConsole: [
+    async ({ context }, use) => {
+      const leaks: string[] = [];
+      const hear = (m: ConsoleMessage) => {
+        const text = m.text();
+        if (SECRETS.some((secret) => secret.test(text))) leaks.push(text);
+      };
+      context.on('console', hear);
+      await use();
+      context.off('console', hear);
+      expect(leaks, 'console lines with a password, a phone or ID number, or a token').toEqual([]);
+    },
+    { auto: true },
+  ],
   contentSecurityPolicy: [
     async ({ page, baseURL }, use) => {
       const reports: PolicyReport[] = [];

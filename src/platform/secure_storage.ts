@@ -12,6 +12,23 @@ export interface SecureStore {
   clear(): Promise<void>;
 }
 
+/** Secrets in memory only: the tests' store. */
+export class MemorySecureStore implements SecureStore {
+  readonly values = new Map<string, string>();
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+  async clear(): Promise<void> {
+    this.values.clear();
+  }
+}
+
 /** Android Keystore / iOS Keychain. */
 export class NativeSecureStore implements SecureStore {
   async get(key: string): Promise<string | null> {

@@ -11,29 +11,13 @@ import { OutlookManager } from '../core/utils/outlook_manager';
 import { AuthRepo } from '../data/repositories/auth_repo';
 import { LINK_GRACE_MS, SystemAuthBrowser, type BrowserTab } from './auth_browser';
 import { IdentityClient, IdentityFailure } from './identity_client';
-import type { SecureStore } from './secure_storage';
+import { MemorySecureStore } from './secure_storage';
 import { overlays } from './toolkit';
 
 const REDIRECT = `${APP_SCHEME}:/auth/callback`;
 let server: StandinServer;
 let base: string;
 const saved = { ...BuildSettings };
-
-class MemorySecureStore implements SecureStore {
-  readonly values = new Map<string, string>();
-  async get(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async remove(key: string) {
-    this.values.delete(key);
-  }
-  async clear() {
-    this.values.clear();
-  }
-}
 
 /** The system browser's tab: `user` plays the student and the platform once a page opens. */
 class StandinTab implements BrowserTab {

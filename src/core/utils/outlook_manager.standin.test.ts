@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The student sign-in against the stand-in identity platform and school server.
 import { StandinAuthBrowser } from '../../platform/auth_browser';
-import type { SecureStore } from '../../platform/secure_storage';
+import { MemorySecureStore } from '../../platform/secure_storage';
 import { overlays } from '../../platform/toolkit';
 import { AuthRepo } from '../../data/repositories/auth_repo';
 import { DioClient } from '../sources/dio_client';
@@ -15,22 +15,6 @@ const REDIRECT = 'http://localhost:5202/auth/callback';
 let server: StandinServer;
 let base: string;
 const saved = { ...BuildSettings };
-
-class MemorySecureStore implements SecureStore {
-  readonly values = new Map<string, string>();
-  async get(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async remove(key: string) {
-    this.values.delete(key);
-  }
-  async clear() {
-    this.values.clear();
-  }
-}
 
 beforeAll(async () => {
   server = await startStandinServer({ port: 0, log: () => undefined });

@@ -59,6 +59,18 @@ type Repos = ReturnType<typeof repos>;
 const signIn = { userEmail: 'a@b.c', password: 'pw', deviceToken: null, platform: null };
 const pick = { guardianId: 4, studentId: 9, gradeId: 2, sectionId: 5 };
 
+/** The Microsoft profile read goes to its own absolute address, here a path of this server. */
+function graphAtServer(): void {
+  let graphUrl: string;
+  beforeEach(() => {
+    graphUrl = BuildSettings.graphMeUrl;
+    (BuildSettings as { graphMeUrl: string }).graphMeUrl = `${server.baseUrl}graph/v1.0/me`;
+  });
+  afterEach(() => {
+    (BuildSettings as { graphMeUrl: string }).graphMeUrl = graphUrl;
+  });
+}
+
 describe('every operation', () => {
   // name, call, method, path and query as received, JSON body, bearer, 200 reply, value
   const rows: [
@@ -558,14 +570,7 @@ describe('shapes of 200 answers', () => {
 });
 
 describe('a 200 that lacks what the call exists to return', () => {
-  let graphUrl: string;
-  beforeEach(() => {
-    graphUrl = BuildSettings.graphMeUrl;
-    (BuildSettings as { graphMeUrl: string }).graphMeUrl = `${server.baseUrl}graph/v1.0/me`;
-  });
-  afterEach(() => {
-    (BuildSettings as { graphMeUrl: string }).graphMeUrl = graphUrl;
-  });
+  graphAtServer();
 
   const token = { 'Access-Token': 'tok-1' };
   const sessionCalls: [string, (r: Repos) => Promise<DataState<unknown>>][] = [
@@ -655,15 +660,7 @@ describe('operations with rules of their own', () => {
 
   describe('loginStudent', () => {
     const graphToken = 'graph-access-token-555';
-    let graphUrl: string;
-    beforeEach(() => {
-      graphUrl = BuildSettings.graphMeUrl;
-      // The profile read goes to its own absolute address, here a path of the same server.
-      (BuildSettings as { graphMeUrl: string }).graphMeUrl = `${server.baseUrl}graph/v1.0/me`;
-    });
-    afterEach(() => {
-      (BuildSettings as { graphMeUrl: string }).graphMeUrl = graphUrl;
-    });
+    graphAtServer();
 
     it('reads the student number from the Microsoft profile, then signs in with it', async () => {
       server.reply = (r) =>

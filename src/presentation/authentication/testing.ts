@@ -13,24 +13,10 @@ import {
 } from '../../domain/contracts/auth_contract';
 import { botProtection, StandinBotProtection } from '../../platform/bot_protection';
 import { MemoryPreferenceStore, setPreferenceStore } from '../../platform/preferences';
-import { setSecureStore, type SecureStore } from '../../platform/secure_storage';
-import { container, i18n, nav, overlays } from '../../platform/toolkit';
+import { MemorySecureStore, setSecureStore } from '../../platform/secure_storage';
 
-export class MemorySecureStore implements SecureStore {
-  readonly values = new Map<string, string>();
-  async get(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-  async set(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-  async clear(): Promise<void> {
-    this.values.clear();
-  }
-}
+export { MemorySecureStore };
+import { container, i18n, nav, overlays } from '../../platform/toolkit';
 
 type Operation = keyof AuthContract;
 type Answer = DataState<unknown> | Error;

@@ -14,7 +14,7 @@ import { SharedPreferencesHelper } from '../../../core/preferences/shared_prefer
 import { DioClient } from '../../../core/sources/dio_client';
 import { RemoteDataSource } from '../../../core/sources/remote_data_source';
 import { MemoryPreferenceStore, setPreferenceStore } from '../../../platform/preferences';
-import { setSecureStore, type SecureStore } from '../../../platform/secure_storage';
+import { MemorySecureStore, setSecureStore } from '../../../platform/secure_storage';
 import { container, i18n, nav } from '../../../platform/toolkit';
 
 export interface Received {
@@ -109,22 +109,6 @@ class SlowPreferenceStore extends MemoryPreferenceStore {
   }
   override keys() {
     return this.later(() => super.keys());
-  }
-}
-
-class MemorySecureStore implements SecureStore {
-  readonly values = new Map<string, string>();
-  async get(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-  async set(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-  async clear(): Promise<void> {
-    this.values.clear();
   }
 }
 
