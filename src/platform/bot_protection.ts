@@ -1,3 +1,4 @@
+import { BOT_PROTECTION_SCRIPT_ORIGIN } from '../core/config/settings_table';
 import { adapter, isStandin, PlatformException } from './adapter';
 
 /** A bot-protection client for one site key. */
@@ -20,8 +21,6 @@ declare global {
   }
 }
 
-const SCRIPT_ORIGIN = 'https://www.google.com';
-
 /** reCAPTCHA Enterprise, loaded from Google's own origin only. */
 export class RecaptchaEnterprise implements BotProtection {
   private loading: Promise<EnterpriseApi> | undefined;
@@ -35,7 +34,7 @@ export class RecaptchaEnterprise implements BotProtection {
   private load(siteKey: string): Promise<EnterpriseApi> {
     return new Promise((resolve, reject) => {
       const script = document.createElement('script');
-      script.src = `${SCRIPT_ORIGIN}/recaptcha/enterprise.js?render=${encodeURIComponent(siteKey)}`;
+      script.src = `${BOT_PROTECTION_SCRIPT_ORIGIN}/recaptcha/enterprise.js?render=${encodeURIComponent(siteKey)}`;
       script.async = true;
       script.onerror = () => {
         this.loading = undefined;

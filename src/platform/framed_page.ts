@@ -1,4 +1,5 @@
 import { InAppBrowser } from '@capgo/inappbrowser';
+import { BOT_PROTECTION_FRAMES } from '../core/config/settings_table';
 import { adapter, isNative } from './adapter';
 
 /** Opens an address outside the app, in the system's browser. */
@@ -25,7 +26,7 @@ export const systemBrowser = adapter<SystemBrowser>(() =>
 );
 
 // The bot-protection client runs in frames of its own; the policy must leave them alone.
-const BOT_PROTECTION_FRAMES = 'https://www.google.com https://recaptcha.google.com';
+const BOT_FRAMES = BOT_PROTECTION_FRAMES.join(' ');
 
 /**
  * Embedded pages are frames, and frames may show one origin only: the document's policy blocks
@@ -44,7 +45,7 @@ export class FramePolicy {
     this.origin = origin;
     const meta = this.doc.createElement('meta');
     meta.httpEquiv = 'Content-Security-Policy';
-    meta.content = `frame-src ${origin} ${BOT_PROTECTION_FRAMES}`;
+    meta.content = `frame-src ${origin} ${BOT_FRAMES}`;
     this.doc.head.appendChild(meta);
     this.doc.addEventListener('securitypolicyviolation', (e) => {
       if (e.effectiveDirective !== 'frame-src' || !/^https?:/.test(e.blockedURI)) return;

@@ -17,8 +17,10 @@ export const RELEASE_SETTINGS = [
   'VITE_RECAPTCHA_SITE_KEY',
 ] as const;
 
-/** Where the bot-protection client loads its script from, and the frames it shows. */
-export const BOT_PROTECTION_SCRIPTS = ['https://www.google.com', 'https://www.gstatic.com'];
+/** The bot-protection client's loader; it fetches the rest of its code from the second origin. */
+export const BOT_PROTECTION_SCRIPT_ORIGIN = 'https://www.google.com';
+export const BOT_PROTECTION_SCRIPTS = [BOT_PROTECTION_SCRIPT_ORIGIN, 'https://www.gstatic.com'];
+/** The frames the bot-protection client shows. */
 export const BOT_PROTECTION_FRAMES = ['https://www.google.com', 'https://recaptcha.google.com'];
 
 export function setting(env: Env, name: string, fallback: string): string {
