@@ -254,6 +254,8 @@ test('the terms page shows the web application only; other addresses leave the a
   await expect(frame).toHaveAttribute('sandbox', /allow-scripts/);
   expect(await frame.getAttribute('sandbox')).not.toContain('allow-top-navigation');
   await expect(page.frameLocator('iframe').locator('#terms')).toBeVisible();
+  // Once the page has loaded, no loader turns over it.
+  await expect(route(page, '/browser').getByRole('progressbar')).toHaveCount(0);
 
   const opened = context.waitForEvent('page');
   await page.frameLocator('iframe').locator('#out').click();

@@ -13,6 +13,7 @@ export {
 } from './constants';
 export { assetUrl, KitAssets } from './assets';
 export { configureKit, type MediaUrlBuilder } from './config';
+export { digitsOnly, toAsciiDigits } from './digits';
 export {
   TextEditingController,
   FormState,
@@ -42,6 +43,7 @@ export {
 export { CustomDropDown, type CustomDropDownProps } from './controls/CustomDropDown';
 export { PaidStatus } from './controls/paid_status';
 export { CustomChip } from './controls/CustomChip';
+export { WindowedList, WINDOW_ABOVE, type WindowedListProps } from './controls/WindowedList';
 export {
   AnnouncementSheet,
   openAnnouncementSheet,

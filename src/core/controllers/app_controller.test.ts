@@ -51,7 +51,7 @@ describe('AppController', () => {
     expect(app.addGeneralHeaders()).toEqual({ Authorization: 'Bearer tok' });
   });
 
-  it('ends the session and opens /welcome alone, keeping role and device token', async () => {
+  it('ends the session, its role too, and opens /welcome alone, keeping the device token', async () => {
     nav.setRoutes([
       { name: '/welcome', page: () => null },
       { name: '/dashBoard', page: () => null },
@@ -72,7 +72,7 @@ describe('AppController', () => {
     app.selectedStudent = {} as never;
     await app.clearCacheAndRedirectToWelcome();
     expect(nav.pageNames).toEqual(['/welcome']);
-    expect(app).toMatchObject({ role: UserRole.admin, deviceToken: 'device', students: [] });
+    expect(app).toMatchObject({ role: UserRole.guardian, deviceToken: 'device', students: [] });
     expect(app.selectedStudent).toBeUndefined();
     expect(app.accessToken).toBeUndefined();
     expect(app.forgotPasswordEmail).toBeUndefined();

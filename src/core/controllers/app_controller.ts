@@ -90,8 +90,12 @@ export class AppController extends Controller {
     void nav.offAll('/welcome');
   }
 
-  /** Ends the session's data; role, device token and the identity helper stay. */
+  /**
+   * Ends the session's data, its role included: a kept role would start the next sign-in's
+   * pages for the previous user. The device token and the identity helper stay.
+   */
   resetSession(): void {
+    this.role = UserRole.guardian;
     this.students = [];
     this.selectedStudent = undefined;
     this.accessToken = undefined;

@@ -7,6 +7,8 @@ import { BuildSettings } from '../config/build_settings';
 /** Base of every screen controller: the loader flag and the sign-in requests' bot-protection token. */
 export abstract class BaseController extends Controller {
   loader = false;
+  /** Actions whose request is under way. */
+  private readonly actionsUnderWay = new Set<string>();
 
   constructor() {
     super();
@@ -20,6 +22,21 @@ export abstract class BaseController extends Controller {
   showLoader(value: boolean): boolean {
     this.loader = value;
     return value;
+  }
+
+  /**
+   * Runs `work` unless the action `name` is still under way, in which case this start is
+   * ignored and gives none: two taps in quick succession send one request. The loader alone
+   * cannot stop the second tap, which may come before the loader has been drawn.
+   */
+  protected async single<T>(name: string, work: () => Promise<T>): Promise<T | undefined> {
+    if (this.actionsUnderWay.has(name)) return undefined;
+    this.actionsUnderWay.add(name);
+    try {
+      return await work();
+    } finally {
+      this.actionsUnderWay.delete(name);
+    }
   }
 
   /** A token for the action "login", or none when it cannot be obtained; never throws. */

@@ -15,3 +15,8 @@ export const languages: readonly LanguageEntry[] = Object.freeze([english, arabi
 export function switchLocale(code: string): void {
   i18n.updateLocale(code);
 }
+
+/** The locale the app starts in; a finished reset, which forgets the language, returns to it. */
+export function switchToStartLocale(): void {
+  i18n.updateLocale(english.code, 'US');
+}

@@ -4,6 +4,7 @@ import { AppColors, AppUtils, fontStack } from '../constants';
 import { FieldMessage, TextEditingController, useFormState, type Validator } from '../forms';
 import { screen } from '../toolkit';
 import { AppPngImageView, AppSvgImageView } from './images';
+import { toAsciiDigits } from '../digits';
 import '../kelvane.css';
 
 /** A text style given in design sizes. */
@@ -38,6 +39,18 @@ export interface CustomTextFormFieldProps {
   iconHeight?: number;
   /** Accessible name of the field when the hint does not say enough. */
   ariaLabel?: string;
+  /** Most characters the field takes; by default set by the kind of field (below). */
+  maxLength?: number;
+}
+
+/** Longest e-mail address a mail system accepts, a generous password, an E.164 number. */
+export const FieldLimits = { email: 254, password: 128, phone: 15 } as const;
+
+function defaultLimit(p: CustomTextFormFieldProps): number | undefined {
+  if (p.obscureText !== undefined) return FieldLimits.password;
+  if (p.keyboardType === 'email') return FieldLimits.email;
+  if (p.keyboardType === 'phone') return FieldLimits.phone;
+  return undefined;
 }
 
 const inputTypes: Record<KeyboardType, { type: string; inputMode: 'text' | 'tel' | 'email' }> = {
@@ -124,9 +137,13 @@ export const CustomTextFormField = observer(function CustomTextFormField(
           placeholder={p.hint}
           aria-label={p.ariaLabel}
           aria-invalid={shown.message ? true : undefined}
+          maxLength={p.maxLength ?? defaultLimit(p)}
           onChange={(e) => {
-            controller.text = e.target.value;
-            p.onChanged?.(e.target.value);
+            // A phone number typed on an Arabic keyboard is read in ASCII digits.
+            const text =
+              p.keyboardType === 'phone' ? toAsciiDigits(e.target.value) : e.target.value;
+            controller.text = text;
+            p.onChanged?.(text);
           }}
           onClick={() => p.onTap?.()}
           onKeyDown={onKeyDown}

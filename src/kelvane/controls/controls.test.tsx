@@ -126,6 +126,38 @@ describe('CustomTextFormField', () => {
     act(() => text.clear());
     expect(view.getByPlaceholderText('Email')).toHaveValue('');
   });
+  it.each([
+    ['an e-mail field', { keyboardType: 'email' }, 254],
+    ['a password field', { obscureText: true }, 128],
+    ['a shown password', { obscureText: false }, 128],
+    ['a phone field', { keyboardType: 'phone' }, 15],
+    ['a plain text field', { keyboardType: 'text' }, undefined],
+    ['a field with its own limit', { keyboardType: 'email', maxLength: 20 }, 20],
+  ] as const)('%s takes at most %s characters', async (_, props, limit) => {
+    const u = userEvent.setup();
+    const field = new TextEditingController();
+    render(<CustomTextFormField controller={field} hint="Field" {...props} />);
+    await u.click(view.getByPlaceholderText('Field'));
+    await u.paste('x'.repeat(300));
+    expect(field.text).toHaveLength(limit ?? 300);
+  });
+
+  it('a phone field reads Arabic-Indic digits as ASCII digits', async () => {
+    const u = userEvent.setup();
+    const field = new TextEditingController();
+    const changed = vi.fn();
+    render(
+      <CustomTextFormField
+        controller={field}
+        hint="Phone"
+        keyboardType="phone"
+        onChanged={changed}
+      />,
+    );
+    await u.type(view.getByPlaceholderText('Phone'), '٠٥٠١٢۳۴۵۶۷');
+    expect(field.text).toBe('0501234567');
+    expect(changed).toHaveBeenLastCalledWith('0501234567');
+  });
 });
 
 describe('forms', () => {

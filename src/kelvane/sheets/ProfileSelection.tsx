@@ -46,6 +46,8 @@ const Photo = observer(function Photo(p: {
         src={(p.photoUrl ?? mediaUrl)(path)}
         alt=""
         data-photo-path={path}
+        loading="lazy"
+        decoding="async"
         onError={() => setFailed(path)}
         style={{ width: size, height: size, borderRadius: '50%', objectFit: 'cover' }}
       />

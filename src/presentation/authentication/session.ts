@@ -4,10 +4,13 @@ import { describeFailure } from '../../core/sources/redaction';
 import type { UserModel } from '../../data/models';
 import { nav } from '../../platform/toolkit';
 
-/** Where each role lands after a sign-in or a resumed session; a student has no home here. */
-export const homeRoutes: Readonly<Record<UserRole, string | undefined>> = {
+/**
+ * Where each role lands after a sign-in or a resumed session. A student lands on his profile
+ * however he signed in: through the identity platform, an e-mail code or a remembered session.
+ */
+export const homeRoutes: Readonly<Record<UserRole, string>> = {
   [UserRole.guardian]: '/dashBoard',
-  [UserRole.student]: undefined,
+  [UserRole.student]: '/studentprofile',
   [UserRole.authorizedPerson]: '/calling_parent',
   [UserRole.callingUser]: '/release_request',
   [UserRole.admin]: '/admin_pickup_request',
@@ -18,7 +21,7 @@ export function homeRouteOf(role: UserRole): string | undefined {
   return homeRoutes[role];
 }
 
-/** Opens the signed-in role's home in place of the current route; nothing for a student. */
+/** Opens the signed-in role's home in place of the current route. */
 export function openHomeRoute(): void {
   const route = homeRouteOf(AppController.instance.role);
   if (route) void nav.off(route);

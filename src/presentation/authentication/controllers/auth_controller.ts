@@ -22,6 +22,9 @@ export function botFields(token: string | undefined): {
   return { platform: token ? 'ANDROID' : null, recaptchaToken: token ?? null };
 }
 
+/** The e-mail and the student sign-in are one action: while either runs, neither starts again. */
+const SIGN_IN = 'signIn';
+
 /** E-mail sign-in, student sign-in, password-reset request and password change. */
 export class AuthController extends LanguageController {
   loginEmail = '';
@@ -94,19 +97,21 @@ export class AuthController extends LanguageController {
   }
 
   async login(onSuccess: () => void): Promise<void> {
-    try {
-      this.showLoader(true);
-      const bot = botFields(await this.generateRecaptchaBToken());
-      const answer = await this.loginUserUseCase.get({
-        userEmail: this.loginEmail,
-        password: this.loginPassword,
-        deviceToken: AppController.instance.deviceToken ?? null,
-        ...bot,
-      });
-      this.signedIn(answer, onSuccess);
-    } catch (e) {
-      this.failed(e);
-    }
+    await this.single(SIGN_IN, async () => {
+      try {
+        this.showLoader(true);
+        const bot = botFields(await this.generateRecaptchaBToken());
+        const answer = await this.loginUserUseCase.get({
+          userEmail: this.loginEmail,
+          password: this.loginPassword,
+          deviceToken: AppController.instance.deviceToken ?? null,
+          ...bot,
+        });
+        this.signedIn(answer, onSuccess);
+      } catch (e) {
+        this.failed(e);
+      }
+    });
   }
 
   async loginStudent(
@@ -114,46 +119,56 @@ export class AuthController extends LanguageController {
     studentId: number,
     onSuccess: () => void,
   ): Promise<void> {
-    try {
-      this.showLoader(true);
-      const answer = await this.loginUserUseCase.loginStudent({ studentId, token: token ?? null });
-      this.signedIn(answer, onSuccess);
-    } catch (e) {
-      this.failed(e);
-    }
+    await this.single(SIGN_IN, async () => {
+      try {
+        this.showLoader(true);
+        const answer = await this.loginUserUseCase.loginStudent({
+          studentId,
+          token: token ?? null,
+        });
+        this.signedIn(answer, onSuccess);
+      } catch (e) {
+        this.failed(e);
+      }
+    });
   }
 
   /** True only when the server has accepted the address and sent a reset code. */
   async sendOTPForgotPass(email: string): Promise<boolean> {
-    try {
-      this.showLoader(true);
-      const bot = botFields(await this.generateRecaptchaBToken());
-      const answer = this.sendOTPUseCase
-        ? await this.sendOTPUseCase.get({ userEmail: email, ...bot })
-        : undefined;
-      this.showLoader(false);
-      if (answer instanceof Success && answer.data === true) return true;
-      if (answer instanceof DataError) overlays.snackbar(tr('error'), String(answer.error));
-    } catch (e) {
-      this.failed(e);
-    }
-    return false;
+    const sent = await this.single('sendOTPForgotPass', async () => {
+      try {
+        this.showLoader(true);
+        const bot = botFields(await this.generateRecaptchaBToken());
+        const answer = this.sendOTPUseCase
+          ? await this.sendOTPUseCase.get({ userEmail: email, ...bot })
+          : undefined;
+        this.showLoader(false);
+        if (answer instanceof Success && answer.data === true) return true;
+        if (answer instanceof DataError) overlays.snackbar(tr('error'), String(answer.error));
+      } catch (e) {
+        this.failed(e);
+      }
+      return false;
+    });
+    return sent === true;
   }
 
   async changePass(onSuccess: () => void): Promise<void> {
-    try {
-      this.showLoader(true);
-      const app = AppController.instance;
-      const answer = await this.changePassUseCase.get({
-        userEmail: app.user?.userEmail ?? app.forgotPasswordEmail ?? null,
-        newPassword: this.newPasswordController.text,
-      });
-      this.showLoader(false);
-      if (answer instanceof Success) onSuccess();
-      else if (answer instanceof DataError) overlays.snackbar(tr('error'), String(answer.error));
-    } catch (e) {
-      this.failed(e);
-    }
+    await this.single('changePass', async () => {
+      try {
+        this.showLoader(true);
+        const app = AppController.instance;
+        const answer = await this.changePassUseCase.get({
+          userEmail: app.user?.userEmail ?? app.forgotPasswordEmail ?? null,
+          newPassword: this.newPasswordController.text,
+        });
+        this.showLoader(false);
+        if (answer instanceof Success) onSuccess();
+        else if (answer instanceof DataError) overlays.snackbar(tr('error'), String(answer.error));
+      } catch (e) {
+        this.failed(e);
+      }
+    });
   }
 
   checkForUpdate(): Promise<void> {

@@ -33,7 +33,7 @@ export class OTPController extends BaseController {
     super.onReady();
     this.startResendTimer();
     const app = AppController.instance;
-    if (app.user == null && app.forgotPasswordEmail != null) {
+    if (app.forgotPasswordEmail != null) {
       overlays.snackbar(tr('alert'), `${tr('otp_sent_to')} ${app.forgotPasswordEmail}`);
     }
   }
@@ -49,52 +49,56 @@ export class OTPController extends BaseController {
     onSuccess: () => void,
     onFailure: () => void,
   ): Promise<void> {
-    try {
-      this.showLoader(true);
-      const { platform, recaptchaToken } = botFields(await this.generateRecaptchaBToken());
-      const app = AppController.instance;
-      const resetting = app.forgotPasswordEmail != null;
-      const answer = await this.verifyOTPUseCase.get(
-        resetting
-          ? { userEmail: email, otp: code, platform, recaptchaToken }
-          : {
-              userEmail: email,
-              otp: code,
-              deviceToken: app.deviceToken ?? null,
-              platform,
-              recaptchaToken,
-            },
-      );
-      this.showLoader(false);
-      if (answer instanceof Success) {
-        const [user, token] = answer.data;
-        if (resetting) app.accessToken = token;
-        else startSession(user, token);
-        onSuccess();
-      } else if (answer instanceof DataError) {
-        overlays.snackbar(tr('error'), String(answer.error));
-        onFailure();
+    await this.single('verifyOTP', async () => {
+      try {
+        this.showLoader(true);
+        const { platform, recaptchaToken } = botFields(await this.generateRecaptchaBToken());
+        const app = AppController.instance;
+        const resetting = app.forgotPasswordEmail != null;
+        const answer = await this.verifyOTPUseCase.get(
+          resetting
+            ? { userEmail: email, otp: code, platform, recaptchaToken }
+            : {
+                userEmail: email,
+                otp: code,
+                deviceToken: app.deviceToken ?? null,
+                platform,
+                recaptchaToken,
+              },
+        );
+        this.showLoader(false);
+        if (answer instanceof Success) {
+          const [user, token] = answer.data;
+          if (resetting) app.accessToken = token;
+          else startSession(user, token);
+          onSuccess();
+        } else if (answer instanceof DataError) {
+          overlays.snackbar(tr('error'), String(answer.error));
+          onFailure();
+        }
+      } catch (e) {
+        this.failed(e);
       }
-    } catch (e) {
-      this.failed(e);
-    }
+    });
   }
 
   async sendOTP(email: string): Promise<void> {
-    try {
-      this.showLoader(true);
-      const bot = botFields(await this.generateRecaptchaBToken());
-      const answer = await this.sendOTPUseCase.get({ userEmail: email, ...bot });
-      this.showLoader(false);
-      if (answer instanceof Success) {
-        overlays.snackbar(tr('alert'), `${tr('otp_sent_to')} ${email}`);
-        this.startResendTimer();
-      } else if (answer instanceof DataError) {
-        overlays.snackbar(tr('error'), String(answer.error));
+    await this.single('sendOTP', async () => {
+      try {
+        this.showLoader(true);
+        const bot = botFields(await this.generateRecaptchaBToken());
+        const answer = await this.sendOTPUseCase.get({ userEmail: email, ...bot });
+        this.showLoader(false);
+        if (answer instanceof Success) {
+          overlays.snackbar(tr('alert'), `${tr('otp_sent_to')} ${email}`);
+          this.startResendTimer();
+        } else if (answer instanceof DataError) {
+          overlays.snackbar(tr('error'), String(answer.error));
+        }
+      } catch (e) {
+        this.failed(e);
       }
-    } catch (e) {
-      this.failed(e);
-    }
+    });
   }
 
   /** Counts back from 59 again; one countdown at a time, so a restart replaces a running one. */

@@ -210,8 +210,13 @@ describe('OTPController', () => {
         title: 'Alert',
         message: 'OTP sent to reset@x.zz',
       });
+      // Reset mode holds whatever user a session left behind: the sheet's address counts.
       overlays.closeAllSnackbars();
       s.app.user = user();
+      otp().onReady();
+      expect(overlays.currentSnackbar?.message).toBe('OTP sent to reset@x.zz');
+      overlays.closeAllSnackbars();
+      s.app.forgotPasswordEmail = undefined;
       otp().onReady();
       expect(overlays.currentSnackbar).toBeUndefined();
     } finally {
@@ -267,5 +272,64 @@ describe('resend countdown', () => {
     c.startResendTimer();
     c.onClose();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a second start while the request is under way', () => {
+  /** Each row builds its controller and gives the action to start on it. */
+  type Start = () => () => Promise<unknown>;
+  const onAuth =
+    (run: (a: AuthController) => Promise<unknown>): Start =>
+    () => {
+      const c = auth();
+      return () => run(c);
+    };
+  const onOtp =
+    (run: (o: OTPController) => Promise<unknown>): Start =>
+    () => {
+      const c = otp();
+      return () => run(c);
+    };
+  it.each([
+    ['AuthController.login', 'login', onAuth((a) => a.login(() => {}))],
+    [
+      'AuthController.loginStudent',
+      'loginStudent',
+      onAuth((a) => a.loginStudent('t', -1, () => {})),
+    ],
+    ['AuthController.sendOTPForgotPass', 'sendOTP', onAuth((a) => a.sendOTPForgotPass('a@b.co'))],
+    ['AuthController.changePass', 'changePassword', onAuth((a) => a.changePass(() => {}))],
+    [
+      'OTPController.verifyOTP',
+      'verifyOTP',
+      onOtp((o) => o.verifyOTP('a@b.co', '1', vi.fn(), vi.fn())),
+    ],
+    ['OTPController.sendOTP', 'sendOTP', onOtp((o) => o.sendOTP('a@b.co'))],
+  ] as const)('%s sends one request for two starts in one task', async (_, op, start) => {
+    repo.answers[op] = new DataError('refused');
+    const run = start();
+    await Promise.all([run(), run()]);
+    expect(repo.calls.map((call) => call.op)).toEqual([op]);
+    // Once the answer is in, the action can start again.
+    await run();
+    expect(repo.calls).toHaveLength(2);
+  });
+
+  it('the e-mail and the student sign-in do not run at the same time', async () => {
+    repo.answers.login = new DataError('refused');
+    const c = auth();
+    await Promise.all([c.login(() => {}), c.loginStudent('t', -1, () => {})]);
+    expect(repo.calls.map((call) => call.op)).toEqual(['login']);
+  });
+
+  it('a start after a thrown failure is not ignored', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    repo.answers.login = new Error('socket hang up');
+    const c = auth();
+    await c.login(() => {});
+    await c.login(() => {});
+    expect(repo.calls).toHaveLength(2);
+    expect(c.isShowLoader()).toBe(false);
+    vi.restoreAllMocks();
   });
 });

@@ -4,7 +4,6 @@ import { english, type LanguageEntry } from '../../../core/localisations/languag
 import {
   AppButton,
   AppColors,
-  AppHeader,
   CustomTextFormField,
   Form,
   FormState,
@@ -89,13 +88,9 @@ export const AuthorizedLoginPage = observer(function AuthorizedLoginPage({
             fontSize={16}
             style={{ width: '100%', minHeight: screen.h(48) }}
           />
-          <button type="button" className="auth-link" onClick={() => void leave(controller)}>
-            <AppHeader
-              text={tr('not_an_authorized_person')}
-              fontSize={14}
-              color={AppColors.darkText}
-            />
-            <AppHeader text={tr('go_back')} fontSize={14} color={AppColors.accent} />
+          <button type="button" className="auth-line" onClick={() => void leave(controller)}>
+            <span>{tr('not_an_authorized_person')}</span>
+            <span>{tr('go_back')}</span>
           </button>
         </div>
       </Form>

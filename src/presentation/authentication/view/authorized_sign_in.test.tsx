@@ -101,11 +101,17 @@ describe('"/otp" for an authorized person', () => {
     expect(repo.calls[0]?.params.phone).toBe('966500000001');
     expect(codeInput().value).toBe('0042');
 
+    // The field takes no letter; an empty field sends nothing.
     await u.clear(codeInput());
     await u.type(codeInput(), '12a');
+    expect(codeInput().value).toBe('12');
     await u.click(view.getByRole('button', { name: 'Verify' }));
     await act(() => settle());
-    expect(verified()).toEqual([42]);
+    expect(verified()).toEqual([42, 12]);
+    await u.clear(codeInput());
+    await u.click(view.getByRole('button', { name: 'Verify' }));
+    await act(() => settle());
+    expect(verified()).toEqual([42, 12]);
   });
 
   it('asks the pickup controller for a new code once the countdown is over', async () => {

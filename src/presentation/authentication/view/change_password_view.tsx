@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { AppController } from '../../../core/controllers/app_controller';
+import { switchToStartLocale } from '../../../core/localisations/language';
 import { SharedPreferences } from '../../../core/preferences/shared_preferences';
 import {
   AppButton,
@@ -27,13 +28,19 @@ export function validateNewPassword(text: string): string | null {
   return null;
 }
 
-/** After the change: a finished reset forgets everything stored; both go to a fresh welcome. */
+/**
+ * After the change the session ends either way, so nothing of this user reaches the next
+ * sign-in or reset; a finished reset also forgets everything stored. Both go to a fresh welcome.
+ */
 export async function afterPasswordChanged(): Promise<void> {
   const app = AppController.instance;
   if (app.forgotPasswordEmail != null) {
     await (await SharedPreferences.getInstance()).clear();
-    void app.clearCache();
+    // "language" is gone too: the app goes back to the locale it starts in, so the fresh
+    // welcome page's picker (English) and the page itself agree.
+    switchToStartLocale();
   }
+  void app.clearCache();
   openFreshWelcome();
 }
 

@@ -48,6 +48,22 @@ describe('code field', () => {
     expect(controller.otpCode).toBe('987654');
   });
 
+  it.each([
+    ['blanks', ' 508 922', '508922'],
+    ['Arabic-Indic digits', '٥٠٨٩٢٢', '508922'],
+    ['Persian digits', '۵۰۸۹۲۲', '508922'],
+    ['letters and a dash', '50-8a92', '50892'],
+  ])('a paste with %s keeps its digits only, cut to six', async (_, pasted, kept) => {
+    const u = userEvent.setup();
+    await u.click(codeInput());
+    await u.paste(pasted);
+    expect(codeInput().value).toBe(kept);
+    expect(controller.otpCode).toBe(kept);
+    await act(() => settle(350));
+    // Only a full code goes out on its own, once.
+    expect(verifies()).toEqual(kept.length === 6 ? [kept] : []);
+  });
+
   it('a refused code empties the field', async () => {
     const u = userEvent.setup();
     await u.type(codeInput(), '111');

@@ -8,6 +8,7 @@ import {
   AppFonts,
   AppHeader,
   argb,
+  digitsOnly,
   TextEditingController,
 } from '../../../kelvane';
 import { english, languages, type LanguageEntry } from '../../../core/localisations/language';
@@ -29,10 +30,10 @@ export async function navigateToScreen(): Promise<void> {
   openHomeRoute();
 }
 
-/** The address the e-mailed code belongs to. */
+/** The address the e-mailed code belongs to: in a reset, the one typed in the sheet. */
 export function codeAddress(): string {
   const app = AppController.instance;
-  return app.user?.userEmail ?? app.forgotPasswordEmail ?? '';
+  return app.forgotPasswordEmail ?? app.user?.userEmail ?? '';
 }
 
 /** After a verified e-mail code: a new password first when one is due, else the home route. */
@@ -52,7 +53,7 @@ export function countdownText(seconds: number): string {
 
 /**
  * Six boxed cells over one input, so the keyboard, pasting and the phone's code suggestions
- * work as in any single field. Once six characters are in, the field lets the keyboard go and
+ * work as in any single field. Once six digits are in, the field lets the keyboard go and
  * reports the code a moment later.
  */
 export const CodeField = observer(function CodeField(p: {
@@ -66,7 +67,9 @@ export const CodeField = observer(function CodeField(p: {
   useEffect(() => () => clearTimeout(completion.current), []);
   const text = p.controller.text;
   const change = (raw: string) => {
-    const next = raw.slice(0, CODE_LENGTH);
+    // Digits only (a pasted " 508 922" is the code 508922), in ASCII, then six of them.
+    const next = digitsOnly(raw).slice(0, CODE_LENGTH);
+    if (next === p.controller.text) return;
     p.controller.text = next;
     p.onChanged(next);
     if (next.length === CODE_LENGTH) {
@@ -84,7 +87,6 @@ export const CodeField = observer(function CodeField(p: {
         inputMode="numeric"
         enterKeyHint="done"
         autoComplete="one-time-code"
-        maxLength={CODE_LENGTH}
         value={text}
         onChange={(e) => change(e.target.value)}
         onFocus={() => setFocused(true)}

@@ -3,32 +3,27 @@ import userEvent from '@testing-library/user-event';
 import { UserRole } from '../../../core/controllers/app_controller';
 import { SharedPreferencesHelper } from '../../../core/preferences/shared_preferences_helper';
 import { GetRoutesPages } from '../../../core/routes/get_routes_pages';
-import { RemoteDataSource } from '../../../core/sources/remote_data_source';
-import { FixtureServer, json } from '../../../data/repositories/testing/fixture';
-import { container, nav, ToolkitApp } from '../../../platform/toolkit';
-import { serve } from '../../dashboard/test_support';
+import { switchLocale } from '../../../core/localisations/language';
+import { container, i18n, nav, ToolkitApp } from '../../../platform/toolkit';
 import { AuthController, openFreshWelcome } from '../controllers/auth_controller';
-import { homeRouteOf } from '../session';
+import { homeRouteOf, homeRoutes } from '../session';
 import { freshSession, settle, user, type Session } from '../testing';
 import { afterPasswordChanged, validateNewPassword } from './change_password_view';
 import { termsAddress, validateEmail, validateLoginPassword } from './login_view';
 import { countdownText, navigateToScreen } from './otp_view';
 
 let s: Session;
-// The dashboard a finished sign-in opens reads the children.
-const school = new FixtureServer();
 
-beforeAll(async () => {
-  await school.start();
-  serve(school, () => json(200, []));
-});
-afterAll(() => school.stop());
 beforeAll(() => GetRoutesPages.preloadAll());
 
+/** The home routes are bare pages: these tests follow the navigation, not the homes' reads. */
 beforeEach(() => {
   s = freshSession();
-  container.put(RemoteDataSource, school.remote(), { permanent: true });
-  nav.setRoutes(GetRoutesPages.appPages);
+  const homes = new Set(Object.values(homeRoutes));
+  nav.setRoutes([
+    ...GetRoutesPages.appPages.filter((r) => !homes.has(r.name)),
+    ...[...homes].map((name) => ({ name, page: () => <p>{name}</p> })),
+  ]);
 });
 
 const raw = (value: unknown) => JSON.stringify(value);
@@ -80,7 +75,6 @@ describe('form rules', () => {
 
   it('the terms page follows the current language', async () => {
     expect(termsAddress()).toMatch(/\/web\/#\/terms-conditon\/en$/);
-    const { switchLocale } = await import('../../../core/localisations/language');
     switchLocale('ar');
     expect(termsAddress()).toMatch(/#\/terms-conditon\/ar$/);
   });
@@ -93,14 +87,14 @@ describe('home route of each role', () => {
     [UserRole.callingUser, '/release_request'],
     [UserRole.admin, '/admin_pickup_request'],
     [UserRole.callingSupervisor, '/super_visor_request'],
-    [UserRole.student, undefined],
+    [UserRole.student, '/studentprofile'],
   ])('role %i lands on %s in place of the code page', async (role, route) => {
     expect(homeRouteOf(role)).toBe(route);
     await act(async () => void nav.toNamed('/welcome'));
     await act(async () => void nav.toNamed('/otp'));
     s.app.role = role;
     await act(() => navigateToScreen());
-    expect(nav.pageNames).toEqual(route ? ['/welcome', route] : ['/welcome', '/otp']);
+    expect(nav.pageNames).toEqual(['/welcome', route]);
   });
 });
 
@@ -155,13 +149,12 @@ describe('welcome page', () => {
     expect(s.app.accessToken).toBe('kept-token');
   });
 
-  it('a remembered student keeps the logo on screen and opens nothing', async () => {
+  it('a remembered student is resumed on his profile', async () => {
     const student = user({ schools: [{ roles: [{ title: 'ROLE_STUDENT' }] }] });
     s.prefs.values.set('loginResponse', raw(JSON.stringify(student.toJson())));
     s.prefs.values.set('rememberMe', raw(true));
     await start();
-    expect(nav.pageNames).toEqual(['/welcome']);
-    expect(view.getByTestId('welcome-logo')).toBeVisible();
+    expect(nav.pageNames).toEqual(['/studentprofile']);
     expect(s.app.role).toBe(UserRole.student);
   });
 });
@@ -179,9 +172,10 @@ describe('leaving for a fresh welcome page', () => {
     expect(nav.pageNames).toEqual(['/welcome']);
   });
 
-  it('the end of a reset removes every stored preference, the language too', async () => {
+  it('the end of a reset removes every stored preference and returns to English', async () => {
     const prefs = new SharedPreferencesHelper();
     await prefs.saveLanguage('ar');
+    switchLocale('ar');
     await prefs.saveAgreeTerms(true);
     await prefs.saveAccessToken('t');
     s.app.forgotPasswordEmail = 'reset@x.zz';
@@ -192,14 +186,25 @@ describe('leaving for a fresh welcome page', () => {
     expect(s.app.forgotPasswordEmail).toBeUndefined();
     expect(s.app.accessToken).toBeUndefined();
     expect(nav.pageNames).toEqual(['/welcome']);
+    expect([
+      i18n.locale.languageCode,
+      container.find(AuthController).selectedLanguage.code,
+    ]).toEqual(['en', 'en']);
   });
 
-  it('after a first sign-in nothing is cleared', async () => {
+  it('after a first sign-in the session ends, and only the stored preferences stay', async () => {
     await new SharedPreferencesHelper().saveLanguage('ar');
-    s.app.user = user({ firstTime: true });
+    s.app.user = user({ firstTime: true, schools: [{ roles: [{ title: 'ROLE_ADMIN' }] }] });
+    s.app.parseRole('ROLE_ADMIN');
+    s.app.accessToken = 'first-token';
     await act(() => afterPasswordChanged());
     expect(s.prefs.values.get('language')).toBe(raw('ar'));
-    expect(s.app.user).toBeDefined();
+    expect([s.app.user, s.app.accessToken, s.app.role]).toEqual([
+      undefined,
+      undefined,
+      UserRole.guardian,
+    ]);
+    expect(nav.pageNames).toEqual(['/welcome']);
   });
 });
 

@@ -37,6 +37,8 @@ export const WebViewPage = observer(function WebViewPage() {
   const [allowed] = useState(() => url !== undefined && framePolicy.get().allowOnly(url.origin));
   // A blocked navigation leaves an error in the frame; the page is loaded afresh instead.
   const [generation, setGeneration] = useState(0);
+  // The loader turns until the frame of the current load has finished.
+  const [loaded, setLoaded] = useState(-1);
 
   useEffect(() => {
     if (!url || !allowed) {
@@ -72,7 +74,7 @@ export const WebViewPage = observer(function WebViewPage() {
         />
       </header>
       <div className="auth-webview-body">
-        <LoaderOverlay shown />
+        <LoaderOverlay shown={loaded !== generation} />
         {url && allowed && (
           <iframe
             key={generation}
@@ -82,7 +84,10 @@ export const WebViewPage = observer(function WebViewPage() {
             sandbox={sandboxFor(url)}
             referrerPolicy="no-referrer"
             allow=""
-            onLoad={() => console.log(`Page finished loading: ${url.href}`)}
+            onLoad={() => {
+              console.log(`Page finished loading: ${url.href}`);
+              setLoaded(generation);
+            }}
           />
         )}
       </div>

@@ -17,7 +17,7 @@ export async function doSaveSessionWork(user: UserModel, callback: () => void): 
   callback();
 }
 
-/** The resumed role's home in place of "/welcome"; a student stays. */
+/** The resumed role's home in place of "/welcome". */
 export function navigateToScreen(): void {
   openHomeRoute();
 }
@@ -47,7 +47,7 @@ export async function signInStudent(controller: AuthController): Promise<void> {
     overlays.snackbar(tr('alert'), tr('error'));
     return;
   }
-  await controller.loginStudent(token, -1, () => void nav.off('/studentprofile'));
+  await controller.loginStudent(token, -1, openHomeRoute);
 }
 
 type Stored = { state: 'reading' } | { state: 'resume' } | { state: 'form' };

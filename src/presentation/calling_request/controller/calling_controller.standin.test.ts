@@ -348,6 +348,17 @@ describe('staff pages', () => {
     await publish({ id: 4001, studentId: 104, pickStatus: 'PICKED_UP' });
     await until(() => c.releaseRequests.length === 1);
     expect(c.releaseRequests[0]).toMatchObject({ studentId: 102, pickStatus: 'RELEASED' });
+    // Every message is written to the console once, in the order it came.
+    const bodies = lines
+      .join('\n')
+      .split('\n')
+      .filter((l) => /^\{id: (9|4001)/.test(l));
+    expect(bodies.map((l) => /^\{id: (\d+).*pickStatus: (\w+)/.exec(l)?.slice(1) ?? l)).toEqual([
+      ['9001', 'REQUESTED'],
+      ['9002', 'REQUESTED'],
+      ['9002', 'RELEASED'],
+      ['4001', 'PICKED_UP'],
+    ]);
 
     // Release through the controller: the entry stays with its new status.
     await c.getReleaseRequest();

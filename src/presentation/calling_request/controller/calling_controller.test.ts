@@ -241,6 +241,32 @@ describe("the authorized person's sign-in", () => {
     expect(session.app.role).toBe(UserRole.callingUser);
     expect(overlays.snackbars.map((s) => s.title)).toEqual(['Error']);
   });
+
+  it.each([
+    ['loginAutPerson', 'loginDriver', (c: CallingController) => c.loginAutPerson(vi.fn(), '966')],
+    [
+      'verifyAuthPerson',
+      'verifyOTPDriver',
+      (c: CallingController) => c.verifyAuthPerson(vi.fn(), 123, '966'),
+    ],
+    [
+      'addAuthorizedPerson',
+      'addAuthPerson',
+      (c: CallingController) => c.addAuthorizedPerson(vi.fn()),
+    ],
+    [
+      'assignCallingPerson',
+      'assignAuthPerson',
+      (c: CallingController) => c.assignCallingPerson(vi.fn(), 4, '1234'),
+    ],
+  ] as const)('%s sends one request for two starts in one task', async (_, op, run) => {
+    repo[op] = vi.fn().mockResolvedValue(new DataError('refused'));
+    const c = controller();
+    await Promise.all([run(c), run(c)]);
+    expect(repo[op]).toHaveBeenCalledOnce();
+    await run(c);
+    expect(repo[op]).toHaveBeenCalledTimes(2);
+  });
 });
 
 // ---- busy flags, late answers and the live channel under real use ------------------------------

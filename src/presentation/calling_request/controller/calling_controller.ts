@@ -501,12 +501,16 @@ export class CallingController extends LanguageController {
 
   // ---- the authorized person's sign-in ----------------------------
 
-  loginAutPerson(onSuccess: () => void, phone: string): Promise<void> {
-    return persons.loginAutPerson(this, onSuccess, phone);
+  // A form's action whose request is under way ignores a second start (two taps, one request).
+
+  async loginAutPerson(onSuccess: () => void, phone: string): Promise<void> {
+    await this.single('loginAutPerson', () => persons.loginAutPerson(this, onSuccess, phone));
   }
 
-  verifyAuthPerson(onSuccess: () => void, code: number, phone: string): Promise<void> {
-    return persons.verifyAuthPerson(this, onSuccess, code, phone);
+  async verifyAuthPerson(onSuccess: () => void, code: number, phone: string): Promise<void> {
+    await this.single('verifyAuthPerson', () =>
+      persons.verifyAuthPerson(this, onSuccess, code, phone),
+    );
   }
 
   // ---- a child's authorized persons -----------------------------------------------------------
@@ -559,12 +563,18 @@ export class CallingController extends LanguageController {
 
   // ---- adding an authorized person ------------------------------------------------------------
 
-  addAuthorizedPerson(onSuccess: (id: number) => void): Promise<void> {
-    return persons.addAuthorizedPerson(this, onSuccess);
+  async addAuthorizedPerson(onSuccess: (id: number) => void): Promise<void> {
+    await this.single('addAuthorizedPerson', () => persons.addAuthorizedPerson(this, onSuccess));
   }
 
-  assignCallingPerson(onDone: (result: boolean) => void, id: number, code: string): Promise<void> {
-    return persons.assignCallingPerson(this, onDone, id, code);
+  async assignCallingPerson(
+    onDone: (result: boolean) => void,
+    id: number,
+    code: string,
+  ): Promise<void> {
+    await this.single('assignCallingPerson', () =>
+      persons.assignCallingPerson(this, onDone, id, code),
+    );
   }
 
   clearFields(): void {

@@ -44,6 +44,8 @@ export class LiveLink {
   private connects = 0;
   private open = true;
   private queue: Record<string, unknown>[] = [];
+  /** The console lines of the messages since the last frame, written in one call per frame. */
+  private lines: string[] = [];
   private cancelFrame: (() => void) | undefined;
 
   constructor(private readonly options: LiveLinkOptions) {
@@ -80,6 +82,7 @@ export class LiveLink {
     this.cancelFrame?.();
     this.cancelFrame = undefined;
     this.queue = [];
+    this.writeLines();
     return this.client.deactivate();
   }
 
@@ -93,18 +96,28 @@ export class LiveLink {
     }
     // Each message's lines are built once; messages carry phone numbers, so they go through
     // the same table as the request log.
-    console.log('-------');
-    console.log(textForm(redact(frame.headers)));
-    console.log('-------');
-    console.log(textForm(redact(decoded)));
-    console.log('-------');
+    this.lines.push(
+      '-------',
+      textForm(redact(frame.headers)),
+      '-------',
+      textForm(redact(decoded)),
+      '-------',
+    );
+    this.cancelFrame ??= frames.get().next(() => this.flush());
     if (!isPlainObject(decoded)) return;
     this.queue.push(decoded);
-    this.cancelFrame ??= frames.get().next(() => this.flush());
+  }
+
+  // In a burst the console calls themselves, not their text, cost the most.
+  private writeLines(): void {
+    if (this.lines.length === 0) return;
+    console.log(this.lines.join('\n'));
+    this.lines = [];
   }
 
   private flush(): void {
     this.cancelFrame = undefined;
+    this.writeLines();
     const batch = this.queue;
     this.queue = [];
     if (this.open && batch.length > 0) this.options.onMessages(batch);

@@ -2,7 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import type { LanguageEntry } from '../../../core/localisations/language';
 import type { AuthPerson } from '../../../data/models';
-import { AppButton, AppButtonWithIcon, AppColors, assetUrl, KitAssets } from '../../../kelvane';
+import {
+  AppButton,
+  AppButtonWithIcon,
+  AppColors,
+  assetUrl,
+  KitAssets,
+  WindowedList,
+} from '../../../kelvane';
 import { container, nav, overlays, screen, tr } from '../../../platform/toolkit';
 import { BackArrow } from '../../authentication/view/auth_layout';
 import { LanguageDropDown, pickLanguage } from '../../common/language_drop_down';
@@ -64,13 +71,13 @@ export const AuthorizerdPersonListPage = observer(function AuthorizerdPersonList
         {controller.getAuthPerson().length === 0 ? (
           <ListState status={controller.loads.authPersons} />
         ) : (
-          <ul className="staff-list">
-            {controller.getAuthPerson().map((person, i) => (
-              <li key={person.id ?? `person-${i}`}>
-                <AuthPersonCard controller={controller} person={person} />
-              </li>
-            ))}
-          </ul>
+          <WindowedList
+            className="staff-list"
+            items={controller.getAuthPerson()}
+            itemKey={(person, i) => person.id ?? `person-${i}`}
+            estimateSize={140}
+            renderItem={(person) => <AuthPersonCard controller={controller} person={person} />}
+          />
         )}
         <button
           type="button"

@@ -72,13 +72,11 @@ const AdminItem = observer(function AdminItem({
   const request = slot.value;
   if (request.pickStatus !== 'EARLY_REQUEST') return null;
   return (
-    <li>
-      <RequestCard
-        request={request}
-        onTap={openClassRoom}
-        footer={<AdminButtons controller={controller} request={request} index={index} />}
-      />
-    </li>
+    <RequestCard
+      request={request}
+      onTap={openClassRoom}
+      footer={<AdminButtons controller={controller} request={request} index={index} />}
+    />
   );
 });
 

@@ -305,6 +305,8 @@ const ChildCard = observer(function ChildCard({
             className="pickup-photo"
             src={mediaFileAddress(student.photoUrl)}
             alt=""
+            loading="lazy"
+            decoding="async"
             style={{ width: screen.r(60), height: screen.r(60) }}
           />
         ) : (

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useState } from 'react';
 import { AppController, UserRole } from '../../../core/controllers/app_controller';
 import type { GradeStudent } from '../../../data/models';
 import {
@@ -11,6 +11,7 @@ import {
   CustomTextFormField,
   KitAssets,
   TextEditingController,
+  WindowedList,
 } from '../../../kelvane';
 import { nav, screen, tr } from '../../../platform/toolkit';
 import { BackArrow } from '../../authentication/view/auth_layout';
@@ -104,17 +105,19 @@ const ClassHeading = observer(function ClassHeading({
 });
 
 const RosterList = observer(function RosterList({ controller }: { controller: CallingController }) {
-  if (controller.filteredGradeStudents.length === 0) {
+  // The field shows each letter at once; the rows follow when there is time for them.
+  const students = useDeferredValue(controller.filteredGradeStudents);
+  if (students.length === 0) {
     return <ListState status={controller.loads.roster} />;
   }
   return (
-    <ul className="staff-list staff-roster">
-      {controller.filteredGradeStudents.map((student, i) => (
-        <li key={student.studentId ?? `student-${i}`}>
-          <RosterRow student={student} />
-        </li>
-      ))}
-    </ul>
+    <WindowedList
+      className="staff-list staff-roster"
+      items={students}
+      itemKey={(student, i) => student.studentId ?? `student-${i}`}
+      estimateSize={76}
+      renderItem={(student) => <RosterRow student={student} />}
+    />
   );
 });
 

@@ -52,6 +52,7 @@ export const ReleaseRequestPage = observer(function ReleaseRequestPage({
       <div className="staff-column">
         <RequestList
           controller={controller}
+          takesRoom={(r, i) => i === 0 || r.pickStatus !== 'PICKED_UP'}
           item={(slot, i) => <ReleaseItem controller={controller} slot={slot} index={i} />}
         />
         <BulkStatusButton
@@ -76,7 +77,7 @@ const ReleaseItem = observer(function ReleaseItem({
 }) {
   const request = slot.value;
   return (
-    <li>
+    <>
       {index === 0 && (
         <h2 className="staff-heading">
           {`${request.gradeTitle ?? ''}-${request.sectionTitle ?? ''}`}
@@ -89,7 +90,7 @@ const ReleaseItem = observer(function ReleaseItem({
           footer={<ReleaseLine controller={controller} request={request} index={index} />}
         />
       )}
-    </li>
+    </>
   );
 });
 

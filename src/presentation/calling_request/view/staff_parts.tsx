@@ -1,10 +1,10 @@
 // Pieces shared by the staff pages: app bar, language drop-down, photos and names, the request
 // card, the bulk bar and the class room filter. Everything they show is the controller's.
 import { observer } from 'mobx-react-lite';
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { mediaFileAddress } from '../../../core/utils/media_file_address';
 import type { ReleaseRequest } from '../../../data/models';
-import { AppButton, KitAssets, assetUrl } from '../../../kelvane';
+import { AppButton, KitAssets, WindowedList, assetUrl } from '../../../kelvane';
 import { nav, screen, tr } from '../../../platform/toolkit';
 import { LanguageDropDown, pickLanguage } from '../../common/language_drop_down';
 import { MenuButton as ScaffoldMenuButton, type ScaffoldKey } from '../../dashboard/view/scaffold';
@@ -26,6 +26,8 @@ export function StudentPhoto({ path }: { path?: string | null }) {
       className="staff-photo-placeholder"
       src={assetUrl(KitAssets.profilePic)}
       alt=""
+      loading="lazy"
+      decoding="async"
       style={{ width: screen.w(52), height: screen.w(52) }}
     />
   ) : (
@@ -33,6 +35,8 @@ export function StudentPhoto({ path }: { path?: string | null }) {
       className="staff-photo"
       src={mediaFileAddress(path)}
       alt=""
+      loading="lazy"
+      decoding="async"
       style={{ width: screen.r(60), height: screen.r(60) }}
     />
   );
@@ -191,26 +195,39 @@ export function FilterCard({ onTap }: { onTap: () => void }) {
 
 /**
  * The requests of a staff page, one item per request; `shown` tells which entries the page shows,
- * and while none is shown the page shows progress or the empty text.
+ * and while none is shown the page shows progress or the empty text. `takesRoom` tells which
+ * entries stand in the list at all (the shown ones unless a page says more); each item gets its
+ * entry's index in the controller's list.
  */
 export const RequestList = observer(function RequestList({
   controller,
   item,
-  shown = () => true,
+  shown,
+  takesRoom = shown,
 }: {
   controller: CallingController;
   item: (slot: Slot<ReleaseRequest>, index: number) => ReactNode;
   shown?: (request: ReleaseRequest) => boolean;
+  takesRoom?: (request: ReleaseRequest, index: number) => boolean;
 }) {
   const slots = controller.requestSlots;
+  // Without a filter no entry is read here, so a change of one entry re-renders its card only.
+  const rows: { slot: Slot<ReleaseRequest>; index: number }[] = [];
+  slots.forEach((slot, index) => {
+    if (!takesRoom || takesRoom(slot.value, index)) rows.push({ slot, index });
+  });
   return (
     <>
-      <ul className="staff-list">
-        {slots.map((slot, i) => (
-          <Fragment key={slot.key}>{item(slot, i)}</Fragment>
-        ))}
-      </ul>
-      {!slots.some((slot) => shown(slot.value)) && <ListState status={controller.loads.requests} />}
+      <WindowedList
+        className="staff-list"
+        items={rows}
+        itemKey={(row) => row.slot.key}
+        estimateSize={260}
+        renderItem={(row) => item(row.slot, row.index)}
+      />
+      {!slots.some((slot) => !shown || shown(slot.value)) && (
+        <ListState status={controller.loads.requests} />
+      )}
     </>
   );
 });

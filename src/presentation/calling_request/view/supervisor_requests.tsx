@@ -49,14 +49,12 @@ export const SupervisorRequests = observer(function SupervisorRequests({
 const SupervisorItem = observer(function SupervisorItem({ slot }: { slot: Slot<ReleaseRequest> }) {
   const request = slot.value;
   return (
-    <li>
-      <RequestCard
-        request={request}
-        onTap={openClassRoom}
-        footer={
-          request.updatedBy != null && <Field label={tr('updated_by')}>{request.updatedBy}</Field>
-        }
-      />
-    </li>
+    <RequestCard
+      request={request}
+      onTap={openClassRoom}
+      footer={
+        request.updatedBy != null && <Field label={tr('updated_by')}>{request.updatedBy}</Field>
+      }
+    />
   );
 });

@@ -63,6 +63,9 @@ describe('DashboardView', () => {
     renderApp('/dashBoard');
     await waitFor(() => expect(names()[0]).toBe('عمر  حداد'));
     expect(i18n.locale.languageCode).toBe('ar');
+    // The untranslated age reads "9 years" left to right inside the Arabic card.
+    const age = dom.getByText('9 years');
+    expect([age.tagName, age.getAttribute('dir')]).toEqual(['BDI', 'ltr']);
   });
 
   it.each([

@@ -113,9 +113,10 @@ export const StudentCard = observer(function StudentCard({ student }: { student:
       </div>
       <div className="student-card-row">
         <span className="student-card-label">{tr('age')}</span>
-        <span className="student-card-value">
+        {/* " years" is not translated: kept left to right, it reads "5 years" in Arabic too. */}
+        <bdi className="student-card-value" dir="ltr">
           {student.age == null ? '' : `${student.age} years`}
-        </span>
+        </bdi>
       </div>
     </div>
   );

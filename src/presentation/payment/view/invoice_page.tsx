@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { AppController } from '../../../core/controllers/app_controller';
 import type { Invoice } from '../../../data/models';
-import { AppButtonWithIcon, InvoiceFilterSheet } from '../../../kelvane';
+import { AppButtonWithIcon, InvoiceFilterSheet, WindowedList } from '../../../kelvane';
 import { tr } from '../../../platform/toolkit';
 import type { LanguageController } from '../../../core/controllers/language_controller';
 import { financeAsset } from '../assets';
@@ -71,13 +71,13 @@ export const InvoicePage = observer(function InvoicePage(p: {
         />
       }
     >
-      <ul className="finance-list">
-        {controller.invoices.map((invoice, i) => (
-          <li key={i}>
-            <InvoiceCard invoice={invoice} controller={controller} />
-          </li>
-        ))}
-      </ul>
+      <WindowedList
+        className="finance-list"
+        items={controller.invoices}
+        itemKey={(_, i) => i}
+        estimateSize={420}
+        renderItem={(invoice) => <InvoiceCard invoice={invoice} controller={controller} />}
+      />
     </FinancePage>
   );
 });

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { Invoice } from '../../../data/models';
+import { WindowedList } from '../../../kelvane';
 import type { LanguageController } from '../../../core/controllers/language_controller';
 import type { ReceiptController } from '../controllers/receipt_controller';
 import {
@@ -35,13 +36,13 @@ export const ReceiptPage = observer(function ReceiptPage(p: {
         />
       }
     >
-      <ul className="finance-list">
-        {controller.receipts.map((receipt, i) => (
-          <li key={i}>
-            <ReceiptCard receipt={receipt} />
-          </li>
-        ))}
-      </ul>
+      <WindowedList
+        className="finance-list"
+        items={controller.receipts}
+        itemKey={(_, i) => i}
+        estimateSize={230}
+        renderItem={(receipt) => <ReceiptCard receipt={receipt} />}
+      />
     </FinancePage>
   );
 });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { WalletTrans } from '../../../data/models';
-import { AppButtonWithIcon, TransactionFilterSheet } from '../../../kelvane';
+import { AppButtonWithIcon, TransactionFilterSheet, WindowedList } from '../../../kelvane';
 import type { LanguageController } from '../../../core/controllers/language_controller';
 import { financeAsset } from '../assets';
 import type { WalletController } from '../controllers/wallet_controller';
@@ -41,13 +41,13 @@ export const Transactions = observer(function Transactions(p: {
         />
       }
     >
-      <ul className="finance-list">
-        {controller.walletTransactions.map((t, i) => (
-          <li key={i}>
-            <TransactionCard transaction={t} />
-          </li>
-        ))}
-      </ul>
+      <WindowedList
+        className="finance-list"
+        items={controller.walletTransactions}
+        itemKey={(_, i) => i}
+        estimateSize={230}
+        renderItem={(t) => <TransactionCard transaction={t} />}
+      />
     </FinancePage>
   );
 });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { SOA } from '../../../data/models';
-import { SoaFilterSheet } from '../../../kelvane';
+import { SoaFilterSheet, WindowedList } from '../../../kelvane';
 import { screen } from '../../../platform/toolkit';
 import type { LanguageController } from '../../../core/controllers/language_controller';
 import {
@@ -46,22 +46,26 @@ export const StatementOfWorkPage = observer(function StatementOfWorkPage(p: {
         />
       }
     >
-      <ul className="finance-list">
-        {entries.map((line, i) => {
+      <WindowedList
+        className="finance-list"
+        items={entries}
+        itemKey={(_, i) => i}
+        estimateSize={150}
+        renderItem={(line, i) => {
           const key = soaKey(line);
           const header = i === 0 || soaKey(entries[i - 1]!) !== key;
           return (
-            <li key={i}>
+            <>
               {header && (
                 <h2 className="finance-date-header" style={{ fontSize: screen.sp(18) }}>
                   {key}
                 </h2>
               )}
               <SoaCard line={line} />
-            </li>
+            </>
           );
-        })}
-      </ul>
+        }}
+      />
     </FinancePage>
   );
 });

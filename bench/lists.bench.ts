@@ -1,0 +1,116 @@
+// The list figures: a class room of 1,000, a live burst on a staff page, and the first render
+// of 2,000 invoices and of 2,000 transactions. Each run measures the long list and, as its
+// reference, the same steps on a short one, both in fresh pages of the same browser.
+import type { BenchContext, Figure, Sample } from './lib/figure';
+import type { ListBenchContext } from './lists/browser';
+import {
+  burstRun,
+  invoicesRun,
+  rosterRun,
+  transactionsRun,
+  type BurstRun,
+  type RosterRun,
+} from './lists/figures';
+
+/** A fresh page, the stand-in reseeded; the figures slow the CPU themselves once signed in. */
+async function withPage<T>(ctx: BenchContext, run: (c: ListBenchContext) => Promise<T>) {
+  await ctx.control('POST', 'reset');
+  const open = await ctx.newPage({ throttle: false });
+  // tsx names the bench's inner functions with a helper the page lacks.
+  await open.page.context().addInitScript('window.__name = (f) => f');
+  try {
+    return await run({ page: open.page, app: ctx.appUrl, standin: ctx.standinUrl });
+  } finally {
+    await open.close();
+  }
+}
+
+/** One long and one short run, shared by the figures that read different numbers of it. */
+function pairs<T>(measure: (ctx: BenchContext, long: boolean) => Promise<T>) {
+  const done = new Map<number, Promise<{ long: T; short: T }>>();
+  return (ctx: BenchContext, run: number) => {
+    if (!done.has(run)) {
+      done.set(
+        run,
+        (async () => ({ long: await measure(ctx, true), short: await measure(ctx, false) }))(),
+      );
+    }
+    return done.get(run)!;
+  };
+}
+
+const roster = pairs<RosterRun>((ctx, long) =>
+  withPage(ctx, (c) => rosterRun(c, long ? 1000 : 10, ctx.cpuSlowdown)),
+);
+const burst = pairs<BurstRun>((ctx, long) =>
+  withPage(ctx, (c) => burstRun(c, long ? 500 : 10, 5, ctx.cpuSlowdown)),
+);
+
+const rosterFigure = (
+  name: string,
+  goal: string,
+  pick: (r: RosterRun) => number,
+  details?: (r: RosterRun) => Record<string, number>,
+): Figure => ({
+  name,
+  unit: 'ms',
+  reference: 'the same with 10 students',
+  goal,
+  async measure(ctx, run): Promise<Sample> {
+    const { long, short } = await roster(ctx, run);
+    return { value: pick(long), reference: pick(short), details: details?.(long) };
+  },
+});
+
+const firstRender = (what: string, measure: typeof invoicesRun): Figure => ({
+  name: `2,000 ${what}: opening the page until the first cards show, main-thread work`,
+  unit: 'ms',
+  reference: `the same with 10 ${what}`,
+  goal: 'what the 2,000 rows add (value - reference) within 200 ms',
+  async measure(ctx): Promise<Sample> {
+    const value = await withPage(ctx, (c) => measure(c, 2000, ctx.cpuSlowdown));
+    const reference = await withPage(ctx, (c) => measure(c, 10, ctx.cpuSlowdown));
+    return { value, reference, details: { 'rows add': value - reference } };
+  },
+});
+
+export const figures: Figure[] = [
+  rosterFigure(
+    'Class room roster, 1,000 students: a search keystroke to the next frame',
+    'within 16 ms',
+    (r) => r.keystrokeMs,
+    (r) => ({ 'search cleared to all rows': r.clearedMs }),
+  ),
+  rosterFigure(
+    'Class room roster, 1,000 students: opening the page',
+    'within 500 ms',
+    (r) => r.openMs,
+  ),
+  {
+    name: 'Live burst, 500 messages a second for 5 s on the supervisor page: longest frame',
+    unit: 'ms',
+    reference: 'the same page with 10 messages a second',
+    goal: 'no frame over 50 ms',
+    async measure(ctx, run) {
+      const { long, short } = await burst(ctx, run);
+      return {
+        value: long.longestFrameMs,
+        reference: short.longestFrameMs,
+        details: { 'messages sent a second': long.sentPerSecond },
+      };
+    },
+  },
+  {
+    name: 'Live burst, 500 messages a second for 5 s: the last message shown after the burst',
+    unit: 'ms',
+    reference: 'the same page with 10 messages a second',
+    goal: 'within 1000 ms',
+    async measure(ctx, run) {
+      const { long, short } = await burst(ctx, run);
+      // A message shown within the frame of its arrival counts a frame's time, never 0.
+      return { value: long.lastShownMs, reference: Math.max(short.lastShownMs, 1) };
+    },
+  },
+  firstRender('invoices', invoicesRun),
+  firstRender('transactions', transactionsRun),
+];

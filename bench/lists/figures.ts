@@ -1,0 +1,258 @@
+// One run of each list figure: the roster of a big class, a live burst on a staff page and the
+// first render of a long finance list. Each returns milliseconds measured at the CPU slowdown
+// given; the caller repeats runs and sets each against its small-list reference.
+import type { Locator, Page } from '@playwright/test';
+import {
+  afterPaint,
+  control,
+  injectAnswer,
+  mainThreadMs,
+  routeOf,
+  signIn,
+  slowDown,
+  STAFF,
+  until,
+  type ListBenchContext,
+} from './browser';
+import { burstMessage, invoicesAnswer, rosterAnswer, transactionsAnswer } from './fixtures';
+
+const ROSTER_PATH = 'api/v1/students/find-all';
+
+async function openMenuEntry(page: Page, from: string, entry: string): Promise<void> {
+  const home = routeOf(page, from);
+  if (!(await home.getByRole('menu').isVisible())) {
+    await home.getByRole('button', { name: 'menu' }).click();
+  }
+  await home.getByRole('menuitem', { name: entry }).waitFor();
+}
+
+/**
+ * Milliseconds from a tap (run inside the page, so no protocol delay is counted) until
+ * `selector` matches and the frame after it has been painted.
+ */
+async function tapUntilShown(page: Page, tap: Locator, selector: string): Promise<number> {
+  await tap.evaluate((el) => el.setAttribute('data-bench-tap', ''));
+  return page.evaluate(
+    ([shown]) =>
+      new Promise<number>((resolve) => {
+        const start = performance.now();
+        const target = document.querySelector('[data-bench-tap]') as HTMLElement;
+        target.removeAttribute('data-bench-tap');
+        target.click();
+        const check = () => {
+          if (document.querySelector(shown)) {
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => resolve(performance.now() - start);
+              channel.port2.postMessage(0);
+            });
+          } else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    [selector] as const,
+  );
+}
+
+export interface RosterRun {
+  openMs: number;
+  /**
+   * The slowest of the search keystrokes (two letters typed, then both removed), key event to
+   * the next frame; 16 stands for "under 16".
+   */
+  keystrokeMs: number;
+  /** From the last key that empties the field until every row is back on the list. */
+  clearedMs: number;
+}
+
+/** A class teacher opens the class room with `count` students and searches it. */
+export async function rosterRun(
+  ctx: ListBenchContext,
+  count: number,
+  cpu: number,
+): Promise<RosterRun> {
+  const { page } = ctx;
+  await injectAnswer(ctx.standin, ROSTER_PATH, rosterAnswer(count));
+  await signIn(ctx, STAFF.teacher);
+  await openMenuEntry(page, '/release_request', 'Class Management');
+  const cdp = await slowDown(page, cpu);
+  const openMs = await tapUntilShown(
+    page,
+    routeOf(page, '/release_request').getByRole('menuitem', { name: 'Class Management' }),
+    '.tk-page[data-route="/class_room"] [data-testid="roster-row"]',
+  );
+  const roster = routeOf(page, '/class_room');
+  const field = roster.getByRole('textbox');
+  await field.focus();
+  await afterPaint(page);
+  // The browser's own account of each key: from the key's event to the next frame painted
+  // (Event Timing, in steps of 8 ms; an event under 16 ms is not reported at all).
+  await page.evaluate(() => {
+    const w = window as unknown as { keyEvents: { start: number; duration: number }[] };
+    w.keyEvents = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        w.keyEvents.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+  });
+  const rows = roster.getByTestId('roster-row');
+  const pressedAt: number[] = [];
+  for (const key of ['9', '9', 'Backspace']) {
+    pressedAt.push(await page.evaluate(() => performance.now()));
+    await page.keyboard.press(key);
+    await afterPaint(page);
+    await page.waitForTimeout(300);
+  }
+  pressedAt.push(await page.evaluate(() => performance.now()));
+  const clearStart = Date.now();
+  await page.keyboard.press('Backspace');
+  await until(async () => (await rows.first().textContent())?.includes('Pupil0000') ?? false);
+  await afterPaint(page);
+  const clearedMs = Date.now() - clearStart;
+  await page.waitForTimeout(300);
+  const events = await page.evaluate(
+    () => (window as unknown as { keyEvents: { start: number; duration: number }[] }).keyEvents,
+  );
+  const perKey = pressedAt.map((at, i) => {
+    const next = pressedAt[i + 1] ?? Infinity;
+    const mine = events.filter((e) => e.start >= at && e.start < next);
+    return Math.max(16, ...mine.map((e) => e.duration));
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return { openMs, keystrokeMs: Math.max(...perKey), clearedMs };
+}
+
+export interface BurstRun {
+  /** The longest gap between two animation frames from the burst's start on. */
+  longestFrameMs: number;
+  /** From the last message's delivery until it is on screen. */
+  lastShownMs: number;
+  /** The rate the burst was sent at. */
+  sentPerSecond: number;
+}
+
+const SUPERVISOR_ID = 6;
+const BURST_REQUESTS = 100;
+
+async function publish(standin: string, body: object): Promise<void> {
+  await control(standin, 'publish', { topic: '/topic/pick/callingSupervisor', body });
+}
+
+/** `perSecond` messages a second for `seconds` on the supervisor's open request page. */
+export async function burstRun(
+  ctx: ListBenchContext,
+  perSecond: number,
+  seconds: number,
+  cpu: number,
+): Promise<BurstRun> {
+  const { page } = ctx;
+  await signIn(ctx, STAFF.supervisor);
+  const cards = routeOf(page, STAFF.supervisor.home).getByTestId('request-card');
+  // A busy afternoon: the page already lists a hundred requests.
+  await until(async () => (await cards.count()) >= 2);
+  for (let n = 0; n < BURST_REQUESTS; n++)
+    await publish(ctx.standin, burstMessage(n, 0, SUPERVISOR_ID));
+  await page.waitForTimeout(1000);
+  const cdp = await slowDown(page, cpu);
+  const marker = `burst end ${Date.now()}`;
+  await page.evaluate((text) => {
+    const w = window as unknown as { frames: number[]; shownAt?: number; stop: boolean };
+    w.frames = [];
+    w.stop = false;
+    const tick = () => {
+      w.frames.push(performance.timeOrigin + performance.now());
+      if (w.shownAt === undefined) {
+        const shown = document.querySelectorAll(
+          '.tk-page[data-route="/super_visor_request"] [data-testid="request-card"]',
+        );
+        for (let i = 0; i < Math.min(shown.length, 8); i++) {
+          if (shown[i].textContent?.includes(text))
+            w.shownAt = performance.timeOrigin + performance.now();
+        }
+      }
+      if (!w.stop) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }, marker);
+  const total = perSecond * seconds;
+  const start = Date.now();
+  for (let i = 0; i < total; i++) {
+    const due = start + (i * 1000) / perSecond;
+    const wait = due - Date.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    const last = i === total - 1;
+    // The last message goes to the first burst request, near the top of the page.
+    const n = last ? 0 : i % BURST_REQUESTS;
+    await publish(ctx.standin, burstMessage(n, i + 1, SUPERVISOR_ID, last ? marker : undefined));
+  }
+  const end = Date.now();
+  await until(
+    () => page.evaluate(() => (window as unknown as { shownAt?: number }).shownAt !== undefined),
+    60_000,
+  );
+  await page.waitForTimeout(300);
+  const { frames, shownAt } = await page.evaluate(() => {
+    const w = window as unknown as { frames: number[]; shownAt: number; stop: boolean };
+    w.stop = true;
+    return { frames: w.frames, shownAt: w.shownAt };
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  let longest = 0;
+  for (let i = 1; i < frames.length; i++) longest = Math.max(longest, frames[i] - frames[i - 1]);
+  return {
+    longestFrameMs: longest,
+    lastShownMs: Math.max(shownAt - end, 0),
+    sentPerSecond: (total * 1000) / (end - start),
+  };
+}
+
+/** Main-thread milliseconds from the tap that opens a long list until its first cards show. */
+async function firstRender(
+  ctx: ListBenchContext,
+  cpu: number,
+  tap: Locator,
+  shown: string,
+): Promise<number> {
+  const { page } = ctx;
+  const cdp = await slowDown(page, cpu);
+  await afterPaint(page);
+  const before = await mainThreadMs(cdp);
+  await tapUntilShown(page, tap, shown);
+  await afterPaint(page);
+  const after = await mainThreadMs(cdp);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return after - before;
+}
+
+export async function invoicesRun(ctx: ListBenchContext, count: number, cpu: number) {
+  await injectAnswer(ctx.standin, 'api/v1/invoices/find-all', invoicesAnswer(count));
+  await signIn(ctx, STAFF.guardian);
+  await openMenuEntry(ctx.page, '/dashBoard', 'Invoice');
+  return firstRender(
+    ctx,
+    cpu,
+    routeOf(ctx.page, '/dashBoard').getByRole('menuitem', { name: 'Invoice', exact: true }),
+    '.tk-page[data-route="/invoice"] article',
+  );
+}
+
+export async function transactionsRun(ctx: ListBenchContext, count: number, cpu: number) {
+  // The selected child's wallet is one of the guardian's three.
+  for (const walletId of [800, 801, 802]) {
+    await injectAnswer(
+      ctx.standin,
+      `api/v1/wallettransactions/wallet/${walletId}`,
+      transactionsAnswer(walletId, count),
+    );
+  }
+  await signIn(ctx, STAFF.guardian);
+  await openMenuEntry(ctx.page, '/dashBoard', 'Student Account');
+  await routeOf(ctx.page, '/dashBoard').getByRole('menuitem', { name: 'Student Account' }).click();
+  await routeOf(ctx.page, '/wallet').getByRole('button', { name: 'View Transactions' }).waitFor();
+  return firstRender(
+    ctx,
+    cpu,
+    routeOf(ctx.page, '/wallet').getByRole('button', { name: 'View Transactions' }),
+    '.tk-page[data-route="/transactions"] article',
+  );
+}

@@ -1,0 +1,139 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+} from 'react';
+
+/** Lists up to this length are rendered whole: windowing only pays off on long ones. */
+export const WINDOW_ABOVE = 40;
+
+export interface WindowedListProps<T> {
+  items: readonly T[];
+  itemKey: (item: T, index: number) => Key;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** A row's expected height in CSS pixels until it has been measured. */
+  estimateSize: number;
+  className?: string;
+  /** Lists longer than this render only the rows near the view. */
+  windowAbove?: number;
+}
+
+interface Placement {
+  /** Where the first row starts inside the scrolled content. */
+  margin: number;
+  /** The list's row gap, which the rows' spacing includes. */
+  gap: number;
+}
+
+function scrollParentOf(el: HTMLElement): HTMLElement {
+  for (let node: HTMLElement | null = el; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay') return node;
+  }
+  return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
+}
+
+function placementOf(list: HTMLElement, scroller: HTMLElement): Placement {
+  const style = getComputedStyle(list);
+  const padding = parseFloat(style.paddingTop) || 0;
+  const gap = parseFloat(style.rowGap) || 0;
+  if (list === scroller) return { margin: padding, gap };
+  const border = parseFloat(style.borderTopWidth) || 0;
+  const top = list.getBoundingClientRect().top + border + padding;
+  const origin = scroller.getBoundingClientRect().top + scroller.clientTop - scroller.scrollTop;
+  return { margin: top - origin, gap };
+}
+
+const samePlacement = (a: Placement, b: Placement) =>
+  Math.abs(a.margin - b.margin) < 0.5 && Math.abs(a.gap - b.gap) < 0.5;
+
+/**
+ * A list whose long forms keep only the rows near the view in the page, each measured as it
+ * shows, so thousands of rows cost what a screenful costs. The rows stay in normal flow inside
+ * the list (the page's own list styles and gaps still apply); the rows above and below the
+ * window are stood in for by the first and last rendered row's margins. It scrolls with the
+ * nearest scrolling box around it, which may be the list itself.
+ */
+export function WindowedList<T>(p: WindowedListProps<T>) {
+  const listRef = useRef<HTMLUListElement>(null);
+  const scrollerRef = useRef<HTMLElement | null>(null);
+  const [placement, setPlacement] = useState<Placement>({ margin: 0, gap: 0 });
+  const windowed = p.items.length > (p.windowAbove ?? WINDOW_ABOVE);
+  const scroller = () => {
+    if (scrollerRef.current == null && listRef.current != null)
+      scrollerRef.current = scrollParentOf(listRef.current);
+    return scrollerRef.current;
+  };
+
+  const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({
+    count: p.items.length,
+    enabled: windowed,
+    getScrollElement: scroller,
+    estimateSize: () => p.estimateSize,
+    getItemKey: (index) => p.itemKey(p.items[index]!, index),
+    overscan: 3,
+    scrollMargin: placement.margin,
+    gap: placement.gap,
+    // A first guess at the view, so the first frame already holds a screenful.
+    initialRect:
+      typeof window === 'undefined' ? undefined : { width: innerWidth, height: innerHeight },
+  });
+
+  // The rows start below whatever precedes the list in its scrolling box, which can change
+  // size (a switcher, a filter card) without the list rendering again; read once, then on resize.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const box = scroller();
+    if (!windowed || list == null || box == null) return;
+    const update = () =>
+      setPlacement((old) => {
+        const next = placementOf(list, box);
+        return samePlacement(old, next) ? old : next;
+      });
+    update();
+    if (box === list || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(update);
+    observer.observe(box);
+    for (const child of Array.from(box.children)) observer.observe(child);
+    return () => observer.disconnect();
+  }, [windowed]);
+
+  if (!windowed) {
+    return (
+      <ul className={p.className} ref={listRef}>
+        {p.items.map((item, index) => (
+          <li key={p.itemKey(item, index)}>{p.renderItem(item, index)}</li>
+        ))}
+      </ul>
+    );
+  }
+
+  const rows = virtualizer.getVirtualItems();
+  const total = virtualizer.getTotalSize();
+  const margin = virtualizer.options.scrollMargin;
+  return (
+    <ul className={`${p.className ?? ''} kv-windowed`} ref={listRef}>
+      {rows.map((row, n) => {
+        const style: CSSProperties = {};
+        if (n === 0) style.marginBlockStart = Math.max(row.start - margin, 0);
+        if (n === rows.length - 1) style.marginBlockEnd = Math.max(total - (row.end - margin), 0);
+        return (
+          <li
+            key={row.key}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            aria-setsize={p.items.length}
+            aria-posinset={row.index + 1}
+            style={style}
+          >
+            {p.renderItem(p.items[row.index]!, row.index)}
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
