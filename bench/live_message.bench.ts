@@ -5,6 +5,11 @@ const TOPIC = '/topic/pick/classTeacher';
 const TEACHER_ID = 3;
 const STUDENT = 104;
 
+interface Marks {
+  __benchShownAt?: number;
+  __benchFrameAt?: number;
+}
+
 let open: ThrottledPage | undefined;
 let request: Record<string, unknown> = {};
 
@@ -41,7 +46,7 @@ async function measure(ctx: BenchContext, run: number) {
   const status = run % 2 === 0 ? 'RELEASED' : 'REQUESTED';
   await page.evaluate(
     ([selector, text]) => {
-      const w = window as unknown as { __benchShownAt?: number; __benchFrameAt?: number };
+      const w = window as unknown as Marks;
       w.__benchShownAt = 0;
       w.__benchFrameAt = 0;
       const observer = new MutationObserver(() => {
@@ -61,9 +66,15 @@ async function measure(ctx: BenchContext, run: number) {
     topic: TOPIC,
     body: { ...request, pickStatus: status, userIds: [TEACHER_ID] },
   });
-  const shown = await page.waitForFunction('window.__benchShownAt', undefined, { timeout: 30_000 });
+  const shown = await page.waitForFunction(
+    () => (window as unknown as Marks).__benchShownAt,
+    undefined,
+    {
+      timeout: 30_000,
+    },
+  );
   const shownAt = (await shown.jsonValue()) as number;
-  const frameAt = (await page.evaluate('window.__benchFrameAt')) as number;
+  const frameAt = await page.evaluate(() => (window as unknown as Marks).__benchFrameAt ?? 0);
   // Let the page settle before the next message.
   await page.waitForTimeout(300);
   return { value: shownAt - published, reference: Math.max(frameAt - published, 0.1) };

@@ -220,7 +220,7 @@ test('a long server message wraps inside the snackbar', async ({ page, request }
   expect(box.x).toBeGreaterThanOrEqual(0);
   expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
   const overflow = await snackbar.evaluate((el) =>
-    [...el.querySelectorAll('*')].some((child) => child.scrollWidth > child.clientWidth),
+    Array.from(el.querySelectorAll('*')).some((child) => child.scrollWidth > child.clientWidth),
   );
   expect(overflow).toBe(false);
   await noLoader(page);

@@ -25,10 +25,12 @@ export async function markWhenShown(
     observer.observe(document, { childList: true, subtree: true, characterData: true });
   })();`);
   return async () => {
-    const handle = await page.waitForFunction('window.__benchShown', undefined, {
-      timeout: 120_000,
-      polling: 50,
-    });
+    // A function, not a string: the app's Content-Security-Policy forbids evaluating text.
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { __benchShown?: number }).__benchShown,
+      undefined,
+      { timeout: 120_000, polling: 50 },
+    );
     return (await handle.jsonValue()) as number;
   };
 }
