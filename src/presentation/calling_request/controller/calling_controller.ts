@@ -39,7 +39,7 @@ import { TextEditingController } from '../../../kelvane';
 import type { LiveChannelClient } from '../../../platform/live_channel';
 import { container, overlays, tr } from '../../../platform/toolkit';
 import { DashboardController } from '../../dashboard/controller/dashboard_controller';
-import { LatestLoad } from '../../payment/frame/latest_load';
+import { LatestRequest } from '../../../core/utils/latest_request';
 import * as persons from './authorized_persons';
 import * as lists from './list_loads';
 import { RunningActions } from './busy_flags';
@@ -163,10 +163,10 @@ export class CallingController extends LanguageController {
   /** Requests removed, finished or replaced here: late messages about them are dropped. */
   readonly finished = new Set<number>();
   readonly latest = {
-    children: new LatestLoad(),
-    requests: new LatestLoad(),
-    roster: new LatestLoad(),
-    grades: new LatestLoad(),
+    children: new LatestRequest(),
+    requests: new LatestRequest(),
+    roster: new LatestRequest(),
+    grades: new LatestRequest(),
   };
   private link: LiveLink | undefined;
   private loaderHolds = 0;
@@ -288,6 +288,7 @@ export class CallingController extends LanguageController {
   }
 
   // ---- busy flags and answers ------------------------------------------------------------------
+  // Shared with the controller's own modules (list_loads, pick_actions, authorized_persons).
 
   /** Keeps the loader on until the function that comes back is called (once counts). */
   holdLoader(): () => void {
@@ -335,11 +336,6 @@ export class CallingController extends LanguageController {
 
   setLoad(list: keyof ListLoads, status: LoadStatus): void {
     this.loads[list] = status;
-  }
-
-  /** The page has left: its answers open nothing and show nothing. */
-  get isReleased(): boolean {
-    return this.released;
   }
 
   showError(value: unknown, title = 'error'): void {
