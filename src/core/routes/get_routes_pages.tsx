@@ -2,6 +2,8 @@ import { container, lazyRoute, type RoutePage } from '../../platform/toolkit';
 import { LoginBinding } from '../../presentation/authentication/bindings/login_binding';
 import { AuthController } from '../../presentation/authentication/controllers/auth_controller';
 import { WelcomePage } from '../../presentation/authentication/view/welcome_page';
+// Part of the first load already: the application controller closes side menus through it.
+import { ScaffoldKey } from '../../presentation/dashboard/view/scaffold';
 
 // Every route but the first one lives in modules fetched when it is first opened; the
 // navigator waits for them before the page goes on the stack. "/welcome" opens at start, so it
@@ -9,7 +11,6 @@ import { WelcomePage } from '../../presentation/authentication/view/welcome_page
 
 const calling = () => import('../../presentation/calling_request/controller/calling_controller');
 const dashboard = () => import('../../presentation/dashboard/controller/dashboard_controller');
-const scaffold = () => import('../../presentation/dashboard/view/scaffold');
 const financeFrame = () => import('../../presentation/payment/frame/finance_frame');
 const releaseBinding = () =>
   import('../../presentation/calling_request/bindings/release_request_binding');
@@ -60,12 +61,11 @@ export class GetRoutesPages {
         };
       }),
       lazyRoute('/dashBoard', async () => {
-        const [{ DashboardView }, { DashboardBindings }, { DashboardController }, { ScaffoldKey }] =
+        const [{ DashboardView }, { DashboardBindings }, { DashboardController }] =
           await Promise.all([
             import('../../presentation/dashboard/view/dashboard_view'),
             import('../../presentation/dashboard/bindings/dashboard_bindings'),
             dashboard(),
-            scaffold(),
           ]);
         return {
           page: () => (
@@ -219,36 +219,34 @@ export class GetRoutesPages {
         };
       }),
       lazyRoute('/calling_parent', async () => {
-        const [{ CallingRequestParent }, { CallingRequestBindings }, { CallingController }, s] =
+        const [{ CallingRequestParent }, { CallingRequestBindings }, { CallingController }] =
           await Promise.all([
             import('../../presentation/calling_request/view/calling_request_parent'),
             import('../../presentation/calling_request/bindings/calling_request_bindings'),
             calling(),
-            scaffold(),
           ]);
         return {
           page: () => (
             <CallingRequestParent
               controller={container.find(CallingController)}
-              scaffoldKey={new s.ScaffoldKey()}
+              scaffoldKey={new ScaffoldKey()}
             />
           ),
           binding: new CallingRequestBindings(),
         };
       }),
       lazyRoute('/super_visor_request', async () => {
-        const [{ SupervisorRequests }, { ReleaseRequestBinding }, { CallingController }, s] =
+        const [{ SupervisorRequests }, { ReleaseRequestBinding }, { CallingController }] =
           await Promise.all([
             import('../../presentation/calling_request/view/supervisor_requests'),
             releaseBinding(),
             calling(),
-            scaffold(),
           ]);
         return {
           page: () => (
             <SupervisorRequests
               controller={container.find(CallingController)}
-              scaffoldKey={new s.ScaffoldKey()}
+              scaffoldKey={new ScaffoldKey()}
             />
           ),
           binding: new ReleaseRequestBinding(),
@@ -296,18 +294,17 @@ export class GetRoutesPages {
         };
       }),
       lazyRoute('/release_request', async () => {
-        const [{ ReleaseRequestPage }, { ReleaseRequestBinding }, { CallingController }, s] =
+        const [{ ReleaseRequestPage }, { ReleaseRequestBinding }, { CallingController }] =
           await Promise.all([
             import('../../presentation/calling_request/view/release_request_page'),
             releaseBinding(),
             calling(),
-            scaffold(),
           ]);
         return {
           page: () => (
             <ReleaseRequestPage
               controller={container.find(CallingController)}
-              scaffoldKey={new s.ScaffoldKey()}
+              scaffoldKey={new ScaffoldKey()}
             />
           ),
           binding: new ReleaseRequestBinding(),
@@ -326,18 +323,17 @@ export class GetRoutesPages {
         };
       }),
       lazyRoute('/admin_pickup_request', async () => {
-        const [{ CallingRequestAdmin }, { ReleaseRequestBinding }, { CallingController }, s] =
+        const [{ CallingRequestAdmin }, { ReleaseRequestBinding }, { CallingController }] =
           await Promise.all([
             import('../../presentation/calling_request/view/calling_request_admin'),
             releaseBinding(),
             calling(),
-            scaffold(),
           ]);
         return {
           page: () => (
             <CallingRequestAdmin
               controller={container.find(CallingController)}
-              scaffoldKey={new s.ScaffoldKey()}
+              scaffoldKey={new ScaffoldKey()}
             />
           ),
           binding: new ReleaseRequestBinding(),
