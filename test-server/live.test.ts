@@ -132,7 +132,8 @@ describe('live channel', () => {
 describe('live controls', () => {
   const TOPIC = '/topic/pick/authorizedPerson';
 
-  it('publishes to one user only, named by e-mail or by phone', async () => {
+  /** Two guardians of different families, each with a live connection. */
+  async function twoGuardiansConnected() {
     const [guardian, other] = await Promise.all([
       client.signIn('guardian@norwell.test', 'Parent#2024'),
       client.signIn('mona@norwell.test', 'Parent#2025'),
@@ -140,6 +141,11 @@ describe('live controls', () => {
     const a = connect(guardian);
     const b = connect(other);
     await Promise.all([a.connected, b.connected]);
+    return { guardian, a, b };
+  }
+
+  it('publishes to one user only, named by e-mail or by phone', async () => {
+    const { a, b } = await twoGuardiansConnected();
     const got = { a: [] as string[], b: [] as string[] };
     await Promise.all([
       subscribed(a.stomp, TOPIC, (m) => got.a.push(m.body)),
@@ -166,13 +172,7 @@ describe('live controls', () => {
   });
 
   it("drops one user's connection, refuses it while down and lets it in after", async () => {
-    const [guardian, other] = await Promise.all([
-      client.signIn('guardian@norwell.test', 'Parent#2024'),
-      client.signIn('mona@norwell.test', 'Parent#2025'),
-    ]);
-    const a = connect(guardian);
-    const b = connect(other);
-    await Promise.all([a.connected, b.connected]);
+    const { guardian, a, b } = await twoGuardiansConnected();
 
     const drop = await client.control('POST', 'live/drop', {
       userEmail: 'guardian@norwell.test',

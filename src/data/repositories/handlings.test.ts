@@ -294,15 +294,7 @@ describe('every operation', () => {
     Lines,
   ];
 
-  function repos() {
-    const remote = server.remote();
-    return {
-      auth: new AuthRepo(remote),
-      calling: new CallingRepo(remote),
-      student: new StudentRepo(remote),
-      finance: new FinanceRepo(remote),
-    };
-  }
+  const repos = () => server.repos();
 
   const rows: Row[] = [
     ['login', (r) => r.auth.login({}), 'object', 'A', BY_MESSAGE, 'status'],

@@ -18,10 +18,6 @@ import {
   WalletTrans,
 } from '../models';
 import { TransportFailure } from '../requests/send';
-import { AuthRepo } from './auth_repo';
-import { CallingRepo } from './calling_repo';
-import { FinanceRepo } from './finance_repo';
-import { StudentRepo } from './student_repo';
 import {
   ACCESS_TOKEN,
   captureConsole,
@@ -45,15 +41,7 @@ beforeEach(async () => {
   lines = captureConsole();
 });
 
-function repos() {
-  const remote = server.remote();
-  return {
-    auth: new AuthRepo(remote),
-    calling: new CallingRepo(remote),
-    student: new StudentRepo(remote),
-    finance: new FinanceRepo(remote),
-  };
-}
+const repos = () => server.repos();
 type Repos = ReturnType<typeof repos>;
 
 const signIn = { userEmail: 'a@b.c', password: 'pw', deviceToken: null, platform: null };

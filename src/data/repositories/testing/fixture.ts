@@ -13,6 +13,10 @@ import { SharedPreferences } from '../../../core/preferences/shared_preferences'
 import { SharedPreferencesHelper } from '../../../core/preferences/shared_preferences_helper';
 import { DioClient } from '../../../core/sources/dio_client';
 import { RemoteDataSource } from '../../../core/sources/remote_data_source';
+import { AuthRepo } from '../auth_repo';
+import { CallingRepo } from '../calling_repo';
+import { FinanceRepo } from '../finance_repo';
+import { StudentRepo } from '../student_repo';
 import { MemoryPreferenceStore, setPreferenceStore } from '../../../platform/preferences';
 import { MemorySecureStore, setSecureStore } from '../../../platform/secure_storage';
 import { container, i18n, nav } from '../../../platform/toolkit';
@@ -78,6 +82,17 @@ export class FixtureServer {
 
   stop(): Promise<void> {
     return new Promise((resolve) => this.server!.close(() => resolve()));
+  }
+
+  /** The four repositories, built on one data source aimed at this server. */
+  repos() {
+    const remote = this.remote();
+    return {
+      auth: new AuthRepo(remote),
+      calling: new CallingRepo(remote),
+      student: new StudentRepo(remote),
+      finance: new FinanceRepo(remote),
+    };
   }
 
   /** The data source every repository is built with, its client aimed at this server. */

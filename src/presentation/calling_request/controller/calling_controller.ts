@@ -337,11 +337,6 @@ export class CallingController extends LanguageController {
     this.loads[list] = status;
   }
 
-  /** The page has left: its answers open nothing and show nothing. */
-  get isReleased(): boolean {
-    return this.released;
-  }
-
   showError(value: unknown, title = 'error'): void {
     if (!this.released) overlays.snackbar(tr(title), errorText(value));
   }

@@ -1,0 +1,263 @@
+// Pickup calls under real use: answers that come late or after the page left, a dropped live
+// connection, late live messages, and two users on their own pages at once.
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import {
+  delayAnswers,
+  dropLive,
+  GUARDIAN,
+  holdAnswers,
+  publishLive,
+  readCode,
+  releaseHeld,
+  resetStandinBeforeEach,
+  route,
+  signIn,
+  signInAsGuardian,
+  standin,
+  waitHeld,
+} from './support';
+
+resetStandinBeforeEach();
+
+const TEACHER = { email: 'teacher@norwell.test', password: 'Teacher#2024' } as const;
+const ADMIN = { email: 'admin@norwell.test', password: 'Admin#2024' } as const;
+
+async function schoolOutAt(request: APIRequestContext, time: string): Promise<void> {
+  const answer = await request.post(`${standin}/__control/school-out`, { data: { time } });
+  expect(answer.ok()).toBe(true);
+}
+
+/** A full session over the REST API, for the other party of a road. */
+async function apiToken(
+  request: APIRequestContext,
+  account: { email: string; password: string },
+): Promise<string> {
+  const login = await request.post(`${standin}/api/v1/auth/login`, {
+    data: { userEmail: account.email, password: account.password, deviceToken: '', platform: null },
+  });
+  const code = await readCode(request, `email=${account.email}`);
+  const verify = await request.post(`${standin}/api/v1/auth/verify-otp-login`, {
+    headers: { Authorization: `Bearer ${login.headers()['access-token']}` },
+    data: { userEmail: account.email, otp: code, deviceToken: '', platform: null },
+  });
+  return verify.headers()['access-token'] ?? '';
+}
+
+/** The guardian calls Layla (Grade 3 - A) over the REST API. */
+async function callLayla(request: APIRequestContext, early = false): Promise<number> {
+  const token = await apiToken(request, GUARDIAN);
+  const answer = await request.post(`${standin}/api/v1/pickrequests/add`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: {
+      guardianId: 12,
+      studentId: 102,
+      gradeId: 7,
+      sectionId: 71,
+      ...(early
+        ? { pickStatus: 'EARLY_REQUEST', earlyReason: 'Fever', earlyRequestTime: '10:30:00' }
+        : {}),
+    },
+  });
+  expect(answer.ok(), await answer.text()).toBe(true);
+  return ((await answer.json()) as { id: number }).id;
+}
+
+async function openCallingPage(page: Page, request: APIRequestContext): Promise<void> {
+  await signInAsGuardian(page, request);
+  await route(page, '/dashBoard').getByRole('button', { name: 'menu' }).click();
+  await route(page, '/dashBoard').getByRole('menuitem', { name: 'Calling System' }).click();
+  await expect(route(page, '/calling_parent').getByTestId('child-card')).toHaveCount(3);
+}
+
+/** Lets what waits for the next frame (a batch of live messages) run, and paint. */
+const nextFrame = (page: Page) =>
+  page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))),
+  );
+
+const childCard = (page: Page, id: number) =>
+  route(page, '/calling_parent').locator(`[data-testid="child-card"][data-student="${id}"]`);
+
+test('a guardian calls, the teacher sees it live and releases, the guardian sees that live', async ({
+  page,
+  browser,
+  request,
+}) => {
+  await schoolOutAt(request, '00:00');
+  const teacherContext = await browser.newContext();
+  try {
+    const teacher = await teacherContext.newPage();
+    let sockets = 0;
+    teacher.on('websocket', () => sockets++);
+    await signIn(teacher, request, TEACHER, '/release_request');
+    const release = route(teacher, '/release_request');
+    await expect(release.getByTestId('request-card')).toHaveCount(1);
+    // The sign-in opens the live channel once, after the code was checked.
+    await expect.poll(() => sockets).toBe(1);
+
+    await openCallingPage(page, request);
+    const layla = childCard(page, 102);
+    await layla.getByRole('button', { name: 'Request', exact: true }).click();
+    await expect(layla.getByTestId('status-chip')).toHaveText('REQUESTED');
+
+    const laylaOnTeacher = release.getByTestId('request-card').filter({ hasText: 'Layla' });
+    await expect(laylaOnTeacher).toContainText('REQUESTED');
+    await laylaOnTeacher.getByRole('button', { name: 'Release' }).click();
+    await expect(laylaOnTeacher).toContainText('RELEASED');
+
+    await expect(layla.getByTestId('status-chip')).toHaveText('RELEASED');
+    await expect(layla.getByRole('button', { name: 'PICKED UP' })).toBeVisible();
+  } finally {
+    await teacherContext.close();
+  }
+});
+
+test("after a dropped connection the teacher's page shows the call made meanwhile", async ({
+  page,
+  request,
+}) => {
+  await schoolOutAt(request, '00:00');
+  await signIn(page, request, TEACHER, '/release_request');
+  const release = route(page, '/release_request');
+  await expect(release.getByTestId('request-card')).toHaveCount(1);
+
+  await dropLive(request, { userEmail: TEACHER.email, downMs: 3000 });
+  await callLayla(request);
+  // The channel comes back five seconds after it closed and the page reads its list again.
+  await expect(release.getByTestId('request-card').filter({ hasText: 'Layla' })).toContainText(
+    'REQUESTED',
+    { timeout: 15_000 },
+  );
+  await expect(release.getByTestId('request-card')).toHaveCount(2);
+});
+
+test('Release All whose answers come at different times sends one release per request', async ({
+  page,
+  request,
+}) => {
+  await schoolOutAt(request, '00:00');
+  const layla = await callLayla(request);
+  await signIn(page, request, TEACHER, '/release_request');
+  const release = route(page, '/release_request');
+  await expect(release.getByTestId('request-card')).toHaveCount(2);
+  const puts: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'PUT') puts.push(new URL(r.url()).pathname);
+  });
+
+  await delayAnswers(request, {
+    method: 'PUT',
+    path: `api/v1/pickrequests/update/${layla}`,
+    ms: 2500,
+  });
+  await release.getByRole('button', { name: 'Release All' }).dblclick();
+  const noura = release.getByTestId('request-card').filter({ hasText: 'Noura' });
+  const laylaCard = release.getByTestId('request-card').filter({ hasText: 'Layla' });
+  await expect(noura).toContainText('RELEASED');
+  // Layla's answer is still on its way: her line keeps its progress and offers no second press.
+  await expect(laylaCard.getByRole('progressbar')).toBeVisible();
+  await expect(laylaCard.getByRole('button', { name: 'Release' })).toHaveCount(0);
+  await expect(laylaCard).toContainText('RELEASED');
+  await expect(release.getByRole('progressbar')).toHaveCount(0);
+  expect(puts.sort()).toEqual(
+    [`/api/v1/pickrequests/update/${layla}`, '/api/v1/pickrequests/update/4001'].sort(),
+  );
+});
+
+test('going back before a call is answered leaves the app usable and opens no sheet', async ({
+  page,
+  request,
+}) => {
+  await schoolOutAt(request, '23:59');
+  await openCallingPage(page, request);
+  const hold = await holdAnswers(request, { method: 'POST', path: 'api/v1/pickrequests/add' });
+  await childCard(page, 101).getByRole('button', { name: 'Request', exact: true }).click();
+  await waitHeld(request, hold);
+  await route(page, '/calling_parent').getByRole('button', { name: 'back' }).click();
+  await expect(route(page, '/dashBoard')).toBeVisible();
+  await releaseHeld(request, hold);
+
+  const hold2 = await holdAnswers(request, {
+    method: 'GET',
+    path: 'api/v1/authpersons/by-guardian',
+  });
+  // The dashboard's side menu is still open, as it was left.
+  await route(page, '/dashBoard').getByRole('menuitem', { name: 'Calling System' }).click();
+  await childCard(page, 101).getByRole('button', { name: 'Authorized Person' }).click();
+  await waitHeld(request, hold2);
+  await route(page, '/calling_parent').getByRole('button', { name: 'back' }).click();
+  await releaseHeld(request, hold2);
+
+  const dashboard = route(page, '/dashBoard');
+  await expect(dashboard).toBeVisible();
+  await expect(page.getByRole('region')).toHaveCount(0);
+  await expect(dashboard.getByRole('menuitem', { name: 'Calling System' })).toBeVisible();
+  await expect(dashboard.getByRole('button', { name: /Omar Al-Harbi/ })).toBeVisible();
+});
+
+test('a success that lands after the sheet was dismissed keeps the calling page', async ({
+  page,
+  request,
+}) => {
+  await openCallingPage(page, request);
+  await childCard(page, 102).getByRole('button', { name: 'Authorized Person' }).click();
+  const sheet = page.getByRole('region', { name: 'Authorized Person List' });
+  await expect(sheet).toBeVisible();
+  // Two quick taps: Saeed is assigned, Ahmed taken away; both answers wait.
+  const assign = await holdAnswers(request, {
+    method: 'POST',
+    path: 'api/v1/students/assign-authperson',
+  });
+  const unassign = await holdAnswers(request, {
+    method: 'POST',
+    path: 'api/v1/students/unassign-authperson',
+  });
+  const rows = sheet.getByTestId('auth-person-row');
+  await rows.nth(1).click();
+  await rows.nth(0).click();
+  await waitHeld(request, assign);
+  await waitHeld(request, unassign);
+  let answered = 0;
+  page.on('response', (r) => {
+    if (/\/(un)?assign-authperson$/.test(new URL(r.url()).pathname)) answered++;
+  });
+  await page.getByTestId('tk-barrier').click({ position: { x: 10, y: 10 } });
+  await expect(sheet).toHaveCount(0);
+  await releaseHeld(request);
+  await expect.poll(() => answered).toBe(2);
+  await nextFrame(page);
+  await expect(route(page, '/calling_parent')).toBeVisible();
+  await expect(route(page, '/dashBoard')).toBeHidden();
+  await expect(route(page, '/calling_parent').getByTestId('child-card')).toHaveCount(3);
+});
+
+test('a late message about an accepted early leave does not bring it back', async ({
+  page,
+  request,
+}) => {
+  await callLayla(request, true);
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await signIn(page, request, ADMIN, '/admin_pickup_request');
+  const admin = route(page, '/admin_pickup_request');
+  const cards = admin.getByTestId('request-card');
+  await expect(cards).toHaveCount(2);
+  const sara = cards.filter({ hasText: 'Sara' });
+  await sara.getByRole('button', { name: 'Accept', exact: true }).click();
+  await expect(cards).toHaveCount(1);
+
+  const delivered = await publishLive(request, {
+    userEmail: ADMIN.email,
+    topic: '/topic/pick/admin',
+    body: { id: 4002, studentId: 106, pickStatus: 'ADMIN_APPROVE', userIds: [5] },
+  });
+  expect(delivered).toBe(1);
+  // The server's own message of the accept, then the late one: both reached the page.
+  await expect
+    .poll(() => lines.filter((l) => l.includes('4002') && l.includes('ADMIN_APPROVE')).length)
+    .toBeGreaterThanOrEqual(2);
+  await nextFrame(page);
+  await expect(cards).toHaveCount(1);
+  await expect(admin.getByRole('button', { name: 'Accept All' })).toBeEnabled();
+});
