@@ -32,8 +32,20 @@ test('after a supervisor logs out, an authorized person signs in by phone on the
 }) => {
   const sockets: string[] = [];
   page.on('websocket', (ws) => sockets.push(ws.url()));
-  await signIn(page, request, SUPERVISOR, '/super_visor_request');
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Continue as a Parent/Staff' }).click();
+  await page.getByRole('textbox', { name: 'Email' }).fill(SUPERVISOR.email);
+  await page.getByLabel('Password', { exact: true }).fill(SUPERVISOR.password);
+  await page.getByRole('checkbox', { name: 'Agree to Terms and Conditions' }).check();
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(route(page, '/otp')).toBeVisible();
+  const code = await readCode(request, `email=${SUPERVISOR.email}`);
+  // The first-step token opens no live channel: only a checked code does.
+  expect(sockets).toEqual([]);
+  await route(page, '/otp').getByRole('textbox', { name: 'Enter Code' }).fill(code);
   const home = route(page, '/super_visor_request');
+  await expect(home).toBeVisible();
+  await expect.poll(() => sockets.length).toBeGreaterThan(0);
   await home.getByRole('button', { name: 'menu' }).click();
   await home.getByRole('menuitem', { name: 'Logout' }).click();
   await expect(route(page, '/welcome')).toBeVisible();

@@ -1,0 +1,74 @@
+// The class room roster with a long name, in both languages: the name wraps or shrinks and never
+// runs under the status chip.
+import type { Locator } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { resetStandinBeforeEach, route, signIn, standin } from './support';
+
+resetStandinBeforeEach();
+
+const LONG_FIRST = 'Abdulrahman-Mohammed-Abdulaziz';
+const LONG_LAST = 'Al-Qahtani-Khalid';
+const LONG_ARABIC = 'عبدالرحمن محمد عبدالعزيز خالد';
+
+async function box(locator: Locator) {
+  const b = await locator.boundingBox();
+  expect(b).not.toBeNull();
+  return b!;
+}
+
+test('a 40-character name in the roster stays clear of its status chip', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 360, height: 690 });
+  const row = {
+    studentId: 102,
+    firstName: LONG_FIRST,
+    lastName: LONG_LAST,
+    firstNameArabic: LONG_ARABIC,
+    lastNameArabic: 'القحطاني',
+    gradeTitle: 'Grade 3',
+    sectionTitle: 'A',
+    studentNumber: 'NIS-102',
+    pickStatus: 'EARLY_REQUEST',
+  };
+  const injected = await request.post(`${standin}/__control/inject`, {
+    data: {
+      method: 'GET',
+      path: 'api/v1/students/find-all',
+      status: 200,
+      body: { data: [row], totalElements: 1, pageNumber: 0, pageSize: 1000 },
+      times: 50,
+    },
+  });
+  expect(injected.ok()).toBe(true);
+  await signIn(
+    page,
+    request,
+    { email: 'teacher@norwell.test', password: 'Teacher#2024' },
+    '/release_request',
+  );
+  await route(page, '/release_request').getByRole('button', { name: 'menu' }).click();
+  await route(page, '/release_request').getByRole('menuitem', { name: 'Class Management' }).click();
+  const roster = route(page, '/class_room');
+
+  for (const language of ['en', 'ar']) {
+    if (language === 'ar') {
+      await roster.getByRole('combobox', { name: 'language' }).selectOption('ar');
+      await expect(page.locator('.tk-root')).toHaveAttribute('dir', 'rtl');
+      await expect(roster.getByTestId('roster-row')).toContainText(LONG_ARABIC);
+    } else {
+      await expect(roster.getByTestId('roster-row')).toContainText(LONG_FIRST);
+    }
+    const rosterRow = roster.getByTestId('roster-row');
+    const name = await box(rosterRow.locator('.staff-roster-name'));
+    const chip = await box(rosterRow.getByTestId('status-chip'));
+    const whole = await box(rosterRow);
+    const apart = language === 'ar' ? name.x >= chip.x + chip.width : name.x + name.width <= chip.x;
+    expect(apart, `${language}: name ${JSON.stringify(name)} chip ${JSON.stringify(chip)}`).toBe(
+      true,
+    );
+    expect(whole.x + whole.width).toBeLessThanOrEqual(360);
+    await page.screenshot({ path: `test-results/pickup-long-name-${language}.png` });
+  }
+});
