@@ -255,7 +255,13 @@ test('a late message about an accepted early leave does not bring it back', asyn
   expect(delivered).toBe(1);
   // The server's own message of the accept, then the late one: both reached the page.
   await expect
-    .poll(() => lines.filter((l) => l.includes('4002') && l.includes('ADMIN_APPROVE')).length)
+    .poll(
+      () =>
+        lines
+          .join('\n')
+          .split('-------')
+          .filter((m) => m.includes('4002') && m.includes('ADMIN_APPROVE')).length,
+    )
     .toBeGreaterThanOrEqual(2);
   await nextFrame(page);
   await expect(cards).toHaveCount(1);

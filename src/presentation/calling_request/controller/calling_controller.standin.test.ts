@@ -375,6 +375,19 @@ describe('staff pages', () => {
     expect(c.checkAllButton(c.releaseRequests)).toBeUndefined();
   });
 
+  it('a channel whose session the server lost ends the session once, as a 401 does', async () => {
+    await signIn('teacher@norwell.test', 'Teacher#2024', UserRole.callingUser);
+    const ended = vi.spyOn(session.app, 'clearCacheAndRedirectToWelcome').mockResolvedValue();
+    await client.control('POST', 'sessions/revoke', { userEmail: 'teacher@norwell.test' });
+    const c = build('staff');
+    c.initStomp();
+    await until(() => ended.mock.calls.length > 0);
+    await settle(200);
+    expect(ended).toHaveBeenCalledOnce();
+    expect(lines.some((l) => l.includes('UNAUTHORIZED'))).toBe(true);
+    expect(lines).not.toContain('Connected STOMP');
+  });
+
   it('an administrator accepts an early leave and it leaves the list', async () => {
     await signIn('admin@norwell.test', 'Admin#2024', UserRole.admin);
     const c = build('staff');
