@@ -11,7 +11,13 @@ export interface PdfLine {
   size?: number;
 }
 
-export function makePdf(title: string, lines: PdfLine[]): Buffer {
+/** A link area of the page (PDF units, origin at the bottom left) and the address it names. */
+export interface PdfLinkArea {
+  uri: string;
+  rect: [number, number, number, number];
+}
+
+export function makePdf(title: string, lines: PdfLine[], links: PdfLinkArea[] = []): Buffer {
   const content: string[] = ['BT', '/F1 20 Tf', '56 780 Td', `${pdfString(title)} Tj`];
   let lastSize = 20;
   for (const line of lines) {
@@ -28,7 +34,9 @@ export function makePdf(title: string, lines: PdfLine[]): Buffer {
     Buffer.from('<< /Type /Pages /Kids [3 0 R] /Count 1 >>'),
     Buffer.from(
       '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] ' +
-        '/Resources << /Font << /F1 5 0 R >> >> /Contents 4 0 R >>',
+        '/Resources << /Font << /F1 5 0 R >> >> /Contents 4 0 R' +
+        (links.length ? ` /Annots [${links.map((_, i) => `${6 + i} 0 R`).join(' ')}]` : '') +
+        ' >>',
     ),
     Buffer.concat([
       Buffer.from(`<< /Length ${stream.length} >>\nstream\n`),
@@ -37,6 +45,13 @@ export function makePdf(title: string, lines: PdfLine[]): Buffer {
     ]),
     Buffer.from(
       '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
+    ),
+    ...links.map((link) =>
+      Buffer.from(
+        `<< /Type /Annot /Subtype /Link /Rect [${link.rect.join(' ')}] /Border [0 0 0] ` +
+          `/A << /S /URI /URI ${pdfString(link.uri)} >> >>`,
+        'latin1',
+      ),
     ),
   ];
 

@@ -32,9 +32,10 @@ describe('LocaleString tables', () => {
 
   it('has the expected keys in each table', () => {
     const shared = Object.keys(en).filter((k) => Object.hasOwn(ar, k));
-    expect(Object.keys(en)).toHaveLength(587);
-    expect(Object.keys(ar)).toHaveLength(622);
-    expect(shared).toHaveLength(586);
+    // The three keys of the PDF viewer's own messages come on top of the school's tables.
+    expect(Object.keys(en)).toHaveLength(590);
+    expect(Object.keys(ar)).toHaveLength(625);
+    expect(shared).toHaveLength(589);
     expect(Object.keys(en).filter((k) => !Object.hasOwn(ar, k))).toEqual(['driver_management']);
     const arabicOnly = Object.keys(ar).filter((k) => !Object.hasOwn(en, k));
     expect(arabicOnly).toHaveLength(36);
@@ -45,7 +46,7 @@ describe('LocaleString tables', () => {
     const all = new Set([...Object.keys(en), ...Object.keys(ar)]);
     const odd = [...all].filter((k) => !/^([a-z0-9_]+|[A-Z0-9_]+|n\/a)$/.test(k));
     expect(odd).toEqual([]);
-    expect([...all].filter((k) => /^[a-z]/.test(k) || k === 'n/a')).toHaveLength(229);
+    expect([...all].filter((k) => /^[a-z]/.test(k) || k === 'n/a')).toHaveLength(232);
   });
 
   it('has 133 English texts with placeholders', () => {

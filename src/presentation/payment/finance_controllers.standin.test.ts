@@ -69,15 +69,20 @@ describe('InvoiceController', () => {
     expect(c.invoices.every((i) => i.studentId === 101)).toBe(true);
   });
 
-  it('a failed load keeps the list and writes the error', async () => {
+  it('a switch drops the list at once; a failed reload leaves it empty and tells the user', async () => {
+    const snackbar = vi.spyOn(overlays, 'snackbar');
     const c = new InvoiceController(new FindInvoiceUseCase(repo), new GetPdfUseCase(repo));
     await c.findInvoice(101, '', '', '');
-    await failNext('api/v1/invoices/find-all');
-    await c.findInvoice(102, '', '', '');
     expect(c.invoices).toHaveLength(3);
-    expect(c.invoices[0].studentId).toBe(101);
+    await failNext('api/v1/invoices/find-all');
+    const switching = c.findInvoice(102, '', '', '');
+    expect(c.invoices).toEqual([]);
+    expect(c.loader).toBe(true);
+    await switching;
+    expect(c.invoices).toEqual([]);
     expect(c.loader).toBe(false);
     expect(log.length).toBeGreaterThan(0);
+    expect(snackbar).toHaveBeenCalledTimes(1);
   });
 
   it('only the newest of two overlapping loads is shown', async () => {
@@ -88,13 +93,13 @@ describe('InvoiceController', () => {
 });
 
 describe('ReceiptController', () => {
-  it('lists the receipts of a child, and keeps them after a failed switch', async () => {
+  it('lists the receipts of a child, and none of them after a failed switch', async () => {
     const c = new ReceiptController(new GetStudentReceipt(repo));
     await c.getStudentReceipt(101);
     expect(c.receipts.map((r) => r.amountPaid)).toEqual([11500, 5000]);
     await failNext('api/v1/receipts/student/102');
     await c.getStudentReceipt(102);
-    expect(c.receipts.every((r) => r.studentId === 101)).toBe(true);
+    expect(c.receipts).toEqual([]);
     expect(c.loader).toBe(false);
   });
 });
@@ -150,14 +155,16 @@ describe('WalletController', () => {
     expect(c.walletTransactions).toHaveLength(5);
   });
 
-  it('a failed wallet load keeps the wallet shown; no wallet asks for wallet id none', async () => {
+  it('a failed switch shows no wallet; no wallet asks for wallet id none', async () => {
     const c = wallet();
     await c.viewTransaction();
     expect(c.walletTransactions).toEqual([]);
     expect(c.loader).toBe(false);
     await c.getWalletData(101);
+    expect(c.wallet?.studentId).toBe(101);
     await failNext('api/v1/wallets/find-all');
     await c.getWalletData(102);
-    expect(c.wallet?.studentId).toBe(101);
+    expect(c.wallet).toBeUndefined();
+    expect(c.walletRead.failed).toBe(true);
   });
 });

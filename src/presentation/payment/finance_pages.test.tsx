@@ -11,7 +11,7 @@ import { WalletController } from './controllers/wallet_controller';
 
 const server = new FixtureServer();
 let home: Home;
-let answers: Record<string, () => ReturnType<typeof json>>;
+let answers: Record<string, (r: Received) => ReturnType<typeof json>>;
 
 const children = [
   { id: 1, firstName: 'Omar', lastName: 'Harbi', studentNumber: 'NIS-1', gradeTitle: 'Grade 3' },
@@ -27,7 +27,7 @@ beforeEach(() => {
     const path = r.url.split('?')[0]!;
     if (path === '/api/v1/students/guardian') return json(200, { students: children });
     for (const [prefix, answer] of Object.entries(answers)) {
-      if (path.startsWith(prefix)) return answer();
+      if (path.startsWith(prefix)) return answer(r);
     }
     return json(200, {});
   });
@@ -266,11 +266,13 @@ describe('"/wallet" and "/transactions"', () => {
     expect(container.isRegistered(WalletController)).toBe(false);
   });
 
-  it('without a wallet shows "0.00", copies the empty text and asks for wallet id none', async () => {
+  it('without a wallet says so, copies the empty text and asks for wallet id none', async () => {
     answers['/api/v1/wallets/find-all'] = () => json(200, { data: [] });
     const p = await open('/wallet');
-    await waitFor(() => expect(reads('/api/v1/wallets/find-all')).toHaveLength(1));
-    expect(p.getByTestId('wallet-balance')).toHaveTextContent('0.00');
+    await waitFor(() =>
+      expect(p.getByTestId('wallet-balance')).toHaveTextContent('No Results Found'),
+    );
+    expect(view.getByRole('alert')).toHaveTextContent('No data found');
     await userEvent.click(p.getByRole('button', { name: 'copy' }));
     expect((clipboard.get() as StandinClipboard).text).toBe('');
     expect(await view.findByText('Text Copied')).toBeInTheDocument();
@@ -279,5 +281,70 @@ describe('"/wallet" and "/transactions"', () => {
     expect(reads('/api/v1/wallettransactions/')[0]).toBe(
       '/api/v1/wallettransactions/wallet/null?id&dateFrom=&dateTo=',
     );
+  });
+});
+
+describe('a switch whose reload fails', () => {
+  // The first child's read answers; the second child's fails.
+  const firstOnly =
+    (body: (id: number) => unknown) =>
+    (r: Received): ReturnType<typeof json> =>
+      /[?&]studentId=2\b|\/2\?|\/2$/.test(r.url)
+        ? json(500, { error: 'boom' })
+        : json(200, body(1));
+
+  it.each([
+    ['/invoice', '/api/v1/invoices/find-all', () => ({ data: [{ invoiceNumber: 'INV-OMAR' }] })],
+    ['/receipts', '/api/v1/receipts/student/', () => ({ data: [{ id: 7, description: 'OMAR' }] })],
+    ['/soa', '/api/v1/students/soa/', () => [{ title: 'Invoice Number', transactionId: 'OMAR' }]],
+  ])(
+    'on %s shows no line of the previous child, the empty state and the error',
+    async (route, path, body) => {
+      answers[path] = firstOnly(body);
+      const p = await open(route);
+      await waitFor(() => expect(p.getAllByRole('article')).toHaveLength(1));
+      expect(p.getByRole('article')).toHaveTextContent('OMAR');
+      await switchTo(route, 'Layla Harbi');
+      await waitFor(() => expect(view.getByRole('alert')).toBeInTheDocument());
+      expect(p.queryAllByRole('article')).toEqual([]);
+      expect(p.getByText('No Results Found')).toBeInTheDocument();
+      expect(p.queryByRole('progressbar')).toBeNull();
+    },
+  );
+
+  it('on /wallet shows neither the previous balance nor its account number', async () => {
+    clipboard.set(new StandinClipboard());
+    answers['/api/v1/wallets/find-all'] = firstOnly(() => ({
+      data: [{ walletId: 801, walletBalance: 1500, walletIdentifier: 'SA44-OMAR' }],
+    }));
+    const p = await open('/wallet');
+    await waitFor(() => expect(p.getByTestId('wallet-balance')).toHaveTextContent('1,500'));
+    await switchTo('/wallet', 'Layla Harbi');
+    await waitFor(() => expect(view.getByRole('alert')).toBeInTheDocument());
+    const card = p.getByRole('region', { name: 'wallet' });
+    expect(card).toHaveTextContent('Layla Harbi');
+    expect(card).not.toHaveTextContent('SA44-OMAR');
+    expect(p.getByTestId('wallet-balance')).toHaveTextContent('No Results Found');
+    await userEvent.click(p.getByRole('button', { name: 'copy' }));
+    expect((clipboard.get() as StandinClipboard).text).toBe('');
+  });
+
+  it('the balance shows the indicator, not "0.00", until it is known', async () => {
+    let answer: () => void = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    answers['/api/v1/wallets/find-all'] = () =>
+      json(200, { data: [{ walletId: 801, walletBalance: 20 }] });
+    const plain = server.reply;
+    server.reply = async (r) => {
+      if (r.url.startsWith('/api/v1/wallets/')) await held;
+      return plain(r);
+    };
+    const p = await open('/wallet');
+    await waitFor(() =>
+      expect(p.getByRole('progressbar', { name: 'balance' })).toBeInTheDocument(),
+    );
+    expect(p.queryByTestId('wallet-balance')).toBeNull();
+    answer();
+    await waitFor(() => expect(p.getByTestId('wallet-balance')).toHaveTextContent('20'));
   });
 });

@@ -260,3 +260,31 @@ it('compares with the student selected when the answer arrives, missing values a
   expect(host.params).toEqual([{ id: 101 }]);
   expect(opened).toEqual(['second']);
 });
+
+it('keeps the loader until the download has ended; a second tap meanwhile opens nothing', async () => {
+  let finish: () => void = () => {};
+  vi.mocked(app.generatePdf).mockImplementation(
+    (url) =>
+      new Promise<void>((resolve) => {
+        opened.push(url);
+        finish = resolve;
+      }),
+  );
+  const host = new Host(record([soa(9, 'nine')]));
+  const first = statement(host);
+  await vi.waitFor(() => expect(opened).toEqual(['nine']));
+  expect(host.loaderStates).toEqual([true]);
+  const other = new Host(record([invoice(4, 'four', '4')]));
+  await invoiceOf(4)(other);
+  await statement(host);
+  expect(other.params).toEqual([]);
+  expect(host.params).toHaveLength(1);
+  finish();
+  await first;
+  expect(host.loaderStates).toEqual([true, false]);
+  expect(opened).toEqual(['nine']);
+  // Once it is done, the next tap opens again.
+  vi.mocked(app.generatePdf).mockImplementation(async (url) => void opened.push(url));
+  await statement(host);
+  expect(opened).toEqual(['nine', 'nine']);
+});

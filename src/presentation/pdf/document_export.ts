@@ -1,6 +1,7 @@
 import { AppController } from '../../core/controllers/app_controller';
 import { DataError, Success, type DataState } from '../../core/sources/data_state';
 import type { DocumentList, StudentModel } from '../../data/models';
+import { LatestRequest } from '../../core/utils/latest_request';
 import type { Params } from '../../data/requests/send';
 import { overlays, tr } from '../../platform/toolkit';
 
@@ -74,20 +75,36 @@ function alert(key: string): void {
   overlays.snackbar(tr('alert'), tr(key));
 }
 
+// One document at a time: a second tap while one is on its way opens nothing more.
+let exporting = false;
+const loaders = new WeakMap<DocumentExportHost, LatestRequest>();
+
 async function runExport(host: DocumentExportHost, rule: () => ExportRule): Promise<void> {
-  host.showLoader(true);
+  if (exporting) return;
+  exporting = true;
+  let loader = loaders.get(host);
+  if (!loader) loaders.set(host, (loader = new LatestRequest(host)));
+  // The loader stays up until the download has ended and the viewer, if any, is open.
+  const ticket = loader.start();
+  try {
+    await readAndOpen(host, rule);
+  } finally {
+    ticket.done();
+    exporting = false;
+  }
+}
+
+async function readAndOpen(host: DocumentExportHost, rule: () => ExportRule): Promise<void> {
   const id = AppController.instance.selectedStudent?.id;
   let answer: DataState<StudentModel>;
   try {
     answer = await host.getPdfUseCase.get({ id });
   } catch (e) {
-    // A body that is no student record: the loader must not stay up over the page.
-    host.showLoader(false);
+    // A body that is no student record.
     console.log(String(e));
     alert(rule().errorKey);
     return;
   }
-  host.showLoader(false);
   const { matches, accept, errorKey } = rule();
   if (answer instanceof DataError) {
     alert(errorKey);

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { files } from '../../platform/files';
 import { pdfRenderer, type PdfDocumentHandle, type PdfLink } from '../../platform/pdf_renderer';
+import { isWebAddress, systemBrowser } from '../../platform/system_browser';
 
 export interface PdfViewProps {
   /** A file address ("file:///…") or plain path of the document; none shows an error. */
@@ -18,7 +19,8 @@ export function localPathOf(address: string): string {
 
 /**
  * The in-app PDF view: pages stacked vertically with no spacing, each fitted whole into the
- * view, snapping page by page, starting at the first page; links stay followable.
+ * view, snapping page by page, starting at the first page. Web links open in the system's
+ * browser; a link of any other kind is not followed at all.
  */
 export function PdfView({ filePath, onRender, onError, onPageError }: PdfViewProps) {
   const [doc, setDoc] = useState<PdfDocumentHandle | undefined>();
@@ -110,7 +112,7 @@ function PdfPage({ doc, index, box, onDrawn, onFailed }: PdfPageProps) {
             : 1;
         if (cancelled || !canvas.current) return;
         await doc.renderPage(index, canvas.current, fit);
-        const pageLinks = await doc.links(index);
+        const pageLinks = (await doc.links(index)).filter((link) => isWebAddress(link.url));
         if (cancelled) return;
         setSize({ width: page.width * fit, height: page.height * fit });
         setScale(fit);
@@ -135,8 +137,12 @@ function PdfPage({ doc, index, box, onDrawn, onFailed }: PdfPageProps) {
             key={i}
             className="pdf-link"
             href={link.url}
-            target="_blank"
             rel="noopener noreferrer"
+            onClick={(e) => {
+              // Never inside the app's own web view.
+              e.preventDefault();
+              void systemBrowser.get().open(link.url);
+            }}
             style={{
               left: link.left * scale,
               top: link.top * scale,

@@ -5,7 +5,7 @@ import { LocaleString } from '../../core/localisations/locale_string';
 import { GetRoutesPages } from '../../core/routes/get_routes_pages';
 import { DOWNLOAD_FOLDER, files, IndexedDbFileStore } from '../../platform/files';
 import { pdfRenderer, type PdfDocumentHandle, type PdfRenderer } from '../../platform/pdf_renderer';
-import { container, i18n, nav, screen, ToolkitApp } from '../../platform/toolkit';
+import { container, i18n, nav, overlays, screen, ToolkitApp } from '../../platform/toolkit';
 import { fileOpener, type FileOpenerService } from '../../platform/file_opener';
 import { localNotifications, StandinNotifications } from '../../platform/local_notifications';
 
@@ -102,11 +102,13 @@ it('shows the downloaded file with the indicator until the view has drawn it', a
   await waitFor(() => expect(view.queryByRole('progressbar')).toBeNull());
 });
 
-it('a document the view cannot open keeps the indicator and writes the error', async () => {
+it('a document the view cannot open says so in place of the indicator and offers no save', async () => {
   await store.writeFile(LOCAL, new TextEncoder().encode('<html>not a pdf</html>'));
   const view = openViewer(ARGS);
-  await waitFor(() => expect(lines).toContain('Error: Invalid PDF'));
-  expect(view.getByRole('progressbar')).toBeInTheDocument();
+  await waitFor(() => expect(view.getByRole('alert')).toHaveTextContent('cannot be shown'));
+  expect(lines).toContain('Error: Invalid PDF');
+  expect(view.queryByRole('progressbar')).toBeNull();
+  expect(view.queryByRole('button', { name: 'download' })).toBeNull();
 });
 
 it('a missing file or argument is a document error as well', async () => {
@@ -157,15 +159,18 @@ it('saving twice, even before the view has drawn, writes two copies and announce
   ]);
 });
 
-it('no copy and no notice when "filePath" is missing or its file cannot be read', async () => {
+it('no copy and no notice, but a word to the user, when "filePath" is missing or unreadable', async () => {
   let view = openViewer({ path: ARGS.path });
   fireEvent.click(view.getByRole('button', { name: 'download' }));
   await waitFor(() => expect(lines).toContain('pdf path null'));
+  expect(await view.findByText('The copy could not be saved.')).toBeInTheDocument();
   view.unmount();
   nav.reset();
+  overlays.closeAllSnackbars();
   view = openViewer({ ...ARGS, filePath: '/data/gone.pdf' });
   fireEvent.click(view.getByRole('button', { name: 'download' }));
   await waitFor(() => expect(lines.some((l) => l.includes('File does not exist'))).toBe(true));
+  expect(await view.findByText('The copy could not be saved.')).toBeInTheDocument();
   expect(notices).toEqual([]);
   expect((await store.list()).filter((p) => p.startsWith(DOWNLOAD_FOLDER))).toEqual([]);
 });

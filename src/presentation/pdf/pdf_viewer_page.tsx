@@ -2,30 +2,36 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { showPdfSavedNotification } from '../../core/services/notification_service';
 import { AppColors } from '../../kelvane';
-import { DOWNLOAD_FOLDER, files } from '../../platform/files';
-import { nav, screen, tr } from '../../platform/toolkit';
+import { documentSaver, StorageDenied } from '../../platform/document_saver';
+import { files } from '../../platform/files';
+import { nav, overlays, screen, tr } from '../../platform/toolkit';
 import { uuidV4 } from '../../platform/uuid';
 import { PdfView } from './pdf_view';
 import './pdf_viewer.css';
 
 /**
- * Saves a copy of the shown document to the download folder under a fresh name, then announces
- * it. Gives the copy's path, or none when the document could not be read or the copy written.
+ * Saves a copy of the shown document under a fresh name where the user finds it outside the
+ * app, and announces a copy written to a file. Gives the copy's path, or none when the copy
+ * went to the share sheet or could not be made; the user is told of a failure.
  */
 export async function downloadPDF(
   args: Readonly<Record<string, unknown>> | undefined,
 ): Promise<string | undefined> {
   const filePath = args?.['filePath'];
   console.log(`pdf path ${typeof filePath === 'string' ? filePath : 'null'}`);
-  if (typeof filePath !== 'string') return undefined;
   try {
+    if (typeof filePath !== 'string') throw new Error('No document to save');
     const bytes = await files.get().readFile(filePath);
-    const target = `${DOWNLOAD_FOLDER}Norwell-${uuidV4()}.pdf`;
-    await files.get().writeFile(target, bytes);
-    await showPdfSavedNotification(target);
-    return target;
+    const copy = await documentSaver.get().save(`Norwell-${uuidV4()}.pdf`, bytes);
+    if (copy.kind !== 'file') return undefined;
+    await showPdfSavedNotification(copy.path);
+    return copy.path;
   } catch (e) {
     console.log(String(e));
+    overlays.snackbar(
+      tr('alert'),
+      tr(e instanceof StorageDenied ? 'pdf_save_denied' : 'pdf_save_failed'),
+    );
     return undefined;
   }
 }
@@ -35,6 +41,8 @@ export const PdfViewerPage = observer(function PdfViewerPage() {
   // The arguments of this page's own route entry, as they were when it was pushed.
   const [args] = useState(() => nav.arguments);
   const [isReady, setReady] = useState(false);
+  // A file that is no readable PDF: said in place of the indicator, and nothing to save.
+  const [unreadable, setUnreadable] = useState(false);
   const path = args?.['path'];
   const iconSize = screen.r(24);
 
@@ -57,26 +65,38 @@ export const PdfViewerPage = observer(function PdfViewerPage() {
         <h1 className="pdf-viewer-title" style={{ fontSize: screen.sp(18) }}>
           {tr('pdf')}
         </h1>
-        <button
-          type="button"
-          className="pdf-viewer-icon-button"
-          aria-label="download"
-          onClick={() => void downloadPDF(args)}
-        >
-          <svg viewBox="0 0 24 24" width={iconSize} height={iconSize} aria-hidden="true">
-            <path d="M11 4h2v8.2l3.3-3.3 1.4 1.4L12 16 6.3 10.3l1.4-1.4 3.3 3.3z" fill="#000" />
-            <path d="M5 18h14v2H5z" fill="#000" />
-          </svg>
-        </button>
+        {unreadable ? (
+          <span className="pdf-viewer-icon-space" style={{ width: iconSize }} />
+        ) : (
+          <button
+            type="button"
+            className="pdf-viewer-icon-button"
+            aria-label="download"
+            onClick={() => void downloadPDF(args)}
+          >
+            <svg viewBox="0 0 24 24" width={iconSize} height={iconSize} aria-hidden="true">
+              <path d="M11 4h2v8.2l3.3-3.3 1.4 1.4L12 16 6.3 10.3l1.4-1.4 3.3 3.3z" fill="#000" />
+              <path d="M5 18h14v2H5z" fill="#000" />
+            </svg>
+          </button>
+        )}
       </header>
       <div className="pdf-viewer-body">
         <PdfView
           filePath={typeof path === 'string' ? path : undefined}
           onRender={() => setReady(true)}
-          onError={(error) => console.log(String(error))}
+          onError={(error) => {
+            console.log(String(error));
+            setUnreadable(true);
+          }}
           onPageError={(page, error) => console.log(`${page}: ${String(error)}`)}
         />
-        {!isReady && (
+        {unreadable && (
+          <p className="pdf-viewer-error" role="alert" style={{ fontSize: screen.sp(16) }}>
+            {tr('pdf_unreadable')}
+          </p>
+        )}
+        {!isReady && !unreadable && (
           <div className="pdf-viewer-loader" role="progressbar" aria-label="loading">
             <span
               className="pdf-viewer-spinner"

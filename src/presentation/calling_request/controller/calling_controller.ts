@@ -39,7 +39,7 @@ import { TextEditingController } from '../../../kelvane';
 import type { LiveChannelClient } from '../../../platform/live_channel';
 import { container, overlays, tr } from '../../../platform/toolkit';
 import { DashboardController } from '../../dashboard/controller/dashboard_controller';
-import { LatestLoad } from '../../payment/frame/latest_load';
+import { LatestRequest } from '../../../core/utils/latest_request';
 import * as persons from './authorized_persons';
 import * as lists from './list_loads';
 import { RunningActions } from './busy_flags';
@@ -163,10 +163,10 @@ export class CallingController extends LanguageController {
   /** Requests removed, finished or replaced here: late messages about them are dropped. */
   readonly finished = new Set<number>();
   readonly latest = {
-    children: new LatestLoad(),
-    requests: new LatestLoad(),
-    roster: new LatestLoad(),
-    grades: new LatestLoad(),
+    children: new LatestRequest(),
+    requests: new LatestRequest(),
+    roster: new LatestRequest(),
+    grades: new LatestRequest(),
   };
   private link: LiveLink | undefined;
   private loaderHolds = 0;

@@ -12,7 +12,7 @@ export async function getStudentsList(c: CallingController): Promise<void> {
   const id = c.app.user?.recordId ?? '';
   const params =
     c.app.role === UserRole.authorizedPerson ? { authPersonId: id } : { guardianId: id };
-  const newest = c.latest.children.start();
+  const newest = c.latest.children.start().isNewest;
   const done = c.holdLoader();
   c.setLoad('children', 'loading');
   try {
@@ -44,7 +44,7 @@ async function loadRequests(
   c: CallingController,
   load: () => Promise<DataState<ReleaseRequest[]>>,
 ): Promise<void> {
-  const newest = c.latest.requests.start();
+  const newest = c.latest.requests.start().isNewest;
   const done = c.holdLoader();
   c.setLoad('requests', 'loading');
   try {
@@ -92,7 +92,7 @@ export async function getSupervisorRequest(
 export async function getGradeStudent(c: CallingController): Promise<void> {
   const useCase = c.getGradesWithSection;
   if (!useCase) return;
-  const newest = c.latest.grades.start();
+  const newest = c.latest.grades.start().isNewest;
   try {
     const result = await useCase.get({});
     if (!newest()) return;
@@ -125,7 +125,7 @@ export async function getStudentWithGradeSection(
   const useCase = c.studentWithGradeSection;
   if (!useCase) return;
   const user = c.app.user;
-  const newest = c.latest.roster.start();
+  const newest = c.latest.roster.start().isNewest;
   c.setLoad('roster', 'loading');
   try {
     const result = await useCase.get({

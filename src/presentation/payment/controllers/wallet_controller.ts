@@ -1,21 +1,19 @@
-import { makeObservable, observable, runInAction } from 'mobx';
 import { LanguageController } from '../../../core/controllers/language_controller';
-import { DataError, Success } from '../../../core/sources/data_state';
 import type { WalletModel, WalletTrans } from '../../../data/models';
 import type { GetPdfUseCase } from '../../../domain/usecases/finance/get_pdf';
 import type { GetWalletBalance } from '../../../domain/usecases/finance/get_wallet_balance';
 import type { GetWalletTransactions } from '../../../domain/usecases/finance/get_wallet_transactions';
+import { ChildRecords } from '../../common/newest_read';
 import { exportSOA } from '../../pdf/document_export';
-import { LatestLoad } from '../frame/latest_load';
 
 type Maybe<T> = T | null | undefined;
 
 /** The selected child's wallet and its transactions; shared by "/wallet" and "/transactions". */
 export class WalletController extends LanguageController {
-  wallet: WalletModel | undefined = undefined;
-  walletTransactions: readonly WalletTrans[] = [];
-  private readonly walletLoads = new LatestLoad();
-  private readonly transactionLoads = new LatestLoad();
+  /** The wallet of the child whose wallet was read last. */
+  readonly walletRead = new ChildRecords<WalletModel | undefined>(this, undefined);
+  /** The transactions of the wallet whose transactions were read last. */
+  readonly transactions = new ChildRecords<readonly WalletTrans[]>(this, []);
 
   constructor(
     readonly getWalletBalance: GetWalletBalance,
@@ -23,54 +21,35 @@ export class WalletController extends LanguageController {
     readonly getPdfUseCase: GetPdfUseCase,
   ) {
     super();
-    makeObservable(this, { wallet: observable.ref, walletTransactions: observable.ref });
+  }
+
+  get wallet(): WalletModel | undefined {
+    return this.walletRead.value;
+  }
+
+  get walletTransactions(): readonly WalletTrans[] {
+    return this.transactions.value;
   }
 
   /** Callers do not wait; the promise is for tests. */
-  async getWalletData(studentId: Maybe<number>): Promise<void> {
-    const newest = this.walletLoads.start();
-    this.showLoader(true);
-    try {
-      const result = await this.getWalletBalance.get({ studentId });
-      if (!newest()) return;
-      this.showLoader(false);
-      if (result instanceof Success) {
-        runInAction(() => (this.wallet = result.data ?? undefined));
-      } else if (result instanceof DataError) {
-        console.log(result.error);
-      }
-    } catch (e) {
-      if (newest()) this.showLoader(false);
-      console.log(e);
-    }
+  getWalletData(studentId: Maybe<number>): Promise<void> {
+    return this.walletRead.load(studentId, () => this.getWalletBalance.get({ studentId }));
   }
 
   viewTransaction(): Promise<void> {
-    runInAction(() => (this.walletTransactions = []));
+    this.transactions.clear();
     return this.getTransactions(this.wallet?.walletId, '', '');
   }
 
   /** Callers do not wait; the promise is for tests. */
-  async getTransactions(
+  getTransactions(
     walletId: Maybe<number>,
     dateFrom: Maybe<string>,
     dateTo: Maybe<string>,
   ): Promise<void> {
-    const newest = this.transactionLoads.start();
-    this.showLoader(true);
-    try {
-      const result = await this.getWalletTransactions.get({ id: walletId, dateFrom, dateTo });
-      if (!newest()) return;
-      this.showLoader(false);
-      if (result instanceof Success) {
-        runInAction(() => (this.walletTransactions = result.data ?? []));
-      } else if (result instanceof DataError) {
-        console.log(result.error);
-      }
-    } catch (e) {
-      if (newest()) this.showLoader(false);
-      console.log(e);
-    }
+    return this.transactions.load(walletId, () =>
+      this.getWalletTransactions.get({ id: walletId, dateFrom, dateTo }),
+    );
   }
 
   exportSOA(): Promise<void> {

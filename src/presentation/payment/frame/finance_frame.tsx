@@ -52,6 +52,8 @@ export interface FinancePageProps {
   onFilter?: () => void;
   /** The loader flag of the pages that cover their body while loading. */
   loading?: boolean;
+  /** The list is empty: once nothing loads, the page says so instead of staying blank. */
+  empty?: boolean;
   bottomBar?: ReactNode;
   children: ReactNode;
 }
@@ -74,6 +76,7 @@ export const FinancePage = observer(function FinancePage(p: FinancePageProps) {
         {p.switcher}
         {p.onFilter && <FilterBar onTap={p.onFilter} />}
         {p.children}
+        {p.empty && !p.loading && <EmptyState />}
         {p.loading && <LoaderOverlay />}
       </div>
       {p.bottomBar && <footer className="finance-bottom-bar">{p.bottomBar}</footer>}
@@ -88,6 +91,10 @@ export function LoaderOverlay() {
     </div>
   );
 }
+
+export const EmptyState = observer(function EmptyState() {
+  return <p className="finance-empty">{tr('no_result_found')}</p>;
+});
 
 const FilterBar = observer(function FilterBar({ onTap }: { onTap: () => void }) {
   return (
@@ -146,6 +153,19 @@ export function selectStudent(student: StudentModel): void {
   runInAction(() => (AppController.instance.selectedStudent = student));
 }
 
+let selectionTests = 0;
+
+/** The switcher's selection test; one console line counts the tests of one build of the list. */
+function countedSelectionTest(student: StudentModel, key: number): boolean {
+  if (selectionTests++ === 0) {
+    queueMicrotask(() => {
+      console.log('Predicate Called', key, `${selectionTests} tests`);
+      selectionTests = 0;
+    });
+  }
+  return (student.id ?? 0) === key;
+}
+
 /** The student switcher of the finance pages; `onChosen` is the page's reaction to a choice. */
 export const FinanceStudentSwitcher = observer(function FinanceStudentSwitcher(p: {
   dashboard: LanguageController;
@@ -161,11 +181,7 @@ export const FinanceStudentSwitcher = observer(function FinanceStudentSwitcher(p
       <ProfileSelection<StudentModel, number>
         items={app.students}
         selectedKey={selectedId}
-        isSelected={(student, key) => {
-          const result = (student.id ?? 0) === key;
-          console.log('Predicate Called', key, result);
-          return result;
-        }}
+        isSelected={countedSelectionTest}
         itemDisplay={studentItemDisplay}
         currentDisplay={() => studentCurrentDisplay(selected)}
         languageCode={languageCode}

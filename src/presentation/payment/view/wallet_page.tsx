@@ -69,7 +69,8 @@ const WalletCard = observer(function WalletCard(p: {
   student: StudentModel | undefined;
 }) {
   const language = useStoredLanguage();
-  const wallet = p.controller.wallet;
+  // Before the switch's reload has begun, the card still must not show the last child's wallet.
+  const wallet = p.controller.walletRead.forOwner(p.student?.id);
   const identifier = wallet?.walletIdentifier ?? '';
   const copy = async () => {
     await clipboard.get().write(identifier);
@@ -85,9 +86,7 @@ const WalletCard = observer(function WalletCard(p: {
       </div>
       <div className="wallet-balance-row">
         <span style={{ color: AppColors.accent }}>SAR</span>
-        <span className="wallet-balance" data-testid="wallet-balance">
-          {balanceText(wallet?.walletBalance)}
-        </span>
+        <WalletBalance controller={p.controller} student={p.student} />
       </div>
       <span style={{ color: AppColors.accent }}>VIBAN</span>
       <div className="wallet-viban-row">
@@ -96,7 +95,36 @@ const WalletCard = observer(function WalletCard(p: {
           <img src={financeAsset('assets/images/copy_icon.png')} alt="" width={16} height={16} />
         </button>
       </div>
-      {p.controller.loader && <LoaderOverlay />}
+      {/* Until the balance is known it carries the indicator itself. */}
+      {p.controller.loader && !balanceUnknown(p.controller, p.student) && <LoaderOverlay />}
     </section>
+  );
+});
+
+const balanceUnknown = (c: WalletController, student: StudentModel | undefined) =>
+  c.walletRead.forOwner(student?.id) === undefined && !c.walletRead.settled;
+
+/** The balance once it is known; the indicator until then, and no guess after a failed read. */
+const WalletBalance = observer(function WalletBalance({
+  controller,
+  student,
+}: {
+  controller: WalletController;
+  student: StudentModel | undefined;
+}) {
+  const read = controller.walletRead;
+  if (balanceUnknown(controller, student)) {
+    return (
+      <span
+        className="finance-loader wallet-balance-loader"
+        role="progressbar"
+        aria-label="balance"
+      />
+    );
+  }
+  return (
+    <span className="wallet-balance" data-testid="wallet-balance">
+      {read.failed ? tr('no_result_found') : balanceText(read.forOwner(student?.id)?.walletBalance)}
+    </span>
   );
 });

@@ -2,8 +2,10 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { AppController } from '../../../core/controllers/app_controller';
 import { LanguageController } from '../../../core/controllers/language_controller';
 import { Success } from '../../../core/sources/data_state';
+import { LatestRequest } from '../../../core/utils/latest_request';
 import type { AttendanceData, GazettedHolidays } from '../../../data/models';
 import type { GetStudentAttendance } from '../../../domain/usecases/student/student_attendance';
+import { readNewest } from '../../common/newest_read';
 
 /** One month of the selected child's attendance and the school's holidays of its year. */
 export class AttendanceController extends LanguageController {
@@ -13,6 +15,9 @@ export class AttendanceController extends LanguageController {
   presentDays: AttendanceData[] = [];
   lateDays: AttendanceData[] = [];
   gazettedHolidays: GazettedHolidays[] = [];
+  // Paging faster than the answers come: only the month asked for last is shown.
+  private readonly monthReads = new LatestRequest(this);
+  private readonly holidayReads = new LatestRequest(this);
 
   constructor(readonly getStudentAttendance: GetStudentAttendance) {
     super();
@@ -32,49 +37,50 @@ export class AttendanceController extends LanguageController {
     void this.getAttendanceStudent();
   }
 
-  async getAttendanceStudent(): Promise<void> {
+  getAttendanceStudent(): Promise<void> {
     const student = AppController.instance.selectedStudent;
-    this.showLoader(true);
-    try {
-      const result = await this.getStudentAttendance.get({
-        studentId: student?.id ?? null,
-        gradeId: student?.gradeId ?? null,
-        sectionId: student?.sectionId ?? null,
-        month: this.selectedMonth,
-        year: this.selectedYear,
-      });
-      this.showLoader(false);
-      // A refused read shows an empty month.
-      const month = result instanceof Success ? result.data : undefined;
-      const days: readonly AttendanceData[] = month?.data ?? [];
-      const ofType = (type: string) => days.filter((d) => d.type === type);
-      runInAction(() => {
-        this.absentDays = ofType('ABSENT');
-        this.presentDays = ofType('PRESENT');
-        this.lateDays = ofType('LATE');
-      });
-      if (month?.academicYearId != null) void this.getGazettedHolidays(month.academicYearId);
-    } catch (e) {
-      this.showLoader(false);
-      console.log(e);
-    }
+    const query = {
+      studentId: student?.id ?? null,
+      gradeId: student?.gradeId ?? null,
+      sectionId: student?.sectionId ?? null,
+      month: this.selectedMonth,
+      year: this.selectedYear,
+    };
+    return readNewest(
+      this.monthReads,
+      () => this.getStudentAttendance.get(query),
+      (result) => {
+        // A refused read shows an empty month.
+        const month = result instanceof Success ? result.data : undefined;
+        const days: readonly AttendanceData[] = month?.data ?? [];
+        const ofType = (type: string) => days.filter((d) => d.type === type);
+        runInAction(() => {
+          this.absentDays = ofType('ABSENT');
+          this.presentDays = ofType('PRESENT');
+          this.lateDays = ofType('LATE');
+        });
+        if (month?.academicYearId != null) void this.getGazettedHolidays(month.academicYearId);
+      },
+    );
   }
 
-  async getGazettedHolidays(academicYearId: number): Promise<void> {
-    this.showLoader(true);
-    try {
-      const result = await this.getStudentAttendance.getGazettedHolidays({
-        academicYearId,
-        pageNumber: 0,
-        pageSize: 500,
-      });
-      this.showLoader(false);
-      if (result instanceof Success) {
-        runInAction(() => (this.gazettedHolidays = result.data ?? []));
-      }
-    } catch (e) {
-      this.showLoader(false);
-      console.log(e);
-    }
+  getGazettedHolidays(academicYearId: number): Promise<void> {
+    return readNewest(
+      this.holidayReads,
+      () =>
+        this.getStudentAttendance.getGazettedHolidays({
+          academicYearId,
+          pageNumber: 0,
+          pageSize: 500,
+        }),
+      (result) => {
+        // A refused read keeps the holidays already loaded.
+        if (result instanceof Success) {
+          runInAction(() => (this.gazettedHolidays = result.data ?? []));
+        } else {
+          console.log(result.error);
+        }
+      },
+    );
   }
 }

@@ -1,13 +1,15 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { LanguageController } from '../../../core/controllers/language_controller';
 import type { LanguageEntry } from '../../../core/localisations/language';
-import { DataError, Success } from '../../../core/sources/data_state';
+import { Success } from '../../../core/sources/data_state';
+import { LatestRequest } from '../../../core/utils/latest_request';
 import type { JsonMap } from '../../../domain/contracts/student_contract';
 import type { GetPdfUseCase } from '../../../domain/usecases/finance/get_pdf';
 import type { GetAcademicYearUseCase } from '../../../domain/usecases/student/get_academic_years';
 import type { GetTermsByAcademicYear } from '../../../domain/usecases/student/get_terms_by_academic_year';
 import { container, overlays, tr } from '../../../platform/toolkit';
 import { DashboardController } from '../../dashboard/controller/dashboard_controller';
+import { readNewest } from '../../common/newest_read';
 import { exportTermCertificate } from '../../pdf/document_export';
 import { StudentController } from './student_controller';
 
@@ -17,6 +19,8 @@ export class CertificateController extends LanguageController {
   terms: JsonMap[] = [];
   /** The drop-down shows the choice itself, so this need not be observed. */
   selectedAcademicYear: JsonMap = {};
+  private readonly yearReads = new LatestRequest(this);
+  private readonly termReads = new LatestRequest(this);
 
   constructor(
     readonly getTermsByAcademicYear: GetTermsByAcademicYear,
@@ -32,32 +36,34 @@ export class CertificateController extends LanguageController {
     void this.getAcademicYears();
   }
 
-  async getAcademicYears(): Promise<void> {
-    this.showLoader(true);
-    try {
-      const result = await this.getAcademicYearUseCase.get({});
-      this.showLoader(false);
-      if (result instanceof Success) {
-        runInAction(() => (this.academicYears = result.data ?? []));
-      } else if (result instanceof DataError) {
-        showAlert(result.error);
-      }
-    } catch (e) {
-      this.showLoader(false);
-      console.log(e);
-    }
+  getAcademicYears(): Promise<void> {
+    return readNewest(
+      this.yearReads,
+      () => this.getAcademicYearUseCase.get({}),
+      (result) => {
+        if (result instanceof Success) {
+          runInAction(() => (this.academicYears = result.data ?? []));
+        } else {
+          showAlert(result.error);
+        }
+      },
+      (failure) => console.log(failure),
+    );
   }
 
-  async getTerms(academicYearId: unknown): Promise<void> {
-    try {
-      const result = await this.getTermsByAcademicYear.get({ academicYearId });
-      runInAction(() => {
-        this.terms = result instanceof Success ? (result.data ?? []) : [];
-      });
-      if (result instanceof DataError) showAlert(result.error);
-    } catch (e) {
-      console.log(e);
-    }
+  /** The terms of a year; an answer for a year chosen before the newest choice is dropped. */
+  getTerms(academicYearId: unknown): Promise<void> {
+    return readNewest(
+      this.termReads,
+      () => this.getTermsByAcademicYear.get({ academicYearId }),
+      (result) => {
+        runInAction(() => {
+          this.terms = result instanceof Success ? (result.data ?? []) : [];
+        });
+        if (!(result instanceof Success)) showAlert(result.error);
+      },
+      (failure) => console.log(failure),
+    );
   }
 
   /** The drop-down's choice: the first year with that title, then its terms. */
@@ -65,6 +71,8 @@ export class CertificateController extends LanguageController {
     const year = this.academicYears.find((y) => y.title === title);
     if (!year) return;
     this.selectedAcademicYear = year;
+    // The previous year's buttons would open that year's documents under this one.
+    runInAction(() => (this.terms = []));
     void this.getTerms(year.id);
   }
 

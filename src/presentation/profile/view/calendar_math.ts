@@ -85,3 +85,25 @@ export const dayLabel = (d: Date): string =>
   `${format(d, 'EEEE', en)}, ${format(d, 'MMMM d, yyyy', en)}`;
 /** A day as the server writes dates. */
 export const ymd = (d: Date): string => format(d, 'yyyy-MM-dd', en);
+
+/** How far an ease-out curve (cubic-bezier(0, 0, 0.58, 1)) has got at a share of its time. */
+function easeOutTimeFor(progress: number): number {
+  // y(u) = 3u² − 2u³ rises with u: find u for the progress, then its time x(u).
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 40; i++) {
+    const u = (lo + hi) / 2;
+    if (3 * u * u - 2 * u * u * u < progress) lo = u;
+    else hi = u;
+  }
+  return 1.74 * hi * hi * (1 - hi) + hi * hi * hi;
+}
+
+/**
+ * When a page that slides in over `slideMs` with an ease-out curve, starting `distance` page
+ * widths away, is more than half in view: 0 when it already is.
+ */
+export function halfInViewAfter(distance: number, slideMs: number): number {
+  if (distance <= 0.5) return 0;
+  return Math.ceil(slideMs * easeOutTimeFor(1 - 0.5 / distance));
+}

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen as dom } from '@testing-library/react';
+import { useState } from 'react';
 import {
   dayStyle,
   focusedDayOfPage,
@@ -139,14 +140,27 @@ describe('MonthCalendar', () => {
     expect(cell('2010-10-15')).toHaveAttribute('aria-label', 'Friday, October 15, 2010');
     expect(cell('2010-10-16')).toHaveAttribute('data-mark', 'weekend');
 
-    fireEvent.click(dom.getByRole('button', { name: 'Next month' }));
-    expect(title()).toBe('November 2010');
-    expect(onPageChanged).toHaveBeenCalledTimes(1);
-    expect(ymd(onPageChanged.mock.calls[0]![0] as Date)).toBe('2010-11-01');
-    expect(cell('2010-11-03')).toHaveAttribute('data-mark', 'present');
+    vi.useFakeTimers();
+    try {
+      fireEvent.click(dom.getByRole('button', { name: 'Next month' }));
+      expect(cell('2010-11-03')).toHaveAttribute('data-mark', 'present');
+      // The ease-out slide brings November more than half in view after about a third of it.
+      act(() => void vi.advanceTimersByTime(100));
+      expect(title()).toBe('October 2010');
+      expect(onPageChanged).not.toHaveBeenCalled();
+      act(() => void vi.advanceTimersByTime(40));
+      expect(title()).toBe('November 2010');
+      expect(onPageChanged).toHaveBeenCalledTimes(1);
+      expect(ymd(onPageChanged.mock.calls[0]![0] as Date)).toBe('2010-11-01');
 
-    fireEvent.click(dom.getByRole('button', { name: 'Previous month' }));
-    expect(ymd(onPageChanged.mock.calls[1]![0] as Date)).toBe('2010-10-16');
+      act(() => void vi.advanceTimersByTime(400));
+      fireEvent.click(dom.getByRole('button', { name: 'Previous month' }));
+      act(() => void vi.advanceTimersByTime(400));
+      expect(onPageChanged).toHaveBeenCalledTimes(2);
+      expect(ymd(onPageChanged.mock.calls[1]![0] as Date)).toBe('2010-10-16');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a swipe past half the width changes the month once; a short drag does not', () => {
@@ -160,10 +174,50 @@ describe('MonthCalendar', () => {
     };
     swipe(-20);
     expect(title()).toBe('May 2025');
-    swipe(-180);
+    expect(onPageChanged).not.toHaveBeenCalled();
+    // Reported as soon as June is more than half in view, while the finger is still down.
+    fireEvent.pointerDown(viewport, { pointerId: 1, clientX: 200 });
+    fireEvent.pointerMove(viewport, { pointerId: 1, clientX: 60 });
+    expect(onPageChanged).not.toHaveBeenCalled();
+    fireEvent.pointerMove(viewport, { pointerId: 1, clientX: 20 });
     expect(title()).toBe('June 2025');
     expect(onPageChanged).toHaveBeenCalledTimes(1);
     expect(ymd(onPageChanged.mock.calls[0]![0] as Date)).toBe('2025-06-01');
+    fireEvent.pointerUp(viewport, { pointerId: 1, clientX: 20 });
+    expect(title()).toBe('June 2025');
+    expect(onPageChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page that follows each report mid-drag does not move the view on by itself', () => {
+    const reports: string[] = [];
+    function Host() {
+      const [focused, setFocused] = useState(d(2025, 5, 10));
+      return (
+        <MonthCalendar
+          firstDay={FIRST_DAY}
+          lastDay={LAST_DAY}
+          focusedDay={focused}
+          isDayEnabled={() => true}
+          isPresentDay={none}
+          isAbsentDay={none}
+          isLateDay={none}
+          onPageChanged={(day) => {
+            reports.push(ymd(day));
+            setFocused(new Date(day.getFullYear(), day.getMonth(), 10));
+          }}
+        />
+      );
+    }
+    render(<Host />);
+    const viewport = document.querySelector('.mc-viewport') as HTMLElement;
+    Object.defineProperty(viewport, 'clientWidth', { value: 300 });
+    fireEvent.pointerDown(viewport, { pointerId: 1, clientX: 280 });
+    for (const x of [200, 100, 40, 20, 10]) {
+      fireEvent.pointerMove(viewport, { pointerId: 1, clientX: x });
+    }
+    fireEvent.pointerUp(viewport, { pointerId: 1, clientX: 10 });
+    expect(title()).toBe('June 2025');
+    expect(reports).toEqual(['2025-06-01']);
   });
 
   it('follows a focused day of another month given by the page', () => {

@@ -6,6 +6,7 @@ import {
   dayOnly,
   dayStyle,
   focusedDayOfPage,
+  halfInViewAfter,
   monthGrid,
   monthOfPage,
   monthTitle,
@@ -41,6 +42,10 @@ export const MonthCalendar = observer(function MonthCalendar(props: MonthCalenda
   const clamp = (p: number) => Math.min(Math.max(p, 0), count - 1);
 
   const [page, setPage] = useState(() => clamp(pageOf(firstDay, props.focusedDay)));
+  // The page more than half in view: the month the header names, the height and the report.
+  const [adopted, setAdopted] = useState(page);
+  const adoptedRef = useRef(adopted);
+  const adoptTimer = useRef<number | undefined>(undefined);
   const [drag, setDrag] = useState(0);
   const [slide, setSlide] = useState<Slide | undefined>();
   const viewport = useRef<HTMLDivElement>(null);
@@ -50,7 +55,21 @@ export const MonthCalendar = observer(function MonthCalendar(props: MonthCalenda
   const report = useRef(props.onPageChanged);
   report.current = props.onPageChanged;
 
-  useEffect(() => () => timers.current.forEach((t) => window.clearTimeout(t)), []);
+  useEffect(
+    () => () => {
+      timers.current.forEach((t) => window.clearTimeout(t));
+      window.clearTimeout(adoptTimer.current);
+    },
+    [],
+  );
+
+  const adopt = (target: number) => {
+    window.clearTimeout(adoptTimer.current);
+    if (target === adoptedRef.current) return;
+    adoptedRef.current = target;
+    setAdopted(target);
+    report.current(focusedDayOfPage(firstDay, lastDay, target));
+  };
 
   const later = (ms: number, run: () => void) => {
     timers.current.push(window.setTimeout(run, ms));
@@ -65,7 +84,13 @@ export const MonthCalendar = observer(function MonthCalendar(props: MonthCalenda
     setSlide({ from: `calc(${dir * 100}% + ${fromPx}px)`, running: false });
     later(20, () => setSlide((s) => s && { ...s, running: true }));
     later(20 + SLIDE_MS, () => setSlide(undefined));
-    report.current(focusedDayOfPage(firstDay, lastDay, target));
+    // Reported once the sliding page is more than half in view, not when the slide starts.
+    const width = viewport.current?.clientWidth ?? 0;
+    const distance = width > 0 ? Math.abs(dir * width + fromPx) / width : 1;
+    const wait = halfInViewAfter(distance, SLIDE_MS);
+    window.clearTimeout(adoptTimer.current);
+    if (wait === 0) adopt(target);
+    else adoptTimer.current = window.setTimeout(() => adopt(target), 20 + wait);
   };
 
   // The page gives another focused day: adopt it, and go to its month when that is not shown.
@@ -74,7 +99,8 @@ export const MonthCalendar = observer(function MonthCalendar(props: MonthCalenda
     if (given.getTime() === lastFocused.current) return;
     lastFocused.current = given.getTime();
     const target = clamp(pageOf(firstDay, given));
-    if (target !== page) moveTo(target);
+    // The month the view itself reported (maybe mid-drag) is no request to move.
+    if (target !== page && target !== adoptedRef.current) moveTo(target);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [given.getTime()]);
 
@@ -90,6 +116,9 @@ export const MonthCalendar = observer(function MonthCalendar(props: MonthCalenda
     if ((dx > 0 && page === 0) || (dx < 0 && page === count - 1)) dx = 0;
     p.dx = dx;
     setDrag(dx);
+    // Dragged past half the width, the neighbouring month is the one in view.
+    const width = viewport.current?.clientWidth ?? 0;
+    adopt(width > 0 && Math.abs(dx) > width / 2 ? page + (dx < 0 ? 1 : -1) : page);
   };
   const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
     const p = pointer.current;
@@ -102,7 +131,7 @@ export const MonthCalendar = observer(function MonthCalendar(props: MonthCalenda
     else setDrag(0);
   };
 
-  const month = monthOfPage(firstDay, page);
+  const month = monthOfPage(firstDay, adopted);
   const marks: DayMarks = { ...props, firstDay, lastDay };
   const neighbours = [page - 1, page, page + 1].filter((p) => p >= 0 && p < count);
   const transform = slide

@@ -53,7 +53,9 @@ export const NotificationsPage = observer(function NotificationsPage() {
                 <span className="notification-time">{tr('hours_ago')}</span>
               </div>
               <div className="notification-row">
-                <span className="notification-text">{SAMPLE_TEXT}</span>
+                <span className="notification-text" lang="en" dir="ltr">
+                  {SAMPLE_TEXT}
+                </span>
                 <span />
               </div>
             </li>

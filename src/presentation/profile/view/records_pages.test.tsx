@@ -274,8 +274,8 @@ describe('StudentCertificates', () => {
     await waitFor(() => expect(buttons()).toHaveLength(4));
     termsReply = json(400, { error: 'ACADEMICYEAR_NOT_FOUND_WITH_ID' });
     choose('2025-2026');
-    await waitFor(() => expect(buttons()).toEqual([]));
-    expect(snackbar).toHaveBeenCalledWith('Alert', expect.any(String));
+    await waitFor(() => expect(snackbar).toHaveBeenCalledWith('Alert', expect.any(String)));
+    expect(buttons()).toEqual([]);
     expect(snackbar).toHaveBeenCalledTimes(1);
   });
 

@@ -1,11 +1,12 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { AppController } from '../../../core/controllers/app_controller';
 import { LanguageController } from '../../../core/controllers/language_controller';
-import { DataError, Success } from '../../../core/sources/data_state';
+import { Success } from '../../../core/sources/data_state';
+import { LatestRequest } from '../../../core/utils/latest_request';
 import type { SOA } from '../../../data/models';
 import type { GetSOA } from '../../../domain/usecases/finance/get_soa';
 import { overlays } from '../../../platform/toolkit';
-import { LatestLoad } from '../../payment/frame/latest_load';
+import { errorText, readNewest } from '../../common/newest_read';
 
 type Maybe<T> = T | null | undefined;
 
@@ -17,7 +18,7 @@ export class SOAController extends LanguageController {
   soaEntries: readonly SOA[] = [];
   /** Date → lines of that date; a Map keeps the order in which each date first came. */
   soaGroups = new Map<string, SOA[]>();
-  private readonly loads = new LatestLoad();
+  private readonly reads = new LatestRequest(this);
 
   constructor(readonly getSOAUseCase: GetSOA) {
     super();
@@ -30,31 +31,26 @@ export class SOAController extends LanguageController {
   }
 
   /** Callers do not wait; the promise is for tests. */
-  async getSOA(studentId: Maybe<number>, dateFrom: Maybe<string>, dateTo: Maybe<string>) {
-    const newest = this.loads.start();
-    this.showLoader(true);
+  getSOA(studentId: Maybe<number>, dateFrom: Maybe<string>, dateTo: Maybe<string>) {
     this.soaGroups = new Map();
     runInAction(() => (this.soaEntries = []));
-    try {
-      const result = await this.getSOAUseCase.get({ id: studentId, dateFrom, dateTo });
-      if (!newest()) return;
-      this.showLoader(false);
-      if (result instanceof DataError) {
-        overlays.snackbar('Alert', result.error == null ? '' : String(result.error));
-        return;
-      }
-      if (!(result instanceof Success)) return;
-      const lines = result.data ?? [];
-      for (const line of lines) {
-        const group = this.soaGroups.get(soaKey(line));
-        if (group) group.push(line);
-        else this.soaGroups.set(soaKey(line), [line]);
-      }
-      runInAction(() => (this.soaEntries = [...this.soaGroups.values()].flat()));
-      console.log(lines);
-    } catch (e) {
-      if (newest()) this.showLoader(false);
-      console.log(e);
-    }
+    return readNewest(
+      this.reads,
+      () => this.getSOAUseCase.get({ id: studentId, dateFrom, dateTo }),
+      (result) => {
+        if (!(result instanceof Success)) {
+          overlays.snackbar('Alert', errorText(result.error));
+          return;
+        }
+        const lines = result.data ?? [];
+        for (const line of lines) {
+          const group = this.soaGroups.get(soaKey(line));
+          if (group) group.push(line);
+          else this.soaGroups.set(soaKey(line), [line]);
+        }
+        runInAction(() => (this.soaEntries = [...this.soaGroups.values()].flat()));
+        console.log(`${lines.length} lines`);
+      },
+    );
   }
 }

@@ -33,6 +33,8 @@ export const StatementOfWorkPage = observer(function StatementOfWorkPage(p: {
       name="soa"
       titleKey="statement_of_account"
       dashboard={p.dashboard}
+      loading={controller.loader}
+      empty={entries.length === 0}
       onFilter={openFilter}
       switcher={
         <FinanceStudentSwitcher
