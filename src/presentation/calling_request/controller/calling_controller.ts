@@ -288,6 +288,7 @@ export class CallingController extends LanguageController {
   }
 
   // ---- busy flags and answers ------------------------------------------------------------------
+  // Shared with the controller's own modules (list_loads, pick_actions, authorized_persons).
 
   /** Keeps the loader on until the function that comes back is called (once counts). */
   holdLoader(): () => void {
