@@ -46,9 +46,20 @@ export const WELCOME = {
   text: 'Continue as a Parent/Staff',
 };
 
-/** The app's welcome page and, in the same run, the blank React page. */
+const LOADS_PER_RUN = 3;
+
+/**
+ * The app's welcome page and, in the same run, the blank React page: each loaded three times,
+ * in turns, keeping the fastest load of each. Other work on the machine only ever adds time, so
+ * the fastest of a few is the steadiest figure of a run.
+ */
 export async function coldPair(ctx: BenchContext): Promise<{ app: ColdLoad; blank: ColdLoad }> {
-  const app = await coldLoad(ctx, ctx.appUrl, WELCOME.selector, WELCOME.text);
-  const blank = await coldLoad(ctx, `${ctx.pagesUrl}blank.html`, 'button', 'Continue');
-  return { app, blank };
+  let app: ColdLoad | undefined;
+  let blank: ColdLoad | undefined;
+  const faster = (a: ColdLoad | undefined, b: ColdLoad) => (a && a.shownMs <= b.shownMs ? a : b);
+  for (let i = 0; i < LOADS_PER_RUN; i++) {
+    app = faster(app, await coldLoad(ctx, ctx.appUrl, WELCOME.selector, WELCOME.text));
+    blank = faster(blank, await coldLoad(ctx, `${ctx.pagesUrl}blank.html`, 'button', 'Continue'));
+  }
+  return { app: app!, blank: blank! };
 }

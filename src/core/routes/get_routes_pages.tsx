@@ -1,7 +1,18 @@
-import { container, lazyRoute, type RoutePage } from '../../platform/toolkit';
+import type { ComponentType } from 'react';
+import type { LanguageController } from '../controllers/language_controller';
+import {
+  container,
+  lazyRoute,
+  type Binding,
+  type RoutePage,
+  type Type,
+} from '../../platform/toolkit';
 import { LoginBinding } from '../../presentation/authentication/bindings/login_binding';
 import { AuthController } from '../../presentation/authentication/controllers/auth_controller';
 import { WelcomePage } from '../../presentation/authentication/view/welcome_page';
+// Part of the first load already: the application controller closes side menus through it.
+import { ScaffoldKey } from '../../presentation/dashboard/view/scaffold';
+import type { CallingController } from '../../presentation/calling_request/controller/calling_controller';
 
 // Every route but the first one lives in modules fetched when it is first opened; the
 // navigator waits for them before the page goes on the stack. "/welcome" opens at start, so it
@@ -9,7 +20,6 @@ import { WelcomePage } from '../../presentation/authentication/view/welcome_page
 
 const calling = () => import('../../presentation/calling_request/controller/calling_controller');
 const dashboard = () => import('../../presentation/dashboard/controller/dashboard_controller');
-const scaffold = () => import('../../presentation/dashboard/view/scaffold');
 const financeFrame = () => import('../../presentation/payment/frame/finance_frame');
 const releaseBinding = () =>
   import('../../presentation/calling_request/bindings/release_request_binding');
@@ -17,6 +27,52 @@ const driverBinding = () => import('../../presentation/calling_request/bindings/
 const walletBinding = () => import('../../presentation/payment/bindings/wallet_bindings');
 const walletController = () => import('../../presentation/payment/controllers/wallet_controller');
 const profileBinding = () => import('../../presentation/profile/bindings/student_profile_bindings');
+
+type Loaded<P> = Promise<[ComponentType<P>, Binding]>;
+type PickupProps = { controller: CallingController };
+
+/** A pickup page over the route's pickup controller. */
+function pickupRoute(name: string, load: () => Loaded<PickupProps>): RoutePage {
+  return lazyRoute(name, async () => {
+    const [[Page, binding], { CallingController }] = await Promise.all([load(), calling()]);
+    return { binding, page: () => <Page controller={container.find(CallingController)} /> };
+  });
+}
+
+/** A pickup page with a side menu: it gets a new scaffold key as well. */
+function pickupMenuRoute(
+  name: string,
+  load: () => Loaded<PickupProps & { scaffoldKey: ScaffoldKey }>,
+): RoutePage {
+  return lazyRoute(name, async () => {
+    const [[Page, binding], { CallingController }] = await Promise.all([load(), calling()]);
+    return {
+      binding,
+      page: () => (
+        <Page controller={container.find(CallingController)} scaffoldKey={new ScaffoldKey()} />
+      ),
+    };
+  });
+}
+
+/** A finance page: its own controller, and for the language the dashboard's when registered. */
+function financeRoute<C extends LanguageController>(
+  name: string,
+  load: () => Promise<
+    [ComponentType<{ controller: C; dashboard: LanguageController }>, Binding, Type<C>]
+  >,
+): RoutePage {
+  return lazyRoute(name, async () => {
+    const [[Page, binding, type], { languageHolder }] = await Promise.all([load(), financeFrame()]);
+    return {
+      binding,
+      page: () => {
+        const controller = container.find(type);
+        return <Page controller={controller} dashboard={languageHolder(controller)} />;
+      },
+    };
+  });
+}
 
 /** The application's 24 routes; each entry has its own binding object. */
 export class GetRoutesPages {
@@ -60,12 +116,11 @@ export class GetRoutesPages {
         };
       }),
       lazyRoute('/dashBoard', async () => {
-        const [{ DashboardView }, { DashboardBindings }, { DashboardController }, { ScaffoldKey }] =
+        const [{ DashboardView }, { DashboardBindings }, { DashboardController }] =
           await Promise.all([
             import('../../presentation/dashboard/view/dashboard_view'),
             import('../../presentation/dashboard/bindings/dashboard_bindings'),
             dashboard(),
-            scaffold(),
           ]);
         return {
           page: () => (
@@ -121,23 +176,13 @@ export class GetRoutesPages {
           binding: new AttendanceBinding(),
         };
       }),
-      lazyRoute('/invoice', async () => {
-        const [{ InvoicePage }, { InvoiceBindings }, { InvoiceController }, { languageHolder }] =
-          await Promise.all([
-            import('../../presentation/payment/view/invoice_page'),
-            import('../../presentation/payment/bindings/invoice_bindings'),
-            import('../../presentation/payment/controllers/invoice_controller'),
-            financeFrame(),
-          ]);
-        return {
-          page: () => (
-            <InvoicePage
-              controller={container.find(InvoiceController)}
-              dashboard={languageHolder(container.find(InvoiceController))}
-            />
-          ),
-          binding: new InvoiceBindings(),
-        };
+      financeRoute('/invoice', async () => {
+        const [{ InvoicePage }, { InvoiceBindings }, { InvoiceController }] = await Promise.all([
+          import('../../presentation/payment/view/invoice_page'),
+          import('../../presentation/payment/bindings/invoice_bindings'),
+          import('../../presentation/payment/controllers/invoice_controller'),
+        ]);
+        return [InvoicePage, new InvoiceBindings(), InvoiceController];
       }),
       lazyRoute('/notifications', async () => {
         const [{ NotificationsPage }, { StudentProfileBindings }] = await Promise.all([
@@ -146,202 +191,98 @@ export class GetRoutesPages {
         ]);
         return { page: () => <NotificationsPage />, binding: new StudentProfileBindings() };
       }),
-      lazyRoute('/receipts', async () => {
-        const [{ ReceiptPage }, { ReceiptBinding }, { ReceiptController }, { languageHolder }] =
-          await Promise.all([
-            import('../../presentation/payment/view/receipt_page'),
-            import('../../presentation/payment/bindings/receipt_binding'),
-            import('../../presentation/payment/controllers/receipt_controller'),
-            financeFrame(),
-          ]);
-        return {
-          page: () => (
-            <ReceiptPage
-              controller={container.find(ReceiptController)}
-              dashboard={languageHolder(container.find(ReceiptController))}
-            />
-          ),
-          binding: new ReceiptBinding(),
-        };
+      financeRoute('/receipts', async () => {
+        const [{ ReceiptPage }, { ReceiptBinding }, { ReceiptController }] = await Promise.all([
+          import('../../presentation/payment/view/receipt_page'),
+          import('../../presentation/payment/bindings/receipt_binding'),
+          import('../../presentation/payment/controllers/receipt_controller'),
+        ]);
+        return [ReceiptPage, new ReceiptBinding(), ReceiptController];
       }),
-      lazyRoute('/transactions', async () => {
-        const [{ Transactions }, { WalletBindings }, { WalletController }, { languageHolder }] =
-          await Promise.all([
-            import('../../presentation/payment/view/transactions'),
-            walletBinding(),
-            walletController(),
-            financeFrame(),
-          ]);
-        return {
-          page: () => (
-            <Transactions
-              controller={container.find(WalletController)}
-              dashboard={languageHolder(container.find(WalletController))}
-            />
-          ),
-          binding: new WalletBindings(),
-        };
+      financeRoute('/transactions', async () => {
+        const [{ Transactions }, { WalletBindings }, { WalletController }] = await Promise.all([
+          import('../../presentation/payment/view/transactions'),
+          walletBinding(),
+          walletController(),
+        ]);
+        return [Transactions, new WalletBindings(), WalletController];
       }),
-      lazyRoute('/wallet', async () => {
-        const [{ WalletPage }, { WalletBindings }, { WalletController }, { languageHolder }] =
-          await Promise.all([
-            import('../../presentation/payment/view/wallet_page'),
-            walletBinding(),
-            walletController(),
-            financeFrame(),
-          ]);
-        return {
-          page: () => (
-            <WalletPage
-              controller={container.find(WalletController)}
-              dashboard={languageHolder(container.find(WalletController))}
-            />
-          ),
-          binding: new WalletBindings(),
-        };
+      financeRoute('/wallet', async () => {
+        const [{ WalletPage }, { WalletBindings }, { WalletController }] = await Promise.all([
+          import('../../presentation/payment/view/wallet_page'),
+          walletBinding(),
+          walletController(),
+        ]);
+        return [WalletPage, new WalletBindings(), WalletController];
       }),
-      lazyRoute('/soa', async () => {
-        const [{ StatementOfWorkPage }, { SOABindings }, { SOAController }, { languageHolder }] =
-          await Promise.all([
-            import('../../presentation/statements/view/statement_of_work_page'),
-            import('../../presentation/statements/bindings/soa_bindings'),
-            import('../../presentation/statements/controllers/soa_controller'),
-            financeFrame(),
-          ]);
-        return {
-          page: () => (
-            <StatementOfWorkPage
-              controller={container.find(SOAController)}
-              dashboard={languageHolder(container.find(SOAController))}
-            />
-          ),
-          binding: new SOABindings(),
-        };
+      financeRoute('/soa', async () => {
+        const [{ StatementOfWorkPage }, { SOABindings }, { SOAController }] = await Promise.all([
+          import('../../presentation/statements/view/statement_of_work_page'),
+          import('../../presentation/statements/bindings/soa_bindings'),
+          import('../../presentation/statements/controllers/soa_controller'),
+        ]);
+        return [StatementOfWorkPage, new SOABindings(), SOAController];
       }),
-      lazyRoute('/calling_parent', async () => {
-        const [{ CallingRequestParent }, { CallingRequestBindings }, { CallingController }, s] =
-          await Promise.all([
-            import('../../presentation/calling_request/view/calling_request_parent'),
-            import('../../presentation/calling_request/bindings/calling_request_bindings'),
-            calling(),
-            scaffold(),
-          ]);
-        return {
-          page: () => (
-            <CallingRequestParent
-              controller={container.find(CallingController)}
-              scaffoldKey={new s.ScaffoldKey()}
-            />
-          ),
-          binding: new CallingRequestBindings(),
-        };
+      pickupMenuRoute('/calling_parent', async () => {
+        const [{ CallingRequestParent }, bindings] = await Promise.all([
+          import('../../presentation/calling_request/view/calling_request_parent'),
+          import('../../presentation/calling_request/bindings/calling_request_bindings'),
+        ]);
+        return [CallingRequestParent, new bindings.CallingRequestBindings()];
       }),
-      lazyRoute('/super_visor_request', async () => {
-        const [{ SupervisorRequests }, { ReleaseRequestBinding }, { CallingController }, s] =
-          await Promise.all([
-            import('../../presentation/calling_request/view/supervisor_requests'),
-            releaseBinding(),
-            calling(),
-            scaffold(),
-          ]);
-        return {
-          page: () => (
-            <SupervisorRequests
-              controller={container.find(CallingController)}
-              scaffoldKey={new s.ScaffoldKey()}
-            />
-          ),
-          binding: new ReleaseRequestBinding(),
-        };
+      pickupMenuRoute('/super_visor_request', async () => {
+        const [{ SupervisorRequests }, bindings] = await Promise.all([
+          import('../../presentation/calling_request/view/supervisor_requests'),
+          releaseBinding(),
+        ]);
+        return [SupervisorRequests, new bindings.ReleaseRequestBinding()];
       }),
-      lazyRoute('/authorized_person_list', async () => {
-        const [{ AuthorizerdPersonListPage }, { DriverBinding }, { CallingController }] =
-          await Promise.all([
-            import('../../presentation/calling_request/view/authorized_person_list_page'),
-            driverBinding(),
-            calling(),
-          ]);
-        return {
-          page: () => <AuthorizerdPersonListPage controller={container.find(CallingController)} />,
-          binding: new DriverBinding(true),
-        };
+      pickupRoute('/authorized_person_list', async () => {
+        const [{ AuthorizerdPersonListPage }, bindings] = await Promise.all([
+          import('../../presentation/calling_request/view/authorized_person_list_page'),
+          driverBinding(),
+        ]);
+        return [AuthorizerdPersonListPage, new bindings.DriverBinding(true)];
       }),
-      lazyRoute('/add_authorized_person', async () => {
-        const [{ AddAuthorizedPerson }, { DriverBinding }, { CallingController }] =
-          await Promise.all([
-            import('../../presentation/calling_request/view/add_authorized_person'),
-            driverBinding(),
-            calling(),
-          ]);
-        return {
-          page: () => <AddAuthorizedPerson controller={container.find(CallingController)} />,
-          binding: new DriverBinding(),
-        };
+      pickupRoute('/add_authorized_person', async () => {
+        const [{ AddAuthorizedPerson }, bindings] = await Promise.all([
+          import('../../presentation/calling_request/view/add_authorized_person'),
+          driverBinding(),
+        ]);
+        return [AddAuthorizedPerson, new bindings.DriverBinding()];
       }),
       {
         name: '/welcome',
         page: () => <WelcomePage controller={container.find(AuthController)} />,
         binding: new LoginBinding(),
       },
-      lazyRoute('/authorized_login', async () => {
-        const [{ AuthorizedLoginPage }, { AuthorizedBinding }, { CallingController }] =
-          await Promise.all([
-            import('../../presentation/authentication/view/authorized_login_page'),
-            import('../../presentation/authentication/bindings/authorized_binding'),
-            calling(),
-          ]);
-        return {
-          page: () => <AuthorizedLoginPage controller={container.find(CallingController)} />,
-          binding: new AuthorizedBinding(),
-        };
+      pickupRoute('/authorized_login', async () => {
+        const [{ AuthorizedLoginPage }, bindings] = await Promise.all([
+          import('../../presentation/authentication/view/authorized_login_page'),
+          import('../../presentation/authentication/bindings/authorized_binding'),
+        ]);
+        return [AuthorizedLoginPage, new bindings.AuthorizedBinding()];
       }),
-      lazyRoute('/release_request', async () => {
-        const [{ ReleaseRequestPage }, { ReleaseRequestBinding }, { CallingController }, s] =
-          await Promise.all([
-            import('../../presentation/calling_request/view/release_request_page'),
-            releaseBinding(),
-            calling(),
-            scaffold(),
-          ]);
-        return {
-          page: () => (
-            <ReleaseRequestPage
-              controller={container.find(CallingController)}
-              scaffoldKey={new s.ScaffoldKey()}
-            />
-          ),
-          binding: new ReleaseRequestBinding(),
-        };
+      pickupMenuRoute('/release_request', async () => {
+        const [{ ReleaseRequestPage }, bindings] = await Promise.all([
+          import('../../presentation/calling_request/view/release_request_page'),
+          releaseBinding(),
+        ]);
+        return [ReleaseRequestPage, new bindings.ReleaseRequestBinding()];
       }),
-      lazyRoute('/class_room', async () => {
-        const [{ ClassRoomManagement }, { ReleaseRequestBinding }, { CallingController }] =
-          await Promise.all([
-            import('../../presentation/calling_request/view/class_room_management'),
-            releaseBinding(),
-            calling(),
-          ]);
-        return {
-          page: () => <ClassRoomManagement controller={container.find(CallingController)} />,
-          binding: new ReleaseRequestBinding(),
-        };
+      pickupRoute('/class_room', async () => {
+        const [{ ClassRoomManagement }, bindings] = await Promise.all([
+          import('../../presentation/calling_request/view/class_room_management'),
+          releaseBinding(),
+        ]);
+        return [ClassRoomManagement, new bindings.ReleaseRequestBinding()];
       }),
-      lazyRoute('/admin_pickup_request', async () => {
-        const [{ CallingRequestAdmin }, { ReleaseRequestBinding }, { CallingController }, s] =
-          await Promise.all([
-            import('../../presentation/calling_request/view/calling_request_admin'),
-            releaseBinding(),
-            calling(),
-            scaffold(),
-          ]);
-        return {
-          page: () => (
-            <CallingRequestAdmin
-              controller={container.find(CallingController)}
-              scaffoldKey={new s.ScaffoldKey()}
-            />
-          ),
-          binding: new ReleaseRequestBinding(),
-        };
+      pickupMenuRoute('/admin_pickup_request', async () => {
+        const [{ CallingRequestAdmin }, bindings] = await Promise.all([
+          import('../../presentation/calling_request/view/calling_request_admin'),
+          releaseBinding(),
+        ]);
+        return [CallingRequestAdmin, new bindings.ReleaseRequestBinding()];
       }),
       lazyRoute('/pdf_viewer', async () => {
         const { PdfViewerPage } = await import('../../presentation/pdf/pdf_viewer_page');
