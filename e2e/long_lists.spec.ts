@@ -203,3 +203,35 @@ test('requests that arrive live on a long supervisor list all show when scrolled
   }).toPass();
   expect(await cards.count()).toBeLessThan(30);
 });
+
+test('a long administrator list shows only the early leaves, in order, when scrolled', async ({
+  page,
+  request,
+}) => {
+  await signIn(
+    page,
+    request,
+    { email: 'admin@norwell.test', password: 'Admin#2024' },
+    '/admin_pickup_request',
+  );
+  const admin = route(page, '/admin_pickup_request');
+  const cards = admin.getByTestId('request-card');
+  await expect(cards).toHaveCount(1);
+  for (let n = 0; n < 120; n++) {
+    const body = { ...burstMessage(n, 0, 5), pickStatus: n % 2 ? 'REQUESTED' : 'EARLY_REQUEST' };
+    await request.post(`${standin}/__control/publish`, {
+      data: { topic: '/topic/pick/admin', body },
+    });
+  }
+  const ul = admin.locator('ul.staff-list');
+  const seen: number[] = [];
+  for (let guard = 0; guard < 200 && seen.at(-1) !== 118; guard++) {
+    for (const n of await shownNumbers(cards, /Burst(\d{4})/)) {
+      if (!Number.isNaN(n) && (seen.length === 0 || n > seen.at(-1)!)) seen.push(n);
+    }
+    await scrollBy(ul, 400);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+  }
+  expect(seen).toEqual(Array.from({ length: 60 }, (_, i) => i * 2));
+  expect(await cards.count()).toBeLessThan(30);
+});

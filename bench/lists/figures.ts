@@ -26,12 +26,16 @@ async function openMenuEntry(page: Page, from: string, entry: string): Promise<v
   await home.getByRole('menuitem', { name: entry }).waitFor();
 }
 
-/**
- * Milliseconds from a tap (run inside the page, so no protocol delay is counted) until
- * `selector` matches and the frame after it has been painted.
- */
-async function tapUntilShown(page: Page, tap: Locator, selector: string): Promise<number> {
+/** Marks the element to tap, so finding it (a costly role query) is not part of a timing. */
+async function markTap(tap: Locator): Promise<void> {
   await tap.evaluate((el) => el.setAttribute('data-bench-tap', ''));
+}
+
+/**
+ * Milliseconds from a tap on the element `markTap` marked (run inside the page, so no protocol
+ * delay is counted) until `selector` matches and the frame after it has been painted.
+ */
+function tapUntilShown(page: Page, selector: string): Promise<number> {
   return page.evaluate(
     ([shown]) =>
       new Promise<number>((resolve) => {
@@ -75,10 +79,12 @@ export async function rosterRun(
   await injectAnswer(ctx.standin, ROSTER_PATH, rosterAnswer(count));
   await signIn(ctx, STAFF.teacher);
   await openMenuEntry(page, '/release_request', 'Class Management');
+  await markTap(
+    routeOf(page, '/release_request').getByRole('menuitem', { name: 'Class Management' }),
+  );
   const cdp = await slowDown(page, cpu);
   const openMs = await tapUntilShown(
     page,
-    routeOf(page, '/release_request').getByRole('menuitem', { name: 'Class Management' }),
     '.tk-page[data-route="/class_room"] [data-testid="roster-row"]',
   );
   const roster = routeOf(page, '/class_room');
@@ -214,10 +220,11 @@ async function firstRender(
   shown: string,
 ): Promise<number> {
   const { page } = ctx;
+  await markTap(tap);
   const cdp = await slowDown(page, cpu);
   await afterPaint(page);
   const before = await mainThreadMs(cdp);
-  await tapUntilShown(page, tap, shown);
+  await tapUntilShown(page, shown);
   await afterPaint(page);
   const after = await mainThreadMs(cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
