@@ -17,6 +17,7 @@ import { CodeField, countdownText } from '../../authentication/view/otp_view';
 import { Scaffold, ScaffoldKey } from '../../dashboard/view/scaffold';
 import type { CallingController } from '../controller/calling_controller';
 import { GuardianLanguagePicker } from './authorized_person_list_page';
+import { openOwnSheet } from './own_sheet';
 import { StaffAppBar } from './staff_parts';
 import './staff.css';
 
@@ -50,14 +51,18 @@ export const AddAuthorizedPerson = observer(function AddAuthorizedPerson({
     if (!form.validate()) return;
     void controller.addAuthorizedPerson((id: number) => {
       controller.startResendTimer();
-      const sheet = nav.bottomSheet(
-        () => (
+      const sheet = openOwnSheet(
+        (close) => (
           <OTPBottomSheet
             controller={controller}
             id={id}
             onDone={(result) => {
-              nav.back(result);
-              nav.back(result);
+              // The code sheet may have been dismissed while the link was sent: then only this
+              // page closes, never the list below it.
+              close();
+              if (nav.top?.kind === 'page' && nav.currentRoute === '/add_authorized_person') {
+                nav.back(result);
+              }
               controller.clearFields();
             }}
           />

@@ -352,12 +352,18 @@ describe('authorized persons', () => {
     expect(snack).toHaveBeenCalledWith('Alert', 'Deleted Authorized Person Saeed');
   });
 
-  async function openAddPage() {
+  /** The add page over the list page, itself over `below` when given. */
+  async function openAddPage(below?: string) {
     start(UserRole.guardian, {
       'api/v1/authpersons/by-guardian': persons,
       'api/v1/authpersons/add': { id: 77 },
     });
-    renderApp('/authorized_person_list');
+    if (below) {
+      renderApp(below);
+      act(() => void nav.toNamed('/authorized_person_list'));
+    } else {
+      renderApp('/authorized_person_list');
+    }
     await waitFor(() => expect(dom.getAllByTestId('auth-person-card')).toHaveLength(2));
     fireEvent.click(dom.getByRole('button', { name: 'Add' }));
     await waitFor(() => expect(nav.currentRoute).toBe('/add_authorized_person'));
@@ -419,6 +425,29 @@ describe('authorized persons', () => {
       { guardianId: 12, authPersonId: 77, otp: 42 },
     ]);
     await waitFor(() => expect(sent('GET', 'by-guardian')).toHaveLength(2));
+  });
+
+  it('a link that succeeds after the code sheet was dismissed closes only the add page', async () => {
+    const page = await openAddPage('/welcome');
+    const plain = server.reply;
+    let answer!: () => void;
+    const answered = new Promise<void>((r) => (answer = r));
+    server.reply = async (r) => {
+      if (r.method !== 'OPTIONS' && r.url.includes('assign-authperson')) await answered;
+      return plain(r);
+    };
+    await register(page);
+    const sheet = await dom.findByTestId('otp-sheet');
+    fireEvent.change(within(sheet).getByRole('textbox', { name: 'Enter Code' }), {
+      target: { value: '654321' },
+    });
+    await waitFor(() => expect(sent('POST', 'assign-authperson')).toHaveLength(1));
+    act(() => void nav.back());
+    expect(dom.queryByTestId('otp-sheet')).toBeNull();
+    await act(async () => answer());
+    await waitFor(() => expect(nav.currentRoute).toBe('/authorized_person_list'));
+    await waitFor(() => expect(sent('GET', 'by-guardian')).toHaveLength(2));
+    expect(nav.pageNames).toEqual(['/welcome', '/authorized_person_list']);
   });
 
   it('a full six-cell code is sent when the field completes', async () => {
