@@ -47,7 +47,7 @@ const NOBODY = Symbol('nobody');
  */
 export class ChildRecords<T> {
   value: T;
-  /** The newest read has answered; until then the page shows the loader, not a guess. */
+  /** The newest read has answered; until then the page shows the loader, not an empty state. */
   settled = false;
   /** The newest read failed: the page shows its empty state, not a value it does not know. */
   failed = false;

@@ -329,6 +329,24 @@ describe('a switch whose reload fails', () => {
     expect((clipboard.get() as StandinClipboard).text).toBe('');
   });
 
+  it('a list says "No Results Found" only once its read has answered', async () => {
+    let answer: () => void = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    answers['/api/v1/receipts/student/'] = () => json(200, { data: [] });
+    const plain = server.reply;
+    server.reply = async (r) => {
+      if (r.url.startsWith('/api/v1/receipts/')) await held;
+      return plain(r);
+    };
+    const p = await open('/receipts');
+    expect(p.queryByText('No Results Found')).toBeNull();
+    await waitFor(() => expect(p.getByRole('progressbar')).toBeInTheDocument());
+    expect(p.queryByText('No Results Found')).toBeNull();
+    answer();
+    await waitFor(() => expect(p.getByText('No Results Found')).toBeInTheDocument());
+    expect(p.queryByRole('progressbar')).toBeNull();
+  });
+
   it('the balance shows the indicator, not "0.00", until it is known', async () => {
     let answer: () => void = () => {};
     const held = new Promise<void>((resolve) => (answer = resolve));

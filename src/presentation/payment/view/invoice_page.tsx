@@ -59,7 +59,7 @@ export const InvoicePage = observer(function InvoicePage(p: {
       titleKey="invoice"
       dashboard={p.dashboard}
       loading={controller.loader}
-      empty={controller.invoices.length === 0}
+      empty={controller.list.settled && controller.invoices.length === 0}
       onFilter={openFilter}
       switcher={
         <FinanceStudentSwitcher

@@ -25,7 +25,7 @@ export const ReceiptPage = observer(function ReceiptPage(p: {
       titleKey="student_receipt"
       dashboard={p.dashboard}
       loading={controller.loader}
-      empty={controller.receipts.length === 0}
+      empty={controller.list.settled && controller.receipts.length === 0}
       switcher={
         <FinanceStudentSwitcher
           dashboard={p.dashboard}

@@ -29,7 +29,7 @@ export const Transactions = observer(function Transactions(p: {
       titleKey="transactions"
       dashboard={p.dashboard}
       loading={controller.loader}
-      empty={controller.walletTransactions.length === 0}
+      empty={controller.transactions.settled && controller.walletTransactions.length === 0}
       onFilter={openFilter}
       bottomBar={
         <AppButtonWithIcon

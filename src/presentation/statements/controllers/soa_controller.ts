@@ -18,11 +18,13 @@ export class SOAController extends LanguageController {
   soaEntries: readonly SOA[] = [];
   /** Date → lines of that date; a Map keeps the order in which each date first came. */
   soaGroups = new Map<string, SOA[]>();
+  /** The newest read has answered: only then may an empty list say "No Results Found". */
+  settled = false;
   private readonly reads = new LatestRequest(this);
 
   constructor(readonly getSOAUseCase: GetSOA) {
     super();
-    makeObservable(this, { soaEntries: observable.ref });
+    makeObservable(this, { soaEntries: observable.ref, settled: observable });
   }
 
   override onReady(): void {
@@ -33,11 +35,15 @@ export class SOAController extends LanguageController {
   /** Callers do not wait; the promise is for tests. */
   getSOA(studentId: Maybe<number>, dateFrom: Maybe<string>, dateTo: Maybe<string>) {
     this.soaGroups = new Map();
-    runInAction(() => (this.soaEntries = []));
+    runInAction(() => {
+      this.soaEntries = [];
+      this.settled = false;
+    });
     return readNewest(
       this.reads,
       () => this.getSOAUseCase.get({ id: studentId, dateFrom, dateTo }),
       (result) => {
+        runInAction(() => (this.settled = true));
         if (!(result instanceof Success)) {
           overlays.snackbar('Alert', errorText(result.error));
           return;

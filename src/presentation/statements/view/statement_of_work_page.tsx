@@ -34,7 +34,7 @@ export const StatementOfWorkPage = observer(function StatementOfWorkPage(p: {
       titleKey="statement_of_account"
       dashboard={p.dashboard}
       loading={controller.loader}
-      empty={entries.length === 0}
+      empty={controller.settled && entries.length === 0}
       onFilter={openFilter}
       switcher={
         <FinanceStudentSwitcher
