@@ -62,6 +62,22 @@ const rosterFigure = (
   },
 });
 
+const burstFigure = (
+  name: string,
+  goal: string,
+  pick: (r: BurstRun) => number,
+  details?: (r: BurstRun) => Record<string, number>,
+): Figure => ({
+  name,
+  unit: 'ms',
+  reference: 'the same page with 10 messages a second',
+  goal,
+  async measure(ctx, run): Promise<Sample> {
+    const { long, short } = await burst(ctx, run);
+    return { value: pick(long), reference: pick(short), details: details?.(long) };
+  },
+});
+
 const firstRender = (what: string, measure: typeof invoicesRun): Figure => ({
   name: `2,000 ${what}: opening the page until the first cards show, main-thread work`,
   unit: 'ms',
@@ -86,31 +102,18 @@ export const figures: Figure[] = [
     'within 500 ms',
     (r) => r.openMs,
   ),
-  {
-    name: 'Live burst, 500 messages a second for 5 s on the supervisor page: longest frame',
-    unit: 'ms',
-    reference: 'the same page with 10 messages a second',
-    goal: 'no frame over 50 ms',
-    async measure(ctx, run) {
-      const { long, short } = await burst(ctx, run);
-      return {
-        value: long.longestFrameMs,
-        reference: short.longestFrameMs,
-        details: { 'messages sent a second': long.sentPerSecond },
-      };
-    },
-  },
-  {
-    name: 'Live burst, 500 messages a second for 5 s: the last message shown after the burst',
-    unit: 'ms',
-    reference: 'the same page with 10 messages a second',
-    goal: 'within 1000 ms',
-    async measure(ctx, run) {
-      const { long, short } = await burst(ctx, run);
-      // A message shown within the frame of its arrival counts a frame's time, never 0.
-      return { value: long.lastShownMs, reference: Math.max(short.lastShownMs, 1) };
-    },
-  },
+  burstFigure(
+    'Live burst, 500 messages a second for 5 s on the supervisor page: longest frame',
+    'no frame over 50 ms',
+    (r) => r.longestFrameMs,
+    (r) => ({ 'messages sent a second': r.sentPerSecond }),
+  ),
+  // A message shown within the frame of its arrival counts a frame's time, never 0.
+  burstFigure(
+    'Live burst, 500 messages a second for 5 s: the last message shown after the burst',
+    'within 1000 ms',
+    (r) => Math.max(r.lastShownMs, 1),
+  ),
   firstRender('invoices', invoicesRun),
   firstRender('transactions', transactionsRun),
 ];
