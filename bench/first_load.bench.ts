@@ -8,7 +8,8 @@ export const figures: Figure[] = [
     reference: 'the blank React 19 page',
     goal: 'at most 170 KB',
     async measure(ctx) {
-      const { app, blank } = await coldPair(ctx);
+      // The bytes are the same on every load; one of each is enough.
+      const { app, blank } = await coldPair(ctx, 1);
       return {
         value: app.scriptBytes / 1024,
         reference: blank.scriptBytes / 1024,
@@ -22,7 +23,7 @@ export const figures: Figure[] = [
     reference: 'the blank React 19 page built by the same config',
     goal: 'at most 1.5x the blank page',
     async measure(ctx) {
-      const { app, blank } = await coldPair(ctx);
+      const { app, blank } = await coldPair(ctx, 3);
       return { value: app.shownMs, reference: blank.shownMs };
     },
   },

@@ -46,18 +46,19 @@ export const WELCOME = {
   text: 'Continue as a Parent/Staff',
 };
 
-const LOADS_PER_RUN = 3;
-
 /**
- * The app's welcome page and, in the same run, the blank React page: each loaded three times,
+ * The app's welcome page and, in the same run, the blank React page: each loaded `loads` times,
  * in turns, keeping the fastest load of each. Other work on the machine only ever adds time, so
  * the fastest of a few is the steadiest figure of a run.
  */
-export async function coldPair(ctx: BenchContext): Promise<{ app: ColdLoad; blank: ColdLoad }> {
+export async function coldPair(
+  ctx: BenchContext,
+  loads: number,
+): Promise<{ app: ColdLoad; blank: ColdLoad }> {
   let app: ColdLoad | undefined;
   let blank: ColdLoad | undefined;
   const faster = (a: ColdLoad | undefined, b: ColdLoad) => (a && a.shownMs <= b.shownMs ? a : b);
-  for (let i = 0; i < LOADS_PER_RUN; i++) {
+  for (let i = 0; i < loads; i++) {
     app = faster(app, await coldLoad(ctx, ctx.appUrl, WELCOME.selector, WELCOME.text));
     blank = faster(blank, await coldLoad(ctx, `${ctx.pagesUrl}blank.html`, 'button', 'Continue'));
   }
