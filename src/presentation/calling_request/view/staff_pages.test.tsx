@@ -298,8 +298,8 @@ describe('class room roster', () => {
     await waitFor(() => expect(controller().selectedSection?.id).toBe(71));
     act(() => void nav.toNamed('/class_room'));
     expect(dom.getByRole('heading', { name: 'Grade 7 A' })).toBeInTheDocument();
-    // The first roster read must have arrived before the filtered one is asked for.
-    await waitFor(() => expect(sent('GET', 'students/find-all')).toHaveLength(1));
+    // The first roster read must have been answered before the filtered one is asked for.
+    await waitFor(() => expect(dom.getAllByTestId('roster-row')).toHaveLength(3));
 
     fireEvent.click(dom.getByRole('button', { name: 'Filter' }));
     const sheet = await dom.findByTestId('class-room-filter');
