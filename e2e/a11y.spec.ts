@@ -169,26 +169,36 @@ for (const lang of ['en', 'ar'] as const) {
 
     test('staff: release, class room, administrator, supervisor', async ({ page, request }) => {
       const w = walk(page, request, lang);
-      await w.start();
-      await w.signIn('teacher@norwell.test', 'Teacher#2024', '/release_request');
-      await expect(w.top().getByTestId('request-card').first()).toBeVisible();
-      await w.scan('release-request');
+      const requestsOf = async (email: string, password: string, home: string, where: string) => {
+        await page.evaluate(() => localStorage.clear());
+        await w.start();
+        await w.signIn(email, password, home);
+        await expect(w.top().getByTestId('request-card').first()).toBeVisible();
+        await w.scan(where);
+      };
+      await page.goto('/');
+      await requestsOf(
+        'teacher@norwell.test',
+        'Teacher#2024',
+        '/release_request',
+        'release-request',
+      );
       await w.openMenu();
       await w.scan('menu-teacher');
       await w.fromMenu('class_management', '/class_room');
       await w.scan('class-room');
-
-      await page.evaluate(() => localStorage.clear());
-      await w.start();
-      await w.signIn('admin@norwell.test', 'Admin#2024', '/admin_pickup_request');
-      await expect(w.top().getByTestId('request-card').first()).toBeVisible();
-      await w.scan('admin-pickup-request');
-
-      await page.evaluate(() => localStorage.clear());
-      await w.start();
-      await w.signIn('supervisor@norwell.test', 'Super#2024', '/super_visor_request');
-      await expect(w.top().getByTestId('request-card').first()).toBeVisible();
-      await w.scan('supervisor-request');
+      await requestsOf(
+        'admin@norwell.test',
+        'Admin#2024',
+        '/admin_pickup_request',
+        'admin-pickup-request',
+      );
+      await requestsOf(
+        'supervisor@norwell.test',
+        'Super#2024',
+        '/super_visor_request',
+        'supervisor-request',
+      );
       expect(w.findings).toEqual([]);
     });
   });
