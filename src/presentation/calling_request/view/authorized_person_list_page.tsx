@@ -88,7 +88,7 @@ export const AuthorizerdPersonListPage = observer(function AuthorizerdPersonList
           onClick={() => void add()}
         >
           <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true">
-            <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z" fill="#fff" />
+            <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z" fill={AppColors.darkBlue} />
           </svg>
         </button>
       </div>
