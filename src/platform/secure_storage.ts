@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { preferenceStore, type PreferenceStore } from './preferences';
+import { MemoryPreferenceStore, preferenceStore, type PreferenceStore } from './preferences';
 
 /** Protected storage for secrets: values are encrypted at rest. */
 export interface SecureStore {
@@ -13,21 +13,7 @@ export interface SecureStore {
 }
 
 /** Secrets in memory only: the tests' store. */
-export class MemorySecureStore implements SecureStore {
-  readonly values = new Map<string, string>();
-  async get(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-  async set(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-  async clear(): Promise<void> {
-    this.values.clear();
-  }
-}
+export class MemorySecureStore extends MemoryPreferenceStore implements SecureStore {}
 
 /** Android Keystore / iOS Keychain. */
 export class NativeSecureStore implements SecureStore {
