@@ -8,6 +8,7 @@ import { OutlookManager } from '../utils/outlook_manager';
 import { mediaFileAddress } from '../utils/media_file_address';
 import { files } from '../../platform/files';
 import { downloadToFile } from '../../platform/download';
+import { session } from './session';
 
 /** Roles as the session holds them. */
 export const UserRole = {
@@ -95,6 +96,7 @@ export class AppController extends Controller {
    * pages for the previous user. The device token and the identity helper stay.
    */
   resetSession(): void {
+    session.end();
     this.role = UserRole.guardian;
     this.students = [];
     this.selectedStudent = undefined;

@@ -3,6 +3,7 @@ import { botProtection } from '../../platform/bot_protection';
 import { PlatformException } from '../../platform/adapter';
 import { Controller } from '../../platform/toolkit';
 import { BuildSettings } from '../config/build_settings';
+import { session } from './session';
 
 /** Base of every screen controller: the loader flag and the sign-in requests' bot-protection token. */
 export abstract class BaseController extends Controller {
@@ -12,6 +13,8 @@ export abstract class BaseController extends Controller {
 
   constructor() {
     super();
+    // A screen's work belongs to the session it was opened in as well as to the screen.
+    this.owner.endWith(session.owner);
     makeObservable(this, { loader: observable, showLoader: action });
   }
 

@@ -1,4 +1,4 @@
-import type { Lifecycle } from './controller';
+import { Controller, type Lifecycle } from './controller';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Type<T> = abstract new (...args: any[]) => T;
@@ -118,7 +118,10 @@ export class Container {
   reset(): void {
     // Nothing of the forgotten instances may start late (their onReady) in the next test.
     for (const reg of this.regs.values()) {
-      if (reg.built && reg.instance && typeof reg.instance === 'object') closed.add(reg.instance);
+      if (reg.built && reg.instance && typeof reg.instance === 'object') {
+        closed.add(reg.instance);
+        if (reg.instance instanceof Controller) reg.instance.owner.end();
+      }
     }
     this.regs.clear();
     this.seq = 0;
@@ -139,6 +142,8 @@ function close(instance: unknown): void {
   const c = instance as Lifecycle | undefined;
   if (!c || typeof c !== 'object' || closed.has(c)) return;
   closed.add(c);
+  // Its work ends first, so nothing it started lands while (or after) it closes.
+  if (c instanceof Controller) c.owner.end();
   c.onClose?.();
 }
 

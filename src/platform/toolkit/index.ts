@@ -1,4 +1,5 @@
 export { Controller, type Lifecycle } from './controller';
+export { Lane, Owner, Single, type Ticket } from './owner';
 export { container, Container, type Type } from './container';
 export { lazyRoute, nav, Navigator } from './navigator';
 export { overlays, Overlays, type Snackbar, type Toast } from './overlays';

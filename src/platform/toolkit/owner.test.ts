@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { Lane, Owner, Single } from './owner';
+
+describe('owned work', () => {
+  it('an ended owner ends its tickets, its parts and their signals', () => {
+    const page = new Owner();
+    const sheet = page.part();
+    const read = page.ticket();
+    const sheetRead = sheet.ticket();
+    const ended: string[] = [];
+    read.onEnd(() => ended.push('read'));
+    page.end();
+    expect([read.current, sheetRead.current, sheet.current]).toEqual([false, false, false]);
+    expect(read.signal.aborted).toBe(true);
+    expect(read.apply(() => ended.push('applied'))).toBe(false);
+    expect(ended).toEqual(['read']);
+    expect(page.ticket().current).toBe(false);
+  });
+
+  it('work that needs the page and the session ends with either', () => {
+    const sessionOne = new Owner();
+    const page = new Owner().endWith(sessionOne);
+    const ticket = page.ticket();
+    sessionOne.end();
+    expect(ticket.current).toBe(false);
+    expect(new Owner().endWith(sessionOne).current).toBe(false);
+  });
+
+  it('a lane keeps only its newest start current', () => {
+    const lane = new Lane(new Owner());
+    const first = lane.start();
+    const second = lane.start();
+    expect([first.current, second.current, lane.running]).toEqual([false, true, true]);
+    second.finish();
+    expect(lane.running).toBe(false);
+  });
+
+  it('a second start of a single joins the first; a run whose owner ended gives nothing', async () => {
+    const owner = new Owner();
+    const single = new Single<number>(owner);
+    let runs = 0;
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const work = async () => {
+      runs++;
+      await gate;
+      return 7;
+    };
+    const a = single.run(work);
+    const b = single.run(work);
+    expect(single.busy).toBe(true);
+    release();
+    expect([await a, await b, runs]).toEqual([7, 7, 1]);
+    expect(single.busy).toBe(false);
+
+    const held = single.run(() => new Promise<number>((r) => setTimeout(() => r(8), 0)));
+    owner.end();
+    expect(await held).toBeUndefined();
+    expect(await single.run(work)).toBeUndefined();
+  });
+});

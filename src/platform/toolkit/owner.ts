@@ -1,0 +1,165 @@
+// Async work is owned. An answer, a timer or a queued message may land after the page, the
+// child, the sheet or the session that started it has gone; what it does then (apply its data,
+// show a snackbar, navigate, open a sheet, clear a busy flag) must happen only while whoever
+// started it is still current. Every such piece of work takes a ticket from its owner and checks
+// it before it touches anything; ending the owner ends every ticket it gave out.
+
+/** A piece of work's claim on its owner: current until the owner (or a newer start) ends it. */
+export interface Ticket {
+  /** True while the work may still change what its owner shows. */
+  readonly current: boolean;
+  /** Aborted the moment the ticket stops being current, so a request can be dropped. */
+  readonly signal: AbortSignal;
+  /** Runs `apply` only while the ticket is current; tells whether it ran. */
+  apply(apply: () => void): boolean;
+  /** Runs `cleanup` once, when the ticket ends (at once when it already has). */
+  onEnd(cleanup: () => void): void;
+  /** The work is over: the ticket ends (its busy flags and the like are released). */
+  finish(): void;
+}
+
+/**
+ * Whoever a piece of work belongs to: a page's controller while its route stands, the session,
+ * the selected child, an open sheet. Owners nest: a part ends with its parent, or on its own.
+ */
+export class Owner {
+  private ended = false;
+  private readonly parts = new Set<Owner>();
+  private readonly endings: (() => void)[] = [];
+  private aborter: AbortController | undefined;
+
+  constructor(parent?: Owner) {
+    if (!parent) return;
+    if (!parent.current) {
+      this.ended = true;
+      return;
+    }
+    parent.parts.add(this);
+    this.endings.push(() => parent.parts.delete(this));
+  }
+
+  get current(): boolean {
+    return !this.ended;
+  }
+
+  get signal(): AbortSignal {
+    this.aborter ??= new AbortController();
+    if (this.ended && !this.aborter.signal.aborted) this.aborter.abort();
+    return this.aborter.signal;
+  }
+
+  /** A part of this owner (a sheet, a read): it ends with this one, or earlier by itself. */
+  part(): Owner {
+    return new Owner(this);
+  }
+
+  /** Ends this owner when `other` ends too: work that needs both (a page and the session). */
+  endWith(other: Owner): this {
+    if (!other.current) this.end();
+    else if (this.current) other.onEnd(() => this.end());
+    return this;
+  }
+
+  /** Runs `cleanup` once when this owner ends (at once when it already has). */
+  onEnd(cleanup: () => void): void {
+    if (this.ended) cleanup();
+    else this.endings.push(cleanup);
+  }
+
+  /** Ends this owner and every part of it; late work of theirs then changes nothing. */
+  end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    for (const part of [...this.parts]) part.end();
+    this.aborter?.abort();
+    const endings = this.endings.splice(0);
+    for (const cleanup of endings) {
+      try {
+        cleanup();
+      } catch (e) {
+        console.log(e);
+      }
+    }
+  }
+
+  /** A ticket for one piece of work, current while this owner is and until it is finished. */
+  ticket(): Ticket {
+    return ticketOf(this.part());
+  }
+}
+
+function ticketOf(owner: Owner): Ticket {
+  return {
+    get current() {
+      return owner.current;
+    },
+    get signal() {
+      return owner.signal;
+    },
+    apply(apply) {
+      if (!owner.current) return false;
+      apply();
+      return true;
+    },
+    onEnd: (cleanup) => owner.onEnd(cleanup),
+    finish: () => owner.end(),
+  };
+}
+
+/**
+ * Work of one kind where only the newest start counts (a list read as the user pages, filters or
+ * switches the child): starting one ends the ticket of the one before.
+ */
+export class Lane {
+  private last: Ticket | undefined;
+
+  constructor(private readonly owner: Owner) {}
+
+  start(): Ticket {
+    this.last?.finish();
+    const ticket = this.owner.ticket();
+    this.last = ticket;
+    return ticket;
+  }
+
+  /** True while a start of this lane has not finished. */
+  get running(): boolean {
+    return this.last?.current ?? false;
+  }
+
+  /** Ends the running start, if any: its answer will change nothing. */
+  cancel(): void {
+    this.last?.finish();
+  }
+}
+
+/**
+ * Work of which one runs at a time (a sign-in, a sheet's opening, a send): a start while one is
+ * under way joins it instead of doing the work twice.
+ */
+export class Single<T> {
+  private running: { ticket: Ticket; done: Promise<T | undefined> } | undefined;
+
+  constructor(private readonly owner: Owner) {}
+
+  get busy(): boolean {
+    return this.running?.ticket.current ?? false;
+  }
+
+  /** Runs `work` with a ticket, or joins the run under way. Gives none when its owner ended. */
+  run(work: (ticket: Ticket) => Promise<T>): Promise<T | undefined> {
+    if (this.running?.ticket.current) return this.running.done;
+    const ticket = this.owner.ticket();
+    if (!ticket.current) return Promise.resolve(undefined);
+    const done = (async () => {
+      try {
+        const value = await work(ticket);
+        return ticket.current ? value : undefined;
+      } finally {
+        ticket.finish();
+      }
+    })();
+    this.running = { ticket, done };
+    return done;
+  }
+}
