@@ -474,8 +474,8 @@ describe('live messages', () => {
     const c = withUseCases(role);
     c.releaseRequests = list;
     // The administrator accepted request 1 before its message came.
-    (c as unknown as { finished: Set<number> }).finished.add(1);
-    if (role !== UserRole.admin) (c as unknown as { finished: Set<number> }).finished.clear();
+    c.lists.finished.add(1);
+    if (role !== UserRole.admin) c.lists.finished.clear();
     c.applyMessages(messages);
     expect(c.releaseRequests.map((r) => [r.id, r.pickStatus])).toEqual(expected);
   });
