@@ -207,6 +207,7 @@ describe('CustomDropDown', () => {
     );
     const box = view.getByRole('combobox');
     expect(box).toHaveTextContent('Select');
+    expect(box).toHaveStyle({ color: rgb(AppColors.fieldOutline) });
     await userEvent.click(box);
     expect(view.getByRole('listbox')).toHaveStyle({ maxHeight: `${0.3 * 690}px` });
     await userEvent.click(view.getByRole('option', { name: 'PAID' }));
@@ -217,6 +218,7 @@ describe('CustomDropDown', () => {
       <CustomDropDown hint="Select" items={['ALL', 'PAID']} value="PAID" onChanged={onChanged} />,
     );
     expect(box).toHaveTextContent('PAID');
+    expect(box).toHaveStyle({ color: rgb(AppColors.darkText) });
     box.focus();
     await userEvent.keyboard('{ArrowDown}{ArrowUp}{Enter}');
     expect(onChanged).toHaveBeenLastCalledWith('ALL');
