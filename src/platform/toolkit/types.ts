@@ -32,6 +32,8 @@ export interface OverlayOptions {
   dismissible?: boolean;
   /** Sheets only: may take the whole height instead of at most half of it. */
   scrollControlled?: boolean;
+  /** What a screen reader calls the panel when no heading of its own names it. */
+  label?: string;
 }
 
 export interface Entry {
