@@ -3,6 +3,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
+  apiToken,
   dropLive,
   holdAnswers,
   publishLive,
@@ -21,22 +22,6 @@ resetStandinBeforeEach();
 const TEACHER = { email: 'teacher@norwell.test', password: 'Teacher#2024' } as const;
 const ADMIN = { email: 'admin@norwell.test', password: 'Admin#2024' } as const;
 const SUPERVISOR = { email: 'supervisor@norwell.test', password: 'Super#2024' } as const;
-
-/** A full session over the REST API, for the other party of a road. */
-async function apiToken(
-  request: APIRequestContext,
-  account: { email: string; password: string },
-): Promise<string> {
-  const login = await request.post(`${standin}/api/v1/auth/login`, {
-    data: { userEmail: account.email, password: account.password, deviceToken: '', platform: null },
-  });
-  const code = await readCode(request, `email=${account.email}`);
-  const verify = await request.post(`${standin}/api/v1/auth/verify-otp-login`, {
-    headers: { Authorization: `Bearer ${login.headers()['access-token']}` },
-    data: { userEmail: account.email, otp: code, deviceToken: '', platform: null },
-  });
-  return verify.headers()['access-token'] ?? '';
-}
 
 /** Sets a request's status as another user's page would. */
 async function setStatus(
