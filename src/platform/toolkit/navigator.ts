@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
 import { container } from './container';
+import { Owner } from './owner';
 import type {
   Entry,
   EntryKind,
@@ -32,6 +33,8 @@ export class Navigator {
   private waiting = 0;
   /** Bumped by `reset`, so changes still waiting then are dropped. */
   private generation = 0;
+  /** Page entry id -> the owner of work started on that page, ended when it leaves. */
+  private pageOwners = new Map<number, Owner>();
 
   constructor() {
     makeObservable<Navigator, 'replaceStack'>(this, {
@@ -64,6 +67,19 @@ export class Navigator {
 
   get top(): Entry | undefined {
     return this.stack[this.stack.length - 1];
+  }
+
+  /**
+   * The owner of work started on the current page (the one being built, else the top page):
+   * it ends when that page leaves the stack, also where a controller outlives the page it
+   * serves. Without a page, an owner that nothing ends.
+   */
+  pageOwner(): Owner {
+    const id = this.building ?? this.topPage()?.id;
+    if (id === undefined) return new Owner();
+    let owner = this.pageOwners.get(id);
+    if (!owner) this.pageOwners.set(id, (owner = new Owner()));
+    return owner;
   }
 
   /** Route names of the page entries, bottom first. */
@@ -258,7 +274,12 @@ export class Navigator {
   /** Completes removed entries and releases what their pages own, top first. */
   private settle(removed: LiveEntry[], result: unknown): void {
     for (const e of [...removed].reverse()) {
-      if (e.kind === 'page') container.releaseOwner(e.id);
+      if (e.kind === 'page') {
+        const owner = this.pageOwners.get(e.id);
+        this.pageOwners.delete(e.id);
+        owner?.end();
+        container.releaseOwner(e.id);
+      }
       e.resolve(result);
     }
   }
