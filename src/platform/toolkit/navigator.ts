@@ -26,6 +26,8 @@ export class Navigator {
   private nextId = 1;
   /** The page being built: its binding and look-ups belong to it before it is on the stack. */
   private building: number | null = null;
+  /** The owner of the page being built, the entry's once it is on the stack. */
+  private buildingOwner: Owner | null = null;
   private leavingIds: ReadonlySet<number> = new Set();
   private routingCallbacks: Array<(change: RouteChange) => void> = [];
   /** Stack changes waiting for a route's module, applied in the order they were asked for. */
@@ -33,8 +35,6 @@ export class Navigator {
   private waiting = 0;
   /** Bumped by `reset`, so changes still waiting then are dropped. */
   private generation = 0;
-  /** Page entry id -> the owner of work started on that page, ended when it leaves. */
-  private pageOwners = new Map<number, Owner>();
 
   constructor() {
     makeObservable<Navigator, 'replaceStack'>(this, {
@@ -75,11 +75,7 @@ export class Navigator {
    * serves. Without a page, an owner that nothing ends.
    */
   pageOwner(): Owner {
-    const id = this.building ?? this.topPage()?.id;
-    if (id === undefined) return new Owner();
-    let owner = this.pageOwners.get(id);
-    if (!owner) this.pageOwners.set(id, (owner = new Owner()));
-    return owner;
+    return this.buildingOwner ?? this.topPage()?.owner ?? new Owner();
   }
 
   /** Route names of the page entries, bottom first. */
@@ -226,13 +222,16 @@ export class Navigator {
     const count = removeCount(this.stack);
     const removed = this.stack.slice(this.stack.length - count);
     let element: ReactNode;
+    const owner = new Owner();
     this.building = id;
+    this.buildingOwner = owner;
     this.leavingIds = new Set(removed.filter((e) => e.kind === 'page').map((e) => e.id));
     try {
       route.binding?.dependencies();
       element = route.page();
     } finally {
       this.building = null;
+      this.buildingOwner = null;
       this.leavingIds = new Set();
     }
     const entry: LiveEntry = {
@@ -242,6 +241,7 @@ export class Navigator {
       kind: 'page',
       element,
       options: {},
+      owner,
       resolve,
     };
     this.replaceStack([...this.stack.slice(0, this.stack.length - count), entry]);
@@ -264,6 +264,7 @@ export class Navigator {
         kind,
         element: render(),
         options,
+        owner: options.owner ?? new Owner(),
         resolve,
       };
       this.replaceStack([...this.stack, entry]);
@@ -274,12 +275,8 @@ export class Navigator {
   /** Completes removed entries and releases what their pages own, top first. */
   private settle(removed: LiveEntry[], result: unknown): void {
     for (const e of [...removed].reverse()) {
-      if (e.kind === 'page') {
-        const owner = this.pageOwners.get(e.id);
-        this.pageOwners.delete(e.id);
-        owner?.end();
-        container.releaseOwner(e.id);
-      }
+      e.owner.end();
+      if (e.kind === 'page') container.releaseOwner(e.id);
       e.resolve(result);
     }
   }
