@@ -170,10 +170,9 @@ describe('console lines and headers', () => {
     expect(tests).toContainEqual(['Predicate Called', 1, true]);
     expect(tests).toContainEqual(['Predicate Called', 1, false]);
     expect(log.mock.calls.some((c) => String(c[2]).includes('tests'))).toBe(false);
-    const reads = () => requests(server).filter((r) => r.method === 'GET');
-    // The page's reads go out on their own time; a busy machine sends the second one later.
-    await waitFor(() => expect(reads().length).toBeGreaterThan(1));
-    for (const r of reads()) expect(r.headers['content-type']).toBe('application/json');
+    const gets = requests(server).filter((r) => r.method === 'GET');
+    expect(gets.length).toBeGreaterThan(1);
+    for (const r of gets) expect(r.headers['content-type']).toBe('application/json');
   });
 });
 
