@@ -263,3 +263,55 @@ test("a held children read of a person who logged out reaches nothing of the nex
   await expect.poll(invoices).toBeGreaterThan(0);
   await expect(page.getByRole('alert')).toHaveCount(0);
 });
+
+test("a refusal that lands while another child's sheet is open changes only its own child", async ({
+  page,
+  request,
+}) => {
+  await signInAsGuardian(page, request);
+  await route(page, '/dashBoard').getByRole('button', { name: 'menu' }).click();
+  await route(page, '/dashBoard').getByRole('menuitem', { name: 'Calling System' }).click();
+  const calling = route(page, '/calling_parent');
+  const card = (id: number) => calling.locator(`[data-testid="child-card"][data-student="${id}"]`);
+  await expect(calling.getByTestId('child-card')).toHaveCount(3);
+  const sheet = page.getByRole('region', { name: 'Authorized Person List' });
+  const saeed = sheet.getByRole('switch', { name: 'Saeed Hassan' });
+  const ahmed = sheet.getByRole('switch', { name: 'Ahmed Rahman' });
+
+  // Omar's sheet: Saeed is assigned, the answer waits; the sheet is dismissed.
+  await card(101).getByRole('button', { name: 'Authorized Person' }).click();
+  const hold = await holdAnswers(request, {
+    method: 'POST',
+    path: 'api/v1/students/assign-authperson',
+  });
+  await sheet.getByTestId('auth-person-row').nth(1).click();
+  await waitHeld(request, hold);
+  await expect(card(101)).toContainText(/Authorized Persons\s*2/);
+  await page.getByTestId('tk-barrier').click({ position: { x: 10, y: 10 } });
+  await expect(sheet).toHaveCount(0);
+
+  // Yousef's sheet, where Saeed is assigned, is open when the server refuses Omar's assignment.
+  await card(103).getByRole('button', { name: 'Authorized Person' }).click();
+  await expect(saeed).toBeChecked();
+  await expect(ahmed).not.toBeChecked();
+  await request.post(`${standin}/__control/inject`, {
+    data: {
+      method: 'POST',
+      path: 'api/v1/students/assign-authperson',
+      status: 404,
+      body: { error: 'AUTHPERSON_NOT_FOUND_WITH_ID|32', status: 404 },
+    },
+  });
+  await releaseHeld(request, hold);
+  await expect(card(101)).toContainText(/Authorized Persons\s*1/);
+  await expect(saeed).toBeChecked();
+  await expect(ahmed).not.toBeChecked();
+  await expect(card(103)).toContainText(/Authorized Persons\s*1/);
+
+  // Yousef's next change sends his whole list: the server keeps Saeed for him.
+  const sent = page.waitForRequest((r) => r.url().includes('api/v1/students/assign-authperson'));
+  await sheet.getByTestId('auth-person-row').nth(0).click();
+  expect((await sent).postDataJSON()).toMatchObject({ studentId: 103, authPersonIds: [32, 31] });
+  await expect(sheet).toHaveCount(0);
+  await expect(card(103)).toContainText(/Authorized Persons\s*2/);
+});
