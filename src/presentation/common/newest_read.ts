@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { DataError, Success, type DataState } from '../../core/sources/data_state';
+import { logLine } from '../../core/sources/redaction';
 import { LatestRequest, type LoaderHost } from '../../core/utils/latest_request';
 import { overlays, tr } from '../../platform/toolkit';
 
@@ -80,7 +81,7 @@ export class ChildRecords<T> {
   load(
     owner: unknown,
     read: () => Promise<DataState<T | null | undefined>>,
-    logFailure: (error: unknown) => void = (error) => console.log(error),
+    logFailure: (error: unknown) => void = (error) => logLine(error),
   ): Promise<void> {
     if (owner !== this.owner) this.set(this.empty, owner, false);
     runInAction(() => (this.settled = false));

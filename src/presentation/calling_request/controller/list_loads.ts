@@ -5,6 +5,7 @@ import { UserRole } from '../../../core/controllers/app_controller';
 import { DataError, Success, type DataState } from '../../../core/sources/data_state';
 import type { ReleaseRequest } from '../../../data/models';
 import type { CallingController, GradeSectionArgs } from './calling_controller';
+import { logLine } from '../../../core/sources/redaction';
 
 export async function getStudentsList(c: CallingController): Promise<void> {
   const useCase = c.getStudentWithGuardian;
@@ -97,7 +98,7 @@ export async function getGradeStudent(c: CallingController): Promise<void> {
     const result = await useCase.get({});
     if (!newest()) return;
     if (!(result instanceof Success)) {
-      console.log('error', result instanceof DataError ? result.error : result);
+      logLine('error', result instanceof DataError ? result.error : result);
       return;
     }
     const grades = result.data ?? [];

@@ -1,7 +1,7 @@
 // The pickup pages' live channel: one connection per controller, opened with the session's
 // token; what arrives is handed on in batches, at most once per frame.
 import { BuildSettings } from '../../../core/config/build_settings';
-import { redact, textForm } from '../../../core/sources/redaction';
+import { logForm } from '../../../core/sources/redaction';
 import { frames } from '../../../platform/frames';
 import {
   liveChannel,
@@ -60,7 +60,7 @@ export class LiveLink {
         if (this.connects > 1) options.onReconnect();
       },
       onStompError: (frame) => {
-        console.log(textForm(redact(frame)));
+        console.log(logForm(frame));
         if (this.open && isRefusal(frame)) {
           void this.close();
           options.onRefused();
@@ -96,13 +96,7 @@ export class LiveLink {
     }
     // Each message's lines are built once; messages carry phone numbers, so they go through
     // the same table as the request log.
-    this.lines.push(
-      '-------',
-      textForm(redact(frame.headers)),
-      '-------',
-      textForm(redact(decoded)),
-      '-------',
-    );
+    this.lines.push('-------', logForm(frame.headers), '-------', logForm(decoded), '-------');
     this.cancelFrame ??= frames.get().next(() => this.flush());
     if (!isPlainObject(decoded)) return;
     this.queue.push(decoded);
