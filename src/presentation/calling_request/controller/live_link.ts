@@ -25,14 +25,6 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** An ERROR frame that refuses the session's token. */
-function isRefusal(frame: unknown): boolean {
-  if (!isPlainObject(frame)) return false;
-  const headers = isPlainObject(frame.headers) ? frame.headers : {};
-  const text = `${String(headers.message ?? '')} ${String(frame.body ?? '')}`;
-  return /unauthori[sz]ed/i.test(text);
-}
-
 /** What a socket error was, without the object that names the address. */
 function eventType(error: unknown): string {
   if (error && typeof error === 'object' && 'type' in error) return String(error.type);
@@ -59,12 +51,11 @@ export class LiveLink {
         this.connects += 1;
         if (this.connects > 1) options.onReconnect();
       },
-      onStompError: (frame) => {
-        console.log(logForm(frame));
-        if (this.open && isRefusal(frame)) {
-          void this.close();
-          options.onRefused();
-        }
+      onStompError: (frame) => console.log(logForm(frame)),
+      onRefused: () => {
+        if (!this.open) return;
+        void this.close();
+        options.onRefused();
       },
       // The socket's error event carries the channel's address, and with it the token.
       onWebSocketError: (error) => console.log(`Live channel error: ${eventType(error)}`),
