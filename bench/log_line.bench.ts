@@ -6,42 +6,45 @@ type Api = {
   live(count: number): { perMessage: number; withConsole: number; parse: number };
 };
 
-async function responseLine(ctx: BenchContext): Promise<Sample> {
+/** Calls `method(arg)` on a fresh log-line page; Chromium hands console lines to a client. */
+async function onLogPage<M extends keyof Api>(
+  ctx: BenchContext,
+  method: M,
+  arg: number,
+): Promise<ReturnType<Api[M]>> {
   const { page, close } = await ctx.newPage();
   try {
     page.on('console', () => undefined);
     await page.goto(`${ctx.pagesUrl}log_line.html`);
     await page.waitForFunction(() => 'logLineBench' in window);
-    const t = await page.evaluate(() =>
-      (window as unknown as { logLineBench: Api }).logLineBench.response(7),
-    );
-    return {
-      value: t.text,
-      reference: t.parse,
-      details: { 'with the console call ms': t.line, 'answer KB': t.kb },
-    };
+    return (await page.evaluate(
+      ([m, n]) =>
+        (
+          window as unknown as { logLineBench: Record<string, (n: number) => unknown> }
+        ).logLineBench[m](n),
+      [method, arg] as const,
+    )) as ReturnType<Api[M]>;
   } finally {
     await close();
   }
 }
 
+async function responseLine(ctx: BenchContext): Promise<Sample> {
+  const t = await onLogPage(ctx, 'response', 7);
+  return {
+    value: t.text,
+    reference: t.parse,
+    details: { 'with the console call ms': t.line, 'answer KB': t.kb },
+  };
+}
+
 async function liveLines(ctx: BenchContext): Promise<Sample> {
-  const { page, close } = await ctx.newPage();
-  try {
-    page.on('console', () => undefined);
-    await page.goto(`${ctx.pagesUrl}log_line.html`);
-    await page.waitForFunction(() => 'logLineBench' in window);
-    const t = await page.evaluate(() =>
-      (window as unknown as { logLineBench: Api }).logLineBench.live(500),
-    );
-    return {
-      value: t.perMessage * 1000,
-      reference: t.parse * 1000,
-      details: { 'with the console call µs': t.withConsole * 1000 },
-    };
-  } finally {
-    await close();
-  }
+  const t = await onLogPage(ctx, 'live', 500);
+  return {
+    value: t.perMessage * 1000,
+    reference: t.parse * 1000,
+    details: { 'with the console call µs': t.withConsole * 1000 },
+  };
 }
 
 // The request log's line of a long answer and a live message's lines, in the browser at the

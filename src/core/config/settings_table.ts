@@ -21,15 +21,7 @@ export const RELEASE_SETTINGS = [
  * The server addresses among them: a release reaches each only over https, since a plain-http
  * school server would be sent the token in the clear.
  */
-export const RELEASE_ADDRESSES = [
-  'VITE_API_BASE_URL',
-  'VITE_MEDIA_BASE_URL',
-  'VITE_WEB_BASE_URL',
-  'VITE_IDP_AUTHORIZE_URL',
-  'VITE_IDP_TOKEN_URL',
-  'VITE_IDP_LOGOUT_URL',
-  'VITE_GRAPH_ME_URL',
-] as const;
+export const RELEASE_ADDRESSES = RELEASE_SETTINGS.filter((name) => name.endsWith('_URL'));
 
 /** The bot-protection client's loader; it fetches the rest of its code from the second origin. */
 export const BOT_PROTECTION_SCRIPT_ORIGIN = 'https://www.google.com';
