@@ -44,7 +44,7 @@ export function isEmptyResult(error: unknown): boolean {
 
 /** Writes a raised read failure to the console and gives the error value the page shows. */
 function unreadable<T>(failure: unknown): DataError<T> {
-  console.log(String(failure));
+  logLine(failure);
   return new DataError<T>(new UnreadableAnswer(failure));
 }
 
@@ -67,7 +67,7 @@ export async function readNewest<T>(
     result = await read(ticket);
   } catch (e) {
     if (ticket.done()) thrown(e);
-    else console.log(String(e));
+    else logLine(e);
     return;
   }
   if (ticket.done()) apply(result);
