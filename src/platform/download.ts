@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { files } from './files';
 
 export interface DownloadAnswer {
@@ -13,6 +12,8 @@ export interface DownloadAnswer {
  * A status outside 200 to 299 is a failure, as the client reports it.
  */
 export async function downloadToFile(url: string, localPath: string): Promise<DownloadAnswer> {
+  // The HTTP library is fetched with the first download or request, not with the first page.
+  const { default: axios } = await import('axios');
   const client = axios.create();
   const response = await client.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
   await files.get().writeFile(localPath, new Uint8Array(response.data));
