@@ -4,6 +4,22 @@ import { resetStandinBeforeEach, route, signInAsGuardian } from './support';
 
 resetStandinBeforeEach();
 
+/** The paths in the browser's file store (the phone's folders, kept in IndexedDB). */
+function storedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('norwell-standin-files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction('files').objectStore('files').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.map(String));
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}
+
 /** How many pixels of the canvas are darker than the paper. */
 function inkedPixels(page: Page, selector: string): Promise<number> {
   return page
@@ -17,7 +33,7 @@ function inkedPixels(page: Page, selector: string): Promise<number> {
     });
 }
 
-test('a certificate opens in the viewer, and saving a copy announces it and opens it', async ({
+test('a certificate opens in the viewer; a saved copy is announced, opens, and outlives logout', async ({
   page,
   request,
 }) => {
@@ -64,4 +80,18 @@ test('a certificate opens in the viewer, and saving a copy announces it and open
   await viewer.getByRole('button', { name: 'back' }).click();
   await expect(certificates).toBeVisible();
   await expect(viewer).toHaveCount(0);
+
+  // Logout takes the downloaded document with it, never the copy the user saved.
+  const copy = saved.slice('Path: '.length);
+  const document = generated!.slice('Generated PDF file path: '.length);
+  expect(await storedFiles(page)).toEqual(expect.arrayContaining([copy, document]));
+  await page.goBack();
+  await page.goBack();
+  const dashboard = route(page, '/dashBoard');
+  await dashboard.getByRole('button', { name: 'menu' }).click();
+  await dashboard.getByRole('menuitem', { name: 'Logout' }).click();
+  await expect(route(page, '/welcome')).toBeVisible();
+  const left = await storedFiles(page);
+  expect(left).toContain(copy);
+  expect(left).not.toContain(document);
 });

@@ -130,7 +130,9 @@ test('a wrong password shows the server message; unaccepted terms send nothing',
   road.expectNoSecretLogged();
 });
 
-test('a first-time user sets a new password and signs in with it', async ({ page }) => {
+test('a first-time user sets a pasted 150-character password and signs in with it', async ({
+  page,
+}) => {
   const road = new Road(page);
   await openLogin(page);
   await fillLogin(road, FIRST_TIME.email, FIRST_TIME.password);
@@ -149,10 +151,17 @@ test('a first-time user sets a new password and signs in with it', async ({ page
   ).toBeVisible();
   await expect(change.getByText('Not Match')).toBeVisible();
 
-  const fresh = road.secret('Fresh#2025');
+  // A pasted password of 150 characters is taken whole: two that differ only at the end differ.
+  const fresh = road.secret(`Fresh#2025${'x'.repeat(139)}1`);
+  expect(fresh).toHaveLength(150);
   await change.getByLabel('New Password').fill(fresh);
-  await change.getByLabel('Confirm Password').fill(fresh);
+  await change.getByLabel('Confirm Password').fill(road.secret(`${fresh.slice(0, -1)}2`));
   await change.getByRole('button', { name: 'Reset Password' }).click();
+  await expect(change.getByText('Not Match')).toBeVisible();
+  await change.getByLabel('Confirm Password').fill(fresh);
+  const sent = page.waitForRequest((r) => r.url().includes('api/v1/auth/change-password'));
+  await change.getByRole('button', { name: 'Reset Password' }).click();
+  expect(((await sent).postDataJSON() as { newPassword: string }).newPassword).toBe(fresh);
   await expect(page.getByRole('button', { name: 'Continue as a Parent/Staff' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Continue as a Parent/Staff' }).click();

@@ -52,7 +52,7 @@ test('the supervisor sees the day’s requests', async ({ page, request }) => {
   await page.screenshot({ path: 'test-results/staff-supervisor.png' });
 });
 
-test('a guardian adds an authorized person with the code and sees him listed', async ({
+test('a guardian adds an authorized person by a formatted phone, sees him listed, unlinks him', async ({
   page,
   request,
 }) => {
@@ -65,17 +65,20 @@ test('a guardian adds an authorized person with the code and sees him listed', a
   await route(page, '/dashBoard').getByRole('button', { name: 'menu' }).click();
   await route(page, '/dashBoard').getByRole('menuitem', { name: 'Authorized Persons' }).click();
   const list = route(page, '/authorized_person_list');
-  await expect(list.getByTestId('auth-person-card')).toHaveCount(2);
+  const cards = list.getByTestId('auth-person-card');
+  await expect(cards).toHaveCount(2);
 
   await list.getByRole('button', { name: 'Add' }).click();
   const add = route(page, '/add_authorized_person');
   await add.getByRole('textbox', { name: 'First Name' }).fill('Fahad');
   await add.getByRole('textbox', { name: 'Last Name' }).fill('Al-Otaibi');
   await add.getByRole('textbox', { name: 'ID', exact: true }).fill('2999888777');
-  await add
-    .getByRole('textbox', { name: 'Enter Phone Number with Country Code' })
-    .fill('966511122233');
+  // Typed with blanks and "+" it is longer than a bare number: it goes out whole.
+  const phone = '+966 51 112 2233';
+  await add.getByRole('textbox', { name: 'Enter Phone Number with Country Code' }).fill(phone);
+  const sent = page.waitForRequest((r) => r.url().includes('api/v1/authpersons/add'));
   await add.getByRole('button', { name: 'Add Authorized Person' }).click();
+  expect((await sent).postDataJSON()).toMatchObject({ phone });
 
   const sheet = page.getByTestId('otp-sheet');
   await expect(sheet.getByTestId('otp-countdown')).toHaveText(/00:5\d/);
@@ -87,8 +90,24 @@ test('a guardian adds an authorized person with the code and sees him listed', a
 
   await expect(route(page, '/authorized_person_list')).toBeVisible();
   await expect(sheet).toHaveCount(0);
-  await expect(list.getByTestId('auth-person-card')).toHaveCount(3);
-  await expect(list.getByTestId('auth-person-card').filter({ hasText: 'Fahad' })).toContainText(
-    '2999888777',
+  await expect(cards).toHaveCount(3);
+  const fahad = cards.filter({ hasText: 'Fahad' });
+  await expect(fahad).toContainText('2999888777');
+
+  await fahad.getByRole('button', { name: 'More' }).click();
+  await fahad.getByRole('menuitem', { name: 'Delete' }).click();
+  const deletion = page.getByTestId('deletion-sheet');
+  await expect(deletion).toContainText(
+    'Are you sure you want to delete Fahad as an authorized person?',
+  );
+  await deletion.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByText('Deleted Authorized Person Fahad')).toBeVisible();
+  await expect(cards).toHaveCount(2);
+  await expect(cards.filter({ hasText: 'Fahad' })).toHaveCount(0);
+  await page.reload();
+  await route(page, '/dashBoard').getByRole('button', { name: 'menu' }).click();
+  await route(page, '/dashBoard').getByRole('menuitem', { name: 'Authorized Persons' }).click();
+  await expect(route(page, '/authorized_person_list').getByTestId('auth-person-card')).toHaveCount(
+    2,
   );
 });

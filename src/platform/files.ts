@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { adapter, isNative } from './adapter';
 
@@ -6,8 +7,10 @@ export const DOWNLOAD_FOLDER = '/storage/emulated/0/Download/';
 
 /** Files on the device, addressed by plain absolute paths. */
 export interface FileStore {
-  /** The application's own documents directory, without a trailing "/". */
+  /** The application's own documents directory, private to it, without a trailing "/". */
   documentsDirectory(): Promise<string>;
+  /** The application's own temporary folder (a copy for the share sheet waits there). */
+  cacheDirectory(): Promise<string>;
   readFile(path: string): Promise<Uint8Array>;
   /** Creates or replaces the file; missing parent folders are created. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
@@ -35,12 +38,23 @@ function fromBase64(text: string): Uint8Array {
   return bytes;
 }
 
+async function directoryPath(directory: Directory): Promise<string> {
+  const { uri } = await Filesystem.getUri({ directory, path: '' });
+  return decodeURIComponent(uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
+}
+
 /** The phone's file system through Capacitor. */
 export class CapacitorFileStore implements FileStore {
-  async documentsDirectory(): Promise<string> {
-    // The app's private data directory is what the platforms call its documents directory.
-    const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: '' });
-    return decodeURIComponent(uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
+  constructor(private readonly platform: () => string = () => Capacitor.getPlatform()) {}
+
+  documentsDirectory(): Promise<string> {
+    // On iOS "Data" is the Documents folder, which file sharing shows in the Files app: there
+    // only the copies the user saves belong. Downloaded documents stay in the private library.
+    return directoryPath(this.platform() === 'ios' ? Directory.LibraryNoCloud : Directory.Data);
+  }
+
+  cacheDirectory(): Promise<string> {
+    return directoryPath(Directory.Cache);
   }
 
   async readFile(path: string): Promise<Uint8Array> {
@@ -85,6 +99,7 @@ const DB_STORE = 'files';
  */
 export class IndexedDbFileStore implements FileStore {
   static readonly DOCUMENTS = '/data/user/0/com.norwell.mobile/files';
+  static readonly CACHE = '/data/user/0/com.norwell.mobile/cache';
 
   private db: Promise<IDBDatabase> | undefined;
 
@@ -108,6 +123,10 @@ export class IndexedDbFileStore implements FileStore {
 
   async documentsDirectory(): Promise<string> {
     return IndexedDbFileStore.DOCUMENTS;
+  }
+
+  async cacheDirectory(): Promise<string> {
+    return IndexedDbFileStore.CACHE;
   }
 
   async readFile(path: string): Promise<Uint8Array> {

@@ -175,6 +175,7 @@ export async function send(
   const base = dio.defaults.baseURL;
   // Relative where possible, so the request log shows the path.
   const url = base && address.startsWith(base) ? address.slice(base.length) : address;
+  const data = request.method === 'GET' || !request.body ? undefined : jsonValue(request.body);
   let response: AxiosResponse;
   try {
     response = await dio.request({
@@ -183,7 +184,10 @@ export async function send(
       headers: request.headers,
       params: request.method === 'GET' ? request.query : undefined,
       paramsSerializer: { serialize: encodeQuery },
-      data: request.method === 'GET' || !request.body ? undefined : jsonValue(request.body),
+      data,
+      // The browser's adapter drops "Content-Type" from a request without a body; the client's
+      // header goes out with every request, GETs too. (Null is no body, and keeps the header.)
+      ...(data === undefined ? { transformRequest: [() => null] } : {}),
       validateStatus: isAnswerStatus,
       responseType: 'text',
       transformResponse: [(data: unknown) => data],

@@ -78,10 +78,12 @@ export const CustomDropDown = observer(function CustomDropDown(p: CustomDropDown
           paddingInline: screen.w(10),
           paddingBlock: screen.h(8),
           fontSize: screen.sp(16),
-          color: chosen ? AppColors.darkText : AppColors.label,
+          color: chosen ? AppColors.darkText : AppColors.fieldOutline,
         }}
       >
-        <span className="kv-dropdown-value">{chosen ? p.value : (p.hint ?? '')}</span>
+        <span className={chosen ? 'kv-dropdown-value' : 'kv-dropdown-hint'}>
+          {chosen ? p.value : (p.hint ?? '')}
+        </span>
         <AppSvgImageView path={KitAssets.arrowDown} width={24} height={24} />
       </button>
       {open && (

@@ -40,18 +40,6 @@ export interface CustomTextFormFieldProps {
   iconHeight?: number;
   /** Accessible name of the field when the hint does not say enough. */
   ariaLabel?: string;
-  /** Most characters the field takes; by default set by the kind of field (below). */
-  maxLength?: number;
-}
-
-/** Longest e-mail address a mail system accepts, a generous password, an E.164 number. */
-export const FieldLimits = { email: 254, password: 128, phone: 15 } as const;
-
-function defaultLimit(p: CustomTextFormFieldProps): number | undefined {
-  if (p.obscureText !== undefined) return FieldLimits.password;
-  if (p.keyboardType === 'email') return FieldLimits.email;
-  if (p.keyboardType === 'phone') return FieldLimits.phone;
-  return undefined;
 }
 
 const inputTypes: Record<KeyboardType, { type: string; inputMode: 'text' | 'tel' | 'email' }> = {
@@ -60,7 +48,10 @@ const inputTypes: Record<KeyboardType, { type: string; inputMode: 'text' | 'tel'
   email: { type: 'email', inputMode: 'email' },
 };
 
-/** An outlined, white, dense single text field for forms. */
+/**
+ * An outlined, white, dense single text field for forms. It takes whatever is typed or pasted,
+ * at any length: a rule that must refuse a text says so through its validator.
+ */
 export const CustomTextFormField = observer(function CustomTextFormField(
   p: CustomTextFormFieldProps,
 ) {
@@ -154,7 +145,6 @@ export const CustomTextFormField = observer(function CustomTextFormField(
           placeholder={p.hint}
           aria-label={p.ariaLabel}
           aria-invalid={shown.message ? true : undefined}
-          maxLength={p.maxLength ?? defaultLimit(p)}
           onChange={(e) => {
             // A phone number typed on an Arabic keyboard is read in ASCII digits.
             const text =

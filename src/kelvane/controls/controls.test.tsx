@@ -134,19 +134,18 @@ describe('CustomTextFormField', () => {
     expect(view.getByPlaceholderText('Email')).toHaveValue('c@d');
   });
   it.each([
-    ['an e-mail field', { keyboardType: 'email' }, 254],
-    ['a password field', { obscureText: true }, 128],
-    ['a shown password', { obscureText: false }, 128],
-    ['a phone field', { keyboardType: 'phone' }, 15],
-    ['a plain text field', { keyboardType: 'text' }, undefined],
-    ['a field with its own limit', { keyboardType: 'email', maxLength: 20 }, 20],
-  ] as const)('%s takes at most %s characters', async (_, props, limit) => {
+    ['an e-mail field', { keyboardType: 'email' }],
+    ['a password field', { obscureText: true }],
+    ['a shown password', { obscureText: false }],
+    ['a phone field', { keyboardType: 'phone' }],
+    ['a plain text field', { keyboardType: 'text' }],
+  ] as const)('%s takes a long paste whole', async (_, props) => {
     const u = userEvent.setup();
     const field = new TextEditingController();
     render(<CustomTextFormField controller={field} hint="Field" {...props} />);
     await u.click(view.getByPlaceholderText('Field'));
-    await u.paste('x'.repeat(300));
-    expect(field.text).toHaveLength(limit ?? 300);
+    await u.paste('9'.repeat(300));
+    expect(field.text).toBe('9'.repeat(300));
   });
 
   it('a phone field reads Arabic-Indic digits as ASCII digits', async () => {
@@ -214,6 +213,7 @@ describe('CustomDropDown', () => {
     );
     const box = view.getByRole('combobox');
     expect(box).toHaveTextContent('Select');
+    expect(box).toHaveStyle({ color: rgb(AppColors.fieldOutline) });
     await userEvent.click(box);
     expect(view.getByRole('listbox')).toHaveStyle({ maxHeight: `${0.3 * 690}px` });
     await userEvent.click(view.getByRole('option', { name: 'PAID' }));
@@ -224,6 +224,7 @@ describe('CustomDropDown', () => {
       <CustomDropDown hint="Select" items={['ALL', 'PAID']} value="PAID" onChanged={onChanged} />,
     );
     expect(box).toHaveTextContent('PAID');
+    expect(box).toHaveStyle({ color: rgb(AppColors.darkText) });
     box.focus();
     await userEvent.keyboard('{ArrowDown}{ArrowUp}{Enter}');
     expect(onChanged).toHaveBeenLastCalledWith('ALL');

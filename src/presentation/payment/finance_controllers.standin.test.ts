@@ -113,6 +113,11 @@ describe('SOAController', () => {
     // lines of one date stand together
     expect(dates.filter((d, i) => i > 0 && d !== dates[i - 1]).length).toBe(c.soaGroups.size - 1);
     expect(c.soaEntries.some((l) => l.title === 'Credit Notes')).toBe(true);
+    // The console gets the list as received, each line in its text form.
+    const received = (await repo.getSOA({ id: 102, dateFrom: '', dateTo: '' })).data!;
+    expect(received.length).toBeGreaterThan(1);
+    expect(log).toContain(`[${received.map(String).join(', ')}]`);
+    expect(log.find((l) => l.startsWith('[SOA('))).toMatch(/^\[SOA\(.*\), SOA\(.*\)\]$/);
   });
 
   it('a failed load empties the list and shows "Alert" once', async () => {

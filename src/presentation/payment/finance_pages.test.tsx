@@ -157,6 +157,24 @@ describe('"/invoice"', () => {
   });
 });
 
+describe('console lines and headers', () => {
+  it('the switcher writes each selection test; every read carries the client\'s "Content-Type"', async () => {
+    answers['/api/v1/invoices/find-all'] = () => json(200, { data: [] });
+    await open('/invoice');
+    const log = vi.mocked(console.log);
+    log.mockClear();
+    await userEvent.click(page('/invoice').getByRole('button', { name: /Omar Harbi/ }));
+    expect(view.getAllByRole('radio')).toHaveLength(2);
+    const tests = log.mock.calls.filter((c) => c[0] === 'Predicate Called');
+    expect(tests).toContainEqual(['Predicate Called', 1, true]);
+    expect(tests).toContainEqual(['Predicate Called', 1, false]);
+    expect(log.mock.calls.some((c) => String(c[2]).includes('tests'))).toBe(false);
+    const gets = requests(server).filter((r) => r.method === 'GET');
+    expect(gets.length).toBeGreaterThan(1);
+    for (const r of gets) expect(r.headers['content-type']).toBe('application/json');
+  });
+});
+
 describe('"/receipts"', () => {
   it('shows -1 and "0.0 SAR" for a receipt without id and amount', async () => {
     answers['/api/v1/receipts/student/'] = () =>

@@ -23,9 +23,12 @@ import { AuthLayout, BackArrow, CheckBox, FieldLabel } from './auth_layout';
 const EMAIL =
   /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
 
+/** Longest address a mail system delivers to; a longer one is refused, never cut. */
+const EMAIL_MAX = 254;
+
 /** The sign-in page's rule of the e-mail field. */
 export function validateEmail(text: string): string | null {
-  return EMAIL.test(text) ? null : tr('error_email');
+  return text.length <= EMAIL_MAX && EMAIL.test(text) ? null : tr('error_email');
 }
 
 /** The sign-in page's rule of the password field: at least 4 characters. */

@@ -40,6 +40,8 @@ describe('form rules', () => {
     [' a@b.co', false],
     ['a@@b.co', false],
     ['a@b.co.', false],
+    [`${'a'.repeat(64)}@${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(58)}.sa`, true],
+    [`${'a'.repeat(64)}@${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(59)}.sa`, false],
   ])('e-mail %j passes: %s', (text, ok) => {
     expect(validateEmail(text)).toBe(ok ? null : 'Please Enter Valid Email');
   });

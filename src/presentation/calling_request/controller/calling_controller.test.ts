@@ -205,14 +205,22 @@ describe('live channel', () => {
     expect(controller()._getDestination()).toBe(topic);
   });
 
-  it('a message without an id creates no request on the calling page; bad bodies are ignored', () => {
+  it('a message never creates a request on the calling page; bad bodies are ignored', () => {
     session.app.role = UserRole.guardian;
     session.app.accessToken = 'tok';
     const c = controller();
     c.students = [new StudentModel({ id: 1 }), child(true, 'REQUESTED').copyWith({ id: 2 })];
-    c.parseSocketResponse({ studentId: 1, pickStatus: 'RELEASED' });
-    c.parseSocketResponse({ studentId: 2, pickStatus: 'RELEASED' });
+    const before = c.students;
+    for (const message of [
+      { studentId: 1, pickStatus: 'RELEASED' },
+      { id: 31, studentId: 1, pickStatus: 'REQUESTED', userIds: [3] },
+      { id: 32, studentId: 1, pickStatus: 'EARLY_REQUEST', earlyReason: 'Doctor' },
+    ]) {
+      c.parseSocketResponse(message);
+    }
+    expect(c.students[0]).toBe(before[0]);
     expect(c.students[0]!.pickRequestData).toBeUndefined();
+    c.parseSocketResponse({ studentId: 2, pickStatus: 'RELEASED' });
     expect(c.students[1]!.pickRequestData).toMatchObject({ pickRequestId: 4, status: 'RELEASED' });
     c.initStomp();
     live.clients[0]!.connect();

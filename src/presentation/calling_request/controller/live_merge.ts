@@ -34,7 +34,8 @@ function isFinished(id: number | null | undefined, ctx: MergeContext): boolean {
 
 /**
  * The calling page: a message about a child's own request changes its status; one about another
- * request of the same child (the other family member's call) takes the old one's place.
+ * request of the same child (the other family member's call) takes the old one's place. A child
+ * without a request stays without one: a message never creates one here.
  */
 function mergeChild(children: StudentModel[], message: ReleaseRequest, ctx: MergeContext): boolean {
   if (isFinished(message.id, ctx)) return false;
@@ -42,14 +43,12 @@ function mergeChild(children: StudentModel[], message: ReleaseRequest, ctx: Merg
   if (at < 0) return false;
   const child = children[at]!;
   const current = child.pickRequestData;
+  if (!current) return false;
   let pick: PickRequest;
-  if (current && (message.id == null || current.pickRequestId === message.id)) {
+  if (message.id == null || current.pickRequestId === message.id) {
     pick = current.copyWith({ status: message.pickStatus });
-  } else if (message.id == null) {
-    // Without an id a message cannot say which request it is about.
-    return false;
   } else {
-    if (current?.pickRequestId != null) ctx.finished.add(current.pickRequestId);
+    if (current.pickRequestId != null) ctx.finished.add(current.pickRequestId);
     pick = new PickRequest({
       pickRequestId: message.id,
       status: message.pickStatus,

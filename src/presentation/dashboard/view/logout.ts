@@ -1,9 +1,12 @@
 import { AppController, UserRole } from '../../../core/controllers/app_controller';
 import { SharedPreferencesHelper } from '../../../core/preferences/shared_preferences_helper';
-import { removeUserFiles } from '../../../core/utils/user_files';
+import { removeAppFiles } from '../../../core/utils/app_files';
 import { nav } from '../../../platform/toolkit';
 
-/** Ends the session on this device, its files included; the school's server is not told. */
+/**
+ * Ends the session on this device, with the files the app kept for it (never a copy the user
+ * saved); the school's server is not told.
+ */
 export async function logout(): Promise<void> {
   const app = AppController.instance;
   if (app.role === UserRole.student) {
@@ -15,7 +18,7 @@ export async function logout(): Promise<void> {
     }
   }
   await new SharedPreferencesHelper().clearAllExceptOne();
-  await removeUserFiles();
+  await removeAppFiles();
   void app.clearCache();
   void nav.offAll('/welcome');
 }

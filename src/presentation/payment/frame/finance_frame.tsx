@@ -158,17 +158,11 @@ export function selectStudent(student: StudentModel): void {
   runInAction(() => (AppController.instance.selectedStudent = student));
 }
 
-let selectionTests = 0;
-
-/** The switcher's selection test; one console line counts the tests of one build of the list. */
-function countedSelectionTest(student: StudentModel, key: number): boolean {
-  if (selectionTests++ === 0) {
-    queueMicrotask(() => {
-      console.log('Predicate Called', key, `${selectionTests} tests`);
-      selectionTests = 0;
-    });
-  }
-  return (student.id ?? 0) === key;
+/** The switcher's selection test, each written to the console with its answer. */
+function selectionTest(student: StudentModel, key: number): boolean {
+  const selected = (student.id ?? 0) === key;
+  console.log('Predicate Called', key, selected);
+  return selected;
 }
 
 /** The student switcher of the finance pages; `onChosen` is the page's reaction to a choice. */
@@ -186,7 +180,7 @@ export const FinanceStudentSwitcher = observer(function FinanceStudentSwitcher(p
       <ProfileSelection<StudentModel, number>
         items={app.students}
         selectedKey={selectedId}
-        isSelected={countedSelectionTest}
+        isSelected={selectionTest}
         itemDisplay={studentItemDisplay}
         currentDisplay={() => studentCurrentDisplay(selected)}
         languageCode={languageCode}

@@ -55,7 +55,7 @@ export class SOAController extends LanguageController {
           else this.soaGroups.set(soaKey(line), [line]);
         }
         runInAction(() => (this.soaEntries = [...this.soaGroups.values()].flat()));
-        console.log(`${lines.length} lines`);
+        console.log(`[${lines.map(String).join(', ')}]`);
       },
     );
   }
