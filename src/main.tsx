@@ -1,27 +1,21 @@
 import { createRoot } from 'react-dom/client';
+import { startUp } from './core/start_up';
 import { crashReporter } from './platform/crash_reporter';
 import { firebaseApp } from './platform/firebase_app';
 import { systemBars } from './platform/system_bars';
 import { screen } from './platform/toolkit';
 import { MyApp } from './my_app';
 
-/**
- * Resolves once the first frame is on screen and the first page has had its turn (it reads the
- * remembered session right after); a hidden page, which paints no frames, goes on soon anyway.
- */
+/** Resolves once the first frame is on screen; a hidden page, which paints none, goes on soon. */
 function afterFirstFrame(): Promise<void> {
   return new Promise((resolve) => {
-    let done = false;
-    const go = () => {
-      if (done) return;
-      done = true;
-      resolve();
-    };
-    setTimeout(go, 500);
-    requestAnimationFrame(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 300 });
-      else setTimeout(go, 0);
-    });
+    const hidden = setTimeout(resolve, 100);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(hidden);
+        resolve();
+      }, 0),
+    );
   });
 }
 
@@ -46,13 +40,16 @@ async function startServices(): Promise<void> {
 async function main(): Promise<void> {
   // Sizes on screen are fractions of the screen: the first frame needs them.
   await screen.whenKnown();
+  const services = startUp.begin(async () => {
+    await afterFirstFrame();
+    await startServices();
+  });
   const report = (error: unknown) => void crashReporter.get().recordError(error);
   createRoot(document.getElementById('root')!, {
     onUncaughtError: report,
     onCaughtError: report,
   }).render(<MyApp />);
-  await afterFirstFrame();
-  await startServices();
+  await services;
 }
 
 void main();
