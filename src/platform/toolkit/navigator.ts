@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
 import { container } from './container';
+import { Owner } from './owner';
 import type {
   Entry,
   EntryKind,
@@ -25,6 +26,8 @@ export class Navigator {
   private nextId = 1;
   /** The page being built: its binding and look-ups belong to it before it is on the stack. */
   private building: number | null = null;
+  /** The owner of the page being built, the entry's once it is on the stack. */
+  private buildingOwner: Owner | null = null;
   private leavingIds: ReadonlySet<number> = new Set();
   private routingCallbacks: Array<(change: RouteChange) => void> = [];
   /** Stack changes waiting for a route's module, applied in the order they were asked for. */
@@ -64,6 +67,15 @@ export class Navigator {
 
   get top(): Entry | undefined {
     return this.stack[this.stack.length - 1];
+  }
+
+  /**
+   * The owner of work started on the current page (the one being built, else the top page):
+   * it ends when that page leaves the stack, also where a controller outlives the page it
+   * serves. Without a page, an owner that nothing ends.
+   */
+  pageOwner(): Owner {
+    return this.buildingOwner ?? this.topPage()?.owner ?? new Owner();
   }
 
   /** Route names of the page entries, bottom first. */
@@ -210,13 +222,16 @@ export class Navigator {
     const count = removeCount(this.stack);
     const removed = this.stack.slice(this.stack.length - count);
     let element: ReactNode;
+    const owner = new Owner();
     this.building = id;
+    this.buildingOwner = owner;
     this.leavingIds = new Set(removed.filter((e) => e.kind === 'page').map((e) => e.id));
     try {
       route.binding?.dependencies();
       element = route.page();
     } finally {
       this.building = null;
+      this.buildingOwner = null;
       this.leavingIds = new Set();
     }
     const entry: LiveEntry = {
@@ -226,6 +241,7 @@ export class Navigator {
       kind: 'page',
       element,
       options: {},
+      owner,
       resolve,
     };
     this.replaceStack([...this.stack.slice(0, this.stack.length - count), entry]);
@@ -248,6 +264,7 @@ export class Navigator {
         kind,
         element: render(),
         options,
+        owner: options.owner ?? new Owner(),
         resolve,
       };
       this.replaceStack([...this.stack, entry]);
@@ -258,6 +275,7 @@ export class Navigator {
   /** Completes removed entries and releases what their pages own, top first. */
   private settle(removed: LiveEntry[], result: unknown): void {
     for (const e of [...removed].reverse()) {
+      e.owner.end();
       if (e.kind === 'page') container.releaseOwner(e.id);
       e.resolve(result);
     }

@@ -13,7 +13,7 @@ import {
   TextEditingController,
   WindowedList,
 } from '../../../kelvane';
-import { nav, screen, tr } from '../../../platform/toolkit';
+import { nav, screen, tr, useEntryOwner } from '../../../platform/toolkit';
 import { BackArrow } from '../../authentication/view/auth_layout';
 import { Scaffold, ScaffoldKey } from '../../dashboard/view/scaffold';
 import type { CallingController } from '../controller/calling_controller';
@@ -199,7 +199,9 @@ export function StudentDetailSheet({ student }: { student: GradeStudent }) {
     <div className="staff-sheet staff-sheet-r40" data-testid="student-detail">
       <div className="staff-card-head">
         <StudentPhoto path={student.photoUrl} />
-        <RosterName student={student} />
+        <h2 className="kv-plain-heading">
+          <RosterName student={student} />
+        </h2>
       </div>
       <hr className="staff-divider" />
       <FieldPair>
@@ -223,11 +225,15 @@ export const ClassRoomFilterSheet = observer(function ClassRoomFilterSheet({
   controller: CallingController;
 }) {
   const supervisor = AppController.instance.role === UserRole.callingSupervisor;
+  // The sheet's buttons act once, while the sheet stands: a second tap closes nothing more.
+  const sheet = useEntryOwner();
   const cancel = () => {
+    if (!sheet.current) return;
     if (supervisor) void controller.getSupervisorRequest({});
     nav.back();
   };
   const confirm = () => {
+    if (!sheet.current) return;
     nav.back();
     const gradeId = controller.selectedGrade?.id;
     const sectionId = controller.selectedSection?.id;
