@@ -128,8 +128,17 @@ describe('calling page', () => {
   it("assigns an authorized person to a child from the child's sheet", async () => {
     const u = userEvent.setup();
     await openCallingPage();
-    await u.click(within(card(2)).getByRole('button', { name: 'Authorized Person' }));
+    // Tapped twice in one task: one read of the persons, one sheet.
+    const button = within(card(2)).getByRole('button', { name: 'Authorized Person' });
+    act(() => {
+      button.click();
+      button.click();
+    });
     const sheet = await view.findByRole('region', { name: 'Authorized Person List' });
+    expect(view.getAllByRole('region', { name: 'Authorized Person List' })).toHaveLength(1);
+    expect(
+      requests(server).filter((r) => r.url.startsWith('/api/v1/authpersons/by-guardian')),
+    ).toHaveLength(1);
     const rows = within(sheet).getAllByTestId('auth-person-row');
     expect(rows).toHaveLength(2);
     expect(within(sheet).getByRole('switch', { name: 'Saeed' })).not.toBeChecked();
