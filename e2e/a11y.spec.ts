@@ -183,6 +183,16 @@ for (const lang of ['en', 'ar'] as const) {
       await w.fromMenu('calling_sys', '/calling_parent');
       await expect(w.top().getByTestId('child-card').first()).toBeVisible();
       await w.scan('calling-guardian');
+      // Before school is out, a call opens the early-leave sheet.
+      await request.post(`${standin}/__control/school-out`, { data: { time: '23:59' } });
+      await w
+        .top()
+        .getByRole('button', { name: w.t('request'), exact: true })
+        .first()
+        .click();
+      await expect(page.getByRole('dialog', { name: w.t('early_leave_request') })).toBeVisible();
+      await w.scan('early-leave-sheet');
+      await w.escape();
       await w
         .top()
         .getByRole('button', { name: w.t('authorized_person') })
@@ -196,6 +206,11 @@ for (const lang of ['en', 'ar'] as const) {
       await w.fromMenu('authorized_persons', '/authorized_person_list');
       await expect(w.top().getByTestId('auth-person-card').first()).toBeVisible();
       await w.scan('authorized-person-list');
+      await w.top().getByTestId('auth-person-card').first().locator('.staff-menu-dots').click();
+      await w.top().getByRole('menuitem').click();
+      await expect(page.getByTestId('deletion-sheet')).toBeVisible();
+      await w.scan('deletion-sheet');
+      await w.escape();
       await w.top().locator('.staff-fab').click();
       await expect(w.top('/add_authorized_person')).toBeVisible();
       await w.scan('add-authorized-person');
@@ -241,6 +256,11 @@ for (const lang of ['en', 'ar'] as const) {
         '/admin_pickup_request',
         'admin-pickup-request',
       );
+      await w.fromMenu('class_management', '/class_room');
+      await w.top().locator('.staff-filter-card').click();
+      await expect(page.getByRole('dialog', { name: w.t('filter') })).toBeVisible();
+      await w.scan('class-room-filter-sheet');
+      await w.escape();
       await requestsOf(
         'supervisor@norwell.test',
         'Super#2024',
