@@ -34,6 +34,20 @@ const KNOWN = [
 const shots = process.env.A11Y_SHOTS;
 if (shots) mkdirSync(shots, { recursive: true });
 
+/** A push announcement "Sports day", opened by a tap on its notification. */
+async function openAnnouncement(page: Page, request: APIRequestContext): Promise<void> {
+  await request.post(`${standin}/__control/push`, {
+    data: {
+      data: { notificationType: 'PUSH', title: 'Sports day', body: 'Sports day is Thursday.' },
+      notification: { title: 'Norwell School', body: 'A new announcement' },
+    },
+  });
+  await page
+    .locator('.standin-notification')
+    .getByRole('button', { name: /Norwell School/ })
+    .click();
+}
+
 const walk = (page: Page, request: APIRequestContext, lang: Lang) =>
   new Walk(page, request, lang, KNOWN, shots);
 
@@ -103,16 +117,7 @@ for (const lang of ['en', 'ar'] as const) {
       await w.signIn('guardian@norwell.test', 'Parent#2024', '/dashBoard');
       await expect(w.top().locator('.student-card').first()).toBeVisible();
       await w.scan('dashboard');
-      await request.post(`${standin}/__control/push`, {
-        data: {
-          data: { notificationType: 'PUSH', title: 'Sports day', body: 'Sports day is Thursday.' },
-          notification: { title: 'Norwell School', body: 'A new announcement' },
-        },
-      });
-      await page
-        .locator('.standin-notification')
-        .getByRole('button', { name: /Norwell School/ })
-        .click();
+      await openAnnouncement(page, request);
       await expect(page.getByRole('dialog', { name: 'Sports day' })).toBeVisible();
       await w.scan('announcement-sheet');
       await w.escape();
@@ -346,16 +351,7 @@ test.describe('by keyboard alone', () => {
     await expect(filterBar).toBeFocused();
 
     // An announcement has no opener on the page: focus goes to the page's heading.
-    await request.post(`${standin}/__control/push`, {
-      data: {
-        data: { notificationType: 'PUSH', title: 'Sports day', body: 'Sports day is Thursday.' },
-        notification: { title: 'Norwell School', body: 'A new announcement' },
-      },
-    });
-    await page
-      .locator('.standin-notification')
-      .getByRole('button', { name: /Norwell School/ })
-      .click();
+    await openAnnouncement(page, request);
     await expect(page.getByRole('dialog', { name: 'Sports day' })).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);

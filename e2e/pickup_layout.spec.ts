@@ -1,6 +1,6 @@
 // The class room roster with a long name, in both languages: the name wraps or shrinks and never
 // runs under the status chip.
-import type { Locator } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { resetStandinBeforeEach, route, signIn, standin } from './support';
 
@@ -14,6 +14,29 @@ async function box(locator: Locator) {
   const b = await locator.boundingBox();
   expect(b).not.toBeNull();
   return b!;
+}
+
+/** The class room of the teacher, whose roster read answers `rows`. */
+async function rosterWith(page: Page, request: APIRequestContext, rows: object[]) {
+  const injected = await request.post(`${standin}/__control/inject`, {
+    data: {
+      method: 'GET',
+      path: 'api/v1/students/find-all',
+      status: 200,
+      body: { data: rows, totalElements: rows.length, pageNumber: 0, pageSize: 1000 },
+      times: 50,
+    },
+  });
+  expect(injected.ok()).toBe(true);
+  await signIn(
+    page,
+    request,
+    { email: 'teacher@norwell.test', password: 'Teacher#2024' },
+    '/release_request',
+  );
+  await route(page, '/release_request').getByRole('button', { name: 'menu' }).click();
+  await route(page, '/release_request').getByRole('menuitem', { name: 'Class Management' }).click();
+  return route(page, '/class_room');
 }
 
 test('a 40-character name in the roster stays clear of its status chip', async ({
@@ -32,25 +55,7 @@ test('a 40-character name in the roster stays clear of its status chip', async (
     studentNumber: 'NIS-102',
     pickStatus: 'EARLY_REQUEST',
   };
-  const injected = await request.post(`${standin}/__control/inject`, {
-    data: {
-      method: 'GET',
-      path: 'api/v1/students/find-all',
-      status: 200,
-      body: { data: [row], totalElements: 1, pageNumber: 0, pageSize: 1000 },
-      times: 50,
-    },
-  });
-  expect(injected.ok()).toBe(true);
-  await signIn(
-    page,
-    request,
-    { email: 'teacher@norwell.test', password: 'Teacher#2024' },
-    '/release_request',
-  );
-  await route(page, '/release_request').getByRole('button', { name: 'menu' }).click();
-  await route(page, '/release_request').getByRole('menuitem', { name: 'Class Management' }).click();
-  const roster = route(page, '/class_room');
+  const roster = await rosterWith(page, request, [row]);
 
   for (const language of ['en', 'ar']) {
     if (language === 'ar') {
@@ -92,32 +97,13 @@ test('on a 320 x 568 phone names wrap as text inside their rows and no label is 
     studentNumber: `NIS-10${2 + i}`,
     pickStatus: 'EARLY_REQUEST',
   }));
-  const injected = await request.post(`${standin}/__control/inject`, {
-    data: {
-      method: 'GET',
-      path: 'api/v1/students/find-all',
-      status: 200,
-      body: { data: rows, totalElements: 2, pageNumber: 0, pageSize: 1000 },
-      times: 50,
-    },
-  });
-  expect(injected.ok()).toBe(true);
-
   await page.goto('/');
   await page.getByRole('button', { name: 'Continue as a Parent/Staff' }).click();
   // With the keyboard closed, the sign-in button is on the screen.
   const signInButton = route(page, '/login').getByRole('button', { name: 'Sign In', exact: true });
   const button = await box(signInButton);
   expect(button.y + button.height).toBeLessThanOrEqual(568);
-  await signIn(
-    page,
-    request,
-    { email: 'teacher@norwell.test', password: 'Teacher#2024' },
-    '/release_request',
-  );
-  await route(page, '/release_request').getByRole('button', { name: 'menu' }).click();
-  await route(page, '/release_request').getByRole('menuitem', { name: 'Class Management' }).click();
-  const roster = route(page, '/class_room').getByTestId('roster-row');
+  const roster = (await rosterWith(page, request, rows)).getByTestId('roster-row');
   await expect(roster).toHaveCount(2);
   for (const i of [0, 1]) {
     const row = await box(roster.nth(i));

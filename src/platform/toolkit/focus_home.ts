@@ -17,6 +17,12 @@ function focusQuietly(el: HTMLElement): void {
   el.focus({ preventScroll: true });
 }
 
+/** Focus is somewhere on the page on top already (a field that took it as the page opened). */
+export function focusOnTopPage(): boolean {
+  const active = document.activeElement;
+  return active !== null && active !== document.body && !!active.closest('.tk-page:not([hidden])');
+}
+
 /** Puts focus on the heading of the page on top; false when it has none. */
 export function focusPageHeading(): boolean {
   const heading = document.querySelector<HTMLElement>(

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { focusPageHeading, keepFocusOnRemoval } from './focus_home';
+import { focusOnTopPage, focusPageHeading, keepFocusOnRemoval } from './focus_home';
 import { LiveAnnouncer } from './announcer';
 import type { Entry } from './types';
 import { Owner } from './owner';
@@ -59,10 +59,12 @@ export const ToolkitApp = observer(function ToolkitApp() {
   const shielded = useTapShield(stack.filter((e) => e.kind !== 'page').map((e) => e.id));
   const topPage = stack[topPageIndex]?.id;
   useEffect(() => keepFocusOnRemoval(), []);
-  // A page that comes on top puts focus on its heading, where a screen reader starts reading;
-  // a sheet or dialog over it takes focus itself.
+  // A page that comes on top puts focus on its heading, where a screen reader starts reading,
+  // unless a field of it took focus as it opened; a sheet or dialog over it takes focus itself.
   useEffect(() => {
-    if (topPage !== undefined && nav.top?.kind === 'page') focusPageHeading();
+    if (topPage !== undefined && nav.top?.kind === 'page' && !focusOnTopPage()) {
+      focusPageHeading();
+    }
   }, [topPage]);
   return (
     <div
