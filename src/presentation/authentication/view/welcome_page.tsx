@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
+import { startUp } from '../../../core/start_up';
 import type { UserModel } from '../../../data/models';
 import { AppColors, AppLabelButtonWithIcon, AppPngImageView, KitAssets } from '../../../kelvane';
 import { notificationPermission } from '../../../platform/notification_permission';
@@ -59,15 +60,19 @@ export const WelcomePage = observer(function WelcomePage({
 
   useEffect(() => {
     let live = true;
-    void readRememberedUser().then((user) => {
-      if (!live) return;
-      if (user) {
-        setStored({ state: 'resume' });
-        void doSaveSessionWork(user, navigateToScreen);
-      } else {
-        setStored({ state: 'form' });
-      }
-    });
+    // Start-up's own set-up comes first: the launch message is asked for before any session.
+    void startUp
+      .settled()
+      .then(readRememberedUser)
+      .then((user) => {
+        if (!live) return;
+        if (user) {
+          setStored({ state: 'resume' });
+          void doSaveSessionWork(user, navigateToScreen);
+        } else {
+          setStored({ state: 'form' });
+        }
+      });
     return () => {
       live = false;
     };
