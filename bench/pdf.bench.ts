@@ -41,7 +41,11 @@ async function viewerRun(ctx: BenchContext, pages: number): Promise<ViewerRun> {
     const start = Date.now();
     await certificates.getByRole('button', { name: 'Term 1' }).click();
     const viewer = routeOf(page, '/pdf_viewer');
-    await until(async () => (await viewer.getByRole('progressbar').count()) === 0);
+    // The viewer is open and its first page holds pixels.
+    const first = viewer.locator('canvas').first();
+    await until(async () =>
+      (await first.count()) > 0 ? first.evaluate((c: HTMLCanvasElement) => c.width > 0) : false,
+    );
     const firstPageMs = Date.now() - start;
     const heldAtStart = await heldMegabytes(page);
     const middle = viewer.getByRole('region', {
