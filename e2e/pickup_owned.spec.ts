@@ -227,6 +227,19 @@ test('on a long list, rows taken out above the view leave the row under the fing
   }
   await expect(cards.filter({ hasText: 'Row03' })).toHaveCount(0);
   await expect.poll(underFinger).toBe('Row25');
+
+  // A card above the view grows (a long reason): the one under the finger does not move.
+  const row25 = cards.filter({ hasText: 'Row25' });
+  const at = (await row25.boundingBox())?.y;
+  await publishLive(request, {
+    topic: '/topic/pick/admin',
+    body: { ...requests[22], earlyReason: 'A long reason '.repeat(20) },
+  });
+  await expect(cards.filter({ hasText: 'A long reason' })).toHaveCount(1);
+  await expect
+    .poll(async () => Math.round((await row25.boundingBox())?.y ?? 0))
+    .toBe(Math.round(at ?? -1));
+  expect(await underFinger()).toBe('Row25');
 });
 
 test("a held children read of a person who logged out reaches nothing of the next user's", async ({
