@@ -51,7 +51,13 @@ export class TestClient {
     };
     const verify = await this.call('POST', 'api/v1/auth/verify-otp-login', {
       token: login.headers.get('access-token'),
-      body: { userEmail: email, otp: otp.code, deviceToken: '', platform: null },
+      body: {
+        userEmail: email,
+        otp: otp.code,
+        deviceToken: '',
+        platform: null,
+        recaptchaToken: null,
+      },
     });
     if (verify.status !== 200) throw new Error(`verify ${verify.status} ${verify.text}`);
     return verify.headers.get('access-token') ?? '';

@@ -8,6 +8,7 @@ import type {
   MappingStudentAuthPerson,
   UnMappingStudentAuthPerson,
 } from '../../../domain/usecases/calling/mapping_usecase';
+import { tr } from '../../../platform/toolkit';
 import type { CallingController } from './calling_controller';
 
 // ---- the authorized person's sign-in ---------------------------------------------------------
@@ -59,18 +60,19 @@ export async function verifyAuthPerson(
     done();
     if (result instanceof Success) {
       const [user, tokens] = result.data;
-      // A person of no school has no role here: no half session is kept.
-      const schools = user.schools;
-      if (!schools || schools.length === 0) {
-        console.log('the user has no school');
-        c.showError('');
+      // A person of no school, or whose school gives no role, has no home here (the role of
+      // the previous session would open a page the server refuses): no half session is kept.
+      const role = user.schools?.[0]?.roles?.[0]?.title;
+      if (!role) {
+        console.log(user.schools?.length ? 'the user has no role' : 'the user has no school');
+        c.showError(tr('ROLE_NOT_FOUND'));
         return;
       }
       const app = c.app;
       runInAction(() => {
         app.user = user;
         app.accessToken = tokens?.[0];
-        app.parseRole(schools[0]?.roles?.[0]?.title ?? '');
+        app.parseRole(role);
       });
       c.whilePresent(onSuccess);
     } else if (result instanceof DataError) {

@@ -124,7 +124,13 @@ async function signIn(email: string, password: string, role: UserRole): Promise<
   };
   const verify = await client.call('POST', 'api/v1/auth/verify-otp-login', {
     token: login.headers.get('access-token'),
-    body: { userEmail: email, otp: otp.code, deviceToken: '', platform: null },
+    body: {
+      userEmail: email,
+      otp: otp.code,
+      deviceToken: '',
+      platform: null,
+      recaptchaToken: null,
+    },
   });
   const token = verify.headers.get('access-token') ?? '';
   session.app.user = UserModel.fromJson(verify.body);

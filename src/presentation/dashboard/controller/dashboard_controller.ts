@@ -8,15 +8,16 @@ import type { StudentModel } from '../../../data/models';
 import type { GetStudentUseCase } from '../../../domain/usecases/student/student_with_guardian';
 import { SharedPreferenceHelperSharedModule } from '../../../kelvane/preferences/shared_preference_helper_shared_module';
 import { overlays, tr } from '../../../platform/toolkit';
-import { checkForUpdate } from '../../common/update_check';
+import { checkForUpdate, type UpdateDialogTexts } from '../../common/update_check';
 import { pickLanguage } from '../../common/language_drop_down';
 
 /** The dashboard's update dialog is in English whatever the language. */
-const UPDATE_TEXTS = {
+const UPDATE_TEXTS: UpdateDialogTexts = {
   title: 'Update Available',
   text: 'A new version of the app is available. Would you like to update?',
   confirm: 'Update',
   cancel: 'Close',
+  dir: 'ltr',
 };
 
 /** The guardian's home: the children, read once, and the language of the home pages. */
