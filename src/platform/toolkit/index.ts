@@ -12,7 +12,7 @@ export {
   type TranslationKeys,
 } from './translations';
 export { screen, ScreenSize } from './screen';
-export { ToolkitApp } from './view';
+export { ToolkitApp, useEntryOwner } from './view';
 export { controlName } from './control_names';
 export { useModalFocus, type ModalFocusOptions } from './modal_focus';
 export type {

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
 import { container } from './container';
+import { Owner } from './owner';
 import type {
   Entry,
   EntryKind,
@@ -226,6 +227,7 @@ export class Navigator {
       kind: 'page',
       element,
       options: {},
+      owner: new Owner(),
       resolve,
     };
     this.replaceStack([...this.stack.slice(0, this.stack.length - count), entry]);
@@ -248,6 +250,7 @@ export class Navigator {
         kind,
         element: render(),
         options,
+        owner: options.owner ?? new Owner(),
         resolve,
       };
       this.replaceStack([...this.stack, entry]);
@@ -258,6 +261,7 @@ export class Navigator {
   /** Completes removed entries and releases what their pages own, top first. */
   private settle(removed: LiveEntry[], result: unknown): void {
     for (const e of [...removed].reverse()) {
+      e.owner.end();
       if (e.kind === 'page') container.releaseOwner(e.id);
       e.resolve(result);
     }

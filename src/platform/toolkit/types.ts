@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { Owner } from './owner';
 
 export type RouteArguments = Record<string, unknown>;
 
@@ -32,6 +33,8 @@ export interface OverlayOptions {
   dismissible?: boolean;
   /** Sheets only: may take the whole height instead of at most half of it. */
   scrollControlled?: boolean;
+  /** The entry's owner (see `Entry.owner`); one of its own when none is given. */
+  owner?: Owner;
 }
 
 export interface Entry {
@@ -41,6 +44,8 @@ export interface Entry {
   readonly kind: EntryKind;
   readonly element: ReactNode;
   readonly options: OverlayOptions;
+  /** Owns the work done for this entry while it stands; ended when it leaves the stack. */
+  readonly owner: Owner;
 }
 
 export interface RouteChange {

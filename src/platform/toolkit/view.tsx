@@ -1,10 +1,50 @@
 import { observer } from 'mobx-react-lite';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Entry } from './types';
+import { Owner } from './owner';
 import { nav } from './navigator';
 import { overlays } from './overlays';
 import { i18n } from './translations';
 import { useModalFocus } from './modal_focus';
 import './toolkit.css';
+
+const EntryContext = createContext<Entry | undefined>(undefined);
+
+/**
+ * The owner of the entry (page or sheet) this view stands in: work a page or sheet starts for
+ * itself applies only while it stands. Outside the stack (a view rendered on its own) an owner
+ * that never ends.
+ */
+export function useEntryOwner(): Owner {
+  return useContext(EntryContext)?.owner ?? standing;
+}
+
+const standing = new Owner();
+
+/** How long taps are caught after an overlay closed: a double tap's second tap comes within it. */
+export const TAP_SHIELD_MS = 300;
+
+/**
+ * True for a moment after an overlay left the stack. The second tap of a double tap that closed
+ * a sheet belongs to that sheet, not to whatever the sheet covered (a card that opens a page).
+ */
+function useTapShield(overlayIds: readonly number[]): boolean {
+  const previous = useRef<readonly number[]>(overlayIds);
+  const [shielded, setShielded] = useState(0);
+  const key = overlayIds.join(',');
+  useLayoutEffect(() => {
+    const now = key === '' ? [] : key.split(',').map(Number);
+    const left = previous.current.some((id) => !now.includes(id));
+    previous.current = now;
+    if (left) setShielded((n) => n + 1);
+  }, [key]);
+  useEffect(() => {
+    if (shielded === 0) return;
+    const timer = setTimeout(() => setShielded(0), TAP_SHIELD_MS);
+    return () => clearTimeout(timer);
+  }, [shielded]);
+  return shielded > 0;
+}
 
 /** Renders the navigation stack, its overlays, snackbars and toasts; pages below stay mounted. */
 export const ToolkitApp = observer(function ToolkitApp() {
@@ -14,6 +54,7 @@ export const ToolkitApp = observer(function ToolkitApp() {
     if (e.kind === 'page') topPageIndex = i;
   });
   const { languageCode, countryCode } = i18n.locale;
+  const shielded = useTapShield(stack.filter((e) => e.kind !== 'page').map((e) => e.id));
   return (
     <div
       className="tk-root"
@@ -29,12 +70,13 @@ export const ToolkitApp = observer(function ToolkitApp() {
             hidden={i !== topPageIndex}
             aria-hidden={i !== topPageIndex || i !== stack.length - 1}
           >
-            {entry.element}
+            <EntryContext.Provider value={entry}>{entry.element}</EntryContext.Provider>
           </div>
         ) : i > topPageIndex ? (
           <OverlayEntry key={entry.id} entry={entry} isTop={i === stack.length - 1} />
         ) : null,
       )}
+      {shielded && <div className="tk-tap-shield" data-testid="tk-tap-shield" />}
       <SnackbarView />
       <ToastView />
     </div>
@@ -63,7 +105,7 @@ function OverlayEntry({ entry, isTop }: { entry: Entry; isTop: boolean }) {
     <div className={`tk-overlay tk-overlay-${entry.kind}`} data-kind={entry.kind}>
       <div className="tk-barrier" data-testid="tk-barrier" onClick={onBarrier} />
       <div ref={panel} className={panelClass} role="dialog" aria-modal tabIndex={-1}>
-        {entry.element}
+        <EntryContext.Provider value={entry}>{entry.element}</EntryContext.Provider>
       </div>
     </div>
   );

@@ -2,7 +2,7 @@
 // The pickup controller against the stand-in school server: real repositories, real use cases,
 // the real live channel over SockJS.
 import { startStandinServer, type StandinServer } from '../../../../test-server/server';
-import { TestClient } from '../../../../test-server/testkit';
+import { Controls, TestClient } from '../../../../test-server/testkit';
 import { UserRole } from '../../../core/controllers/app_controller';
 import { BuildSettings } from '../../../core/config/build_settings';
 import { DioClient } from '../../../core/sources/dio_client';
@@ -40,6 +40,7 @@ import { CallingController, type CallingControllerOptions } from './calling_cont
 
 let server: StandinServer;
 let client: TestClient;
+let controls: Controls;
 let session: Session;
 let lines: string[];
 const controllers: CallingController[] = [];
@@ -47,6 +48,7 @@ const controllers: CallingController[] = [];
 beforeAll(async () => {
   server = await startStandinServer({ port: 0, log: () => undefined });
   client = new TestClient(server);
+  controls = new Controls(server);
 });
 afterAll(() => server.close());
 beforeEach(async () => {
@@ -529,5 +531,119 @@ describe("the guardian's authorized persons", () => {
     await settle(50);
     expect(list).not.toHaveBeenCalled();
     expect(c.stompClient).toBeUndefined();
+  });
+});
+
+/** Holds the next request of the endpoint; resolves with the hold's id once it waits there. */
+async function held(method: string, path: string, start: () => unknown): Promise<number> {
+  const id = controls.hold({ method, path });
+  start();
+  await controls.waitHeld(id);
+  return id;
+}
+
+describe('answers land only where they belong', () => {
+  it('of two overlapping reads of a list, the older answer changes nothing', async () => {
+    await signIn('guardian@norwell.test', 'Parent#2024', UserRole.guardian);
+    const family = build('calling');
+    let older: Promise<void> | undefined;
+    await held('GET', 'api/v1/students/guardian', () => (older = family.getStudentsList()));
+    await family.getStudentsList();
+    expect(family.students?.map((s) => s.id)).toEqual([101, 102, 103]);
+    // The older read is answered last, with what the server held before.
+    controls.inject({ method: 'GET', path: 'api/v1/students/guardian', status: 200, body: [] });
+    controls.release();
+    await older;
+    expect(family.students?.map((s) => s.id)).toEqual([101, 102, 103]);
+    expect(session.app.students.map((s) => s.id)).toEqual([101, 102, 103]);
+    expect(family.loader).toBe(false);
+
+    await signIn('teacher@norwell.test', 'Teacher#2024', UserRole.callingUser);
+    const staff = build('staff');
+    let first: Promise<void> | undefined;
+    await held('GET', 'api/v1/pickrequests/requests', () => (first = staff.getReleaseRequest()));
+    await staff.getReleaseRequest();
+    expect(staff.releaseRequests.map((r) => r.id)).toEqual([4001]);
+    controls.inject({ method: 'GET', path: 'api/v1/pickrequests/requests', status: 200, body: [] });
+    controls.release();
+    await first;
+    expect(staff.releaseRequests.map((r) => r.id)).toEqual([4001]);
+    expect([staff.loader, staff.loads.requests]).toEqual([false, 'done']);
+  });
+
+  it.each([
+    ['the session ends', (c: CallingController) => void c],
+    ['its page is left', (c: CallingController) => c.onClose()],
+  ])(
+    'a held children read of a person who logs out reaches nobody after the next sign-in (%s)',
+    async (_, leave) => {
+      // The authorized person's calling page asks for her children; the answer is held.
+      const driver = build('driver');
+      await driver.loginAutPerson(() => {}, '966500000001');
+      const { code } = (await client.control('GET', 'otp?phone=966500000001')).body as {
+        code: string;
+      };
+      await driver.verifyAuthPerson(() => {}, Number(code), '966500000001');
+      const page = build('calling');
+      let reading: Promise<void> | undefined;
+      await held('GET', 'api/v1/students/by-authperson', () => (reading = page.getStudentsList()));
+
+      // She logs out; the next user of the phone, another guardian, signs in.
+      leave(page);
+      session.app.resetSession();
+      await signIn('mona@norwell.test', 'Parent#2025', UserRole.guardian);
+      const dashboard = build('calling');
+      await dashboard.getStudentsList();
+      const mine = session.app.students.map((s) => s.id);
+      expect(mine).not.toContain(101);
+
+      controls.release();
+      await reading;
+      expect(session.app.students.map((s) => s.id)).toEqual(mine);
+      expect(session.app.selectedStudent?.id).toBe(mine[0]);
+      expect(page.students).toBeUndefined();
+      expect([page.loader, snackbars()]).toEqual([false, []]);
+    },
+  );
+
+  it('a refused assignment undoes only the child it was for; a second tap sends nothing', async () => {
+    await signIn('guardian@norwell.test', 'Parent#2024', UserRole.guardian);
+    const c = build('calling');
+    await c.getStudentsList();
+    const sent = vi.spyOn(c.mappingStudentAuthPerson!, 'get');
+    const closeOmar = vi.fn();
+    // Omar's sheet: a tap on person 32, whose answer is held; a second tap on the row.
+    c.addUpList(child(c, 101));
+    await held('POST', 'api/v1/students/assign-authperson', () =>
+      c.togglePerson(child(c, 101), 32, closeOmar),
+    );
+    c.togglePerson(child(c, 101), 32, closeOmar);
+    expect(sent).toHaveBeenCalledOnce();
+    expect(child(c, 101).authPersonIds).toEqual([31, 32]);
+
+    // The sheet is dismissed and Layla's opened; then the refusal lands.
+    c.addUpList(child(c, 102));
+    expect(c.selectedAuthPersonIds).toEqual([31]);
+    controls.inject({
+      method: 'POST',
+      path: 'api/v1/students/assign-authperson',
+      status: 404,
+      body: { error: 'AUTHPERSON_NOT_FOUND_WITH_ID|32', status: 404 },
+    });
+    controls.release();
+    await until(() => child(c, 101).authPersonIds?.length === 1);
+    expect(child(c, 101).authPersonIds).toEqual([31]);
+    expect(child(c, 102).authPersonIds).toEqual([31]);
+    expect(c.selectedAuthPersonIds).toEqual([31]);
+    expect(closeOmar).not.toHaveBeenCalled();
+    expect(snackbars()).toHaveLength(1);
+
+    // Layla's next change sends her own list, whole.
+    const closeLayla = vi.fn();
+    c.togglePerson(child(c, 102), 32, closeLayla);
+    await until(() => closeLayla.mock.calls.length === 1);
+    expect(sent.mock.calls.at(-1)?.[0]).toMatchObject({ studentId: 102, authPersonIds: [31, 32] });
+    await c.getStudentsList();
+    expect([child(c, 101).authPersonIds, child(c, 102).authPersonIds]).toEqual([[31], [31, 32]]);
   });
 });

@@ -33,6 +33,7 @@ import { liveChannel, StandinLiveChannel } from '../../../platform/live_channel'
 import { overlays } from '../../../platform/toolkit';
 import { freshSession, settle, type Session } from '../../authentication/testing';
 import { CallingController } from './calling_controller';
+import { NO_FRAME_MS } from './live_link';
 
 let session: Session;
 let live: StandinLiveChannel;
@@ -487,8 +488,8 @@ describe('live messages', () => {
     const c = withUseCases(role);
     c.releaseRequests = list;
     // The administrator accepted request 1 before its message came.
-    (c as unknown as { finished: Set<number> }).finished.add(1);
-    if (role !== UserRole.admin) (c as unknown as { finished: Set<number> }).finished.clear();
+    c.lists.finished.add(1);
+    if (role !== UserRole.admin) c.lists.finished.clear();
     c.applyMessages(messages);
     expect(c.releaseRequests.map((r) => [r.id, r.pickStatus])).toEqual(expected);
   });
@@ -610,6 +611,43 @@ describe('the live connection', () => {
     await settle();
     expect(ended).toHaveBeenCalledOnce();
     expect(client.active).toBe(false);
+  });
+});
+
+describe('a hidden page', () => {
+  it('applies messages without animation frames, and a reconnect reload has the last word', async () => {
+    // A hidden tab gets no animation frames at all.
+    frames.set({ next: () => () => undefined });
+    vi.useFakeTimers();
+    try {
+      const lines: string[] = [];
+      vi.mocked(console.log).mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
+      // What the server holds once the channel is back: the teacher released the child.
+      repo.getReleaseRequests = vi.fn(async () => new Success([req(1, 'RELEASED')]));
+      const c = withUseCases(UserRole.callingUser);
+      c.releaseRequests = [req(1, 'REQUESTED')];
+      c.initStomp();
+      const client = live.clients[0]!;
+      client.connect();
+      const topic = '/topic/pick/classTeacher';
+      const message = (pickStatus: string) =>
+        JSON.stringify({ id: 1, studentId: 101, pickStatus, userIds: [3] });
+
+      client.deliver(topic, message('ADMIN_APPROVE'));
+      await vi.advanceTimersByTimeAsync(NO_FRAME_MS);
+      expect(c.releaseRequests[0]?.pickStatus).toBe('ADMIN_APPROVE');
+      expect(lines.some((l) => l.includes('pickStatus: ADMIN_APPROVE'))).toBe(true);
+
+      // A message just before the drop, then the channel comes back: the reload is applied last.
+      client.deliver(topic, message('REQUESTED'));
+      client.connect();
+      await vi.advanceTimersByTimeAsync(NO_FRAME_MS * 10);
+      expect(repo.getReleaseRequests).toHaveBeenCalledOnce();
+      expect(c.releaseRequests.map((r) => r.pickStatus)).toEqual(['RELEASED']);
+      expect(lines.some((l) => l.includes('pickStatus: REQUESTED'))).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

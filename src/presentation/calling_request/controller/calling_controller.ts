@@ -1,16 +1,16 @@
 import { knowPickupController } from '../../../core/services/pickup_reload';
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { AppController } from '../../../core/controllers/app_controller';
 import { LanguageController } from '../../../core/controllers/language_controller';
 import type { LanguageEntry } from '../../../core/localisations/language';
 import { signOut } from '../../../data/requests/handlings';
-import {
-  type AuthPerson,
-  type GradeSection,
-  type GradeStudent,
-  type ReleaseRequest,
-  type SectionModel,
-  type StudentModel,
+import type {
+  AuthPerson,
+  GradeSection,
+  GradeStudent,
+  ReleaseRequest,
+  SectionModel,
+  StudentModel,
 } from '../../../data/models';
 import type { AddAuthorizedPersonUseCase } from '../../../domain/usecases/calling/add_authorized_person';
 import type {
@@ -35,22 +35,27 @@ import type {
 import type { GetGradesWithSection } from '../../../domain/usecases/student/get_grades_with_sections';
 import type { StudentWithGradeSection } from '../../../domain/usecases/student/student_with_grade_section';
 import type { GetStudentUseCase } from '../../../domain/usecases/student/student_with_guardian';
-import { TextEditingController } from '../../../kelvane';
+import type { TextEditingController } from '../../../kelvane';
 import type { LiveChannelClient } from '../../../platform/live_channel';
-import { container, overlays, tr } from '../../../platform/toolkit';
+import { container, Owner, overlays, tr } from '../../../platform/toolkit';
 import { DashboardController } from '../../dashboard/controller/dashboard_controller';
-import { LatestRequest } from '../../../core/utils/latest_request';
-import * as persons from './authorized_persons';
-import * as lists from './list_loads';
-import { RunningActions } from './busy_flags';
+import { AuthorizedPersons } from './authorized_persons';
+import { BusyFlags, LoaderHolds } from './busy_flags';
 import { KeyedList, type Slot } from './keyed_list';
+import { PickupLists, type ListLoads } from './list_loads';
 import { LiveLink } from './live_link';
-import * as pick from './pick_actions';
 import { isFamily, mergeMessages, type GradeSectionFilter } from './live_merge';
+import {
+  PickActions,
+  type AddPickUpRequestArgs,
+  type UpdateReleaseRequestArgs,
+} from './pick_actions';
 import { roleWork, type BulkButton } from './role_work';
 
 export type { BulkButton } from './role_work';
 export type { GradeSectionFilter } from './live_merge';
+export type { ListLoads, LoadStatus } from './list_loads';
+export type { AddPickUpRequestArgs, UpdateReleaseRequestArgs } from './pick_actions';
 
 /** A time of day, as the early-leave request sends it. */
 export interface TimeOfDay {
@@ -72,35 +77,7 @@ export interface CallingControllerOptions {
   triggerList?: boolean;
 }
 
-export interface AddPickUpRequestArgs {
-  index: number;
-  student: StudentModel;
-  onSuccess: () => void;
-  onRefused: () => void;
-  isEarly: boolean;
-  isAll: boolean;
-}
-
-export interface UpdateReleaseRequestArgs {
-  index: number;
-  request?: ReleaseRequest;
-  newStatus: string;
-  student?: StudentModel;
-  remove: boolean;
-  isAll: boolean;
-}
-
 export type GradeSectionArgs = GradeSectionFilter;
-
-/** How the last read of a list went: the pages show progress, the list, or the empty text. */
-export type LoadStatus = 'idle' | 'loading' | 'done' | 'failed';
-
-export interface ListLoads {
-  children: LoadStatus;
-  requests: LoadStatus;
-  roster: LoadStatus;
-  authPersons: LoadStatus;
-}
 
 function errorText(value: unknown): string {
   return value == null ? '' : String(value);
@@ -111,12 +88,14 @@ function nowTimeOfDay(): TimeOfDay {
   return { hour: now.getHours(), minute: now.getMinutes() };
 }
 
-const RESEND_SECONDS = 59;
-
 /**
  * The one controller of every pickup page and of the authorized person's sign-in. The route's
  * binding decides which use cases it holds, the signed-in role what it loads when ready
- * (`role_work`); live messages are merged by `live_merge` over the channel of `live_link`.
+ * (`role_work`). It composes parts that each own their state: the lists and their reads
+ * (`list_loads`), the pick actions (`pick_actions`), the authorized persons
+ * (`authorized_persons`), the busy flags (`busy_flags`) and the live channel (`live_link`, merged
+ * by `live_merge`). All of their work is owned by the controller's `owner`, which ends when the
+ * controller is released or its session ends.
  */
 export class CallingController extends LanguageController {
   readonly getStudentWithGuardian?: GetStudentUseCase;
@@ -131,47 +110,15 @@ export class CallingController extends LanguageController {
   readonly triggerList?: boolean;
 
   stompClient: LiveChannelClient | undefined = undefined;
-  readonly firstNameController = new TextEditingController();
-  readonly lastNameController = new TextEditingController();
-  readonly iqamaNumberController = new TextEditingController();
-  readonly phoneController = new TextEditingController();
-  remainingSeconds = RESEND_SECONDS;
   selectedTime: TimeOfDay = nowTimeOfDay();
-  gradeStudents: readonly GradeStudent[] = [];
-  filteredGradeStudents: readonly GradeStudent[] = [];
-  gradeSections: readonly GradeSection[] = [];
-  sections: readonly SectionModel[] = [];
-  selectedGrade: GradeSection | undefined = undefined;
-  selectedSection: SectionModel | undefined = undefined;
-  selectedAuthPersonIds: number[] = [];
-  authPersons: readonly AuthPerson[] = [];
-  isBulkLoading = false;
-  loadingList: readonly boolean[] = [];
   earlyReason = '';
-  readonly loads: ListLoads = {
-    children: 'idle',
-    requests: 'idle',
-    roster: 'idle',
-    authPersons: 'idle',
-  };
-  /** The class of the supervisor's last read; none for all of today's requests. */
-  supervisorFilter: GradeSectionFilter | undefined = undefined;
 
-  private readonly requestList = new KeyedList<ReleaseRequest>((r) => r.id, []);
-  private readonly childList = new KeyedList<StudentModel>((s) => s.id, undefined);
-  readonly running = new RunningActions();
-  /** Requests removed, finished or replaced here: late messages about them are dropped. */
-  readonly finished = new Set<number>();
-  readonly latest = {
-    children: new LatestRequest(),
-    requests: new LatestRequest(),
-    roster: new LatestRequest(),
-    grades: new LatestRequest(),
-  };
+  private readonly holds = new LoaderHolds((on) => this.showLoader(on));
+  readonly flags: BusyFlags;
+  readonly lists: PickupLists;
+  readonly persons: AuthorizedPersons;
+  private readonly picks: PickActions;
   private link: LiveLink | undefined;
-  private loaderHolds = 0;
-  private released = false;
-  private resendTimer: ReturnType<typeof setInterval> | undefined;
 
   constructor(
     readonly addAuthorizedPersonUseCase: AddAuthorizedPersonUseCase,
@@ -193,35 +140,52 @@ export class CallingController extends LanguageController {
     this.requestUseCase = options.requestUseCase;
     this.getSuperVisorRequestUseCase = options.getSuperVisorRequestUseCase;
     this.triggerList = options.triggerList;
-    makeObservable<CallingController, 'syncFlags' | 'setLoad'>(this, {
-      remainingSeconds: observable,
+    const owner = this.owner;
+    const showError = this.showError.bind(this);
+    this.flags = new BusyFlags(() => this.rowKeys());
+    this.lists = new PickupLists(
+      { owner, loader: this.holds, flags: this.flags, showError },
+      options,
+    );
+    this.picks = new PickActions(
+      {
+        owner,
+        lists: this.lists,
+        flags: this.flags,
+        loader: this.holds,
+        earlyRequest: () => ({ reason: this.earlyReason, time: this.formatSelectedTime() }),
+        showError,
+      },
+      options,
+    );
+    this.persons = new AuthorizedPersons(
+      {
+        owner,
+        loader: this.holds,
+        lists: this.lists,
+        setListLoad: (status) => this.lists.setLoad('authPersons', status),
+        showError,
+        generateRecaptchaBToken: () => this.generateRecaptchaBToken(),
+      },
+      {
+        addAuthorizedPersonUseCase,
+        assignAuthPersonUseCase,
+        getAuthPersons,
+        loginAuthPersonUseCase,
+        verifyAuthorizedPerosnUseCase,
+        deleteAuthPersonUseCase,
+        mappingStudentAuthPerson: options.mappingStudentAuthPerson,
+        unMappingStudentAuthPerson: options.unMappingStudentAuthPerson,
+      },
+    );
+    // The channel is the controller's: it goes when the controller or its session ends.
+    owner.onEnd(() => this.closeLink());
+    makeObservable(this, {
       selectedTime: observable.ref,
-      gradeStudents: observable.ref,
-      filteredGradeStudents: observable.ref,
-      gradeSections: observable.ref,
-      sections: observable.ref,
-      selectedGrade: observable.ref,
-      selectedSection: observable.ref,
-      selectedAuthPersonIds: observable.ref,
-      authPersons: observable.ref,
-      isBulkLoading: observable,
-      loadingList: observable.ref,
       earlyReason: observable,
-      loads: observable,
-      initializeLoadingList: action,
       setEarlyReason: action,
-      changeGrade: action,
-      selectSection: action,
-      filterGradeStudents: action,
       parseSocketResponse: action,
       applyMessages: action,
-      addAuthPerson: action,
-      removeAuthPerson: action,
-      addUpList: action,
-      clearFields: action,
-      _resetTimer: action,
-      syncFlags: action,
-      setLoad: action,
     });
   }
 
@@ -229,39 +193,130 @@ export class CallingController extends LanguageController {
     return AppController.instance;
   }
 
-  // ---- the lists as the pages read them --------------------------------------------------------
+  // ---- the state as the pages read it ---------------------------------------------------------
 
   /** The requests shown on the staff pages. */
   get releaseRequests(): readonly ReleaseRequest[] {
-    return this.requestList.items ?? [];
+    return this.lists.releaseRequests;
   }
 
   set releaseRequests(list: readonly ReleaseRequest[]) {
-    runInAction(() => {
-      this.requestList.replace(list);
-      this.syncFlags();
-    });
+    this.lists.setRequests(list);
   }
 
   /** The children of the signed-in guardian or authorized person; none until a load succeeds. */
   get students(): readonly StudentModel[] | undefined {
-    return this.childList.items;
+    return this.lists.students;
   }
 
   set students(list: readonly StudentModel[] | undefined) {
-    runInAction(() => {
-      this.childList.replace(list);
-      this.syncFlags();
-    });
+    this.lists.setStudents(list);
   }
 
   /** One slot per request: a card that reads its slot re-renders for its own entry only. */
   get requestSlots(): readonly Slot<ReleaseRequest>[] {
-    return this.requestList.slots;
+    return this.lists.requestSlots;
   }
 
   get studentSlots(): readonly Slot<StudentModel>[] {
-    return this.childList.slots;
+    return this.lists.studentSlots;
+  }
+
+  get gradeStudents(): readonly GradeStudent[] {
+    return this.lists.gradeStudents;
+  }
+
+  set gradeStudents(list: readonly GradeStudent[]) {
+    this.lists.gradeStudents = list;
+  }
+
+  get filteredGradeStudents(): readonly GradeStudent[] {
+    return this.lists.filteredGradeStudents;
+  }
+
+  set filteredGradeStudents(list: readonly GradeStudent[]) {
+    this.lists.filteredGradeStudents = list;
+  }
+
+  get gradeSections(): readonly GradeSection[] {
+    return this.lists.gradeSections;
+  }
+
+  set gradeSections(list: readonly GradeSection[]) {
+    this.lists.gradeSections = list;
+  }
+
+  get sections(): readonly SectionModel[] {
+    return this.lists.sections;
+  }
+
+  set sections(list: readonly SectionModel[]) {
+    this.lists.sections = list;
+  }
+
+  get selectedGrade(): GradeSection | undefined {
+    return this.lists.selectedGrade;
+  }
+
+  set selectedGrade(grade: GradeSection | undefined) {
+    this.lists.selectedGrade = grade;
+  }
+
+  get selectedSection(): SectionModel | undefined {
+    return this.lists.selectedSection;
+  }
+
+  set selectedSection(section: SectionModel | undefined) {
+    this.lists.selectedSection = section;
+  }
+
+  get loads(): ListLoads {
+    return this.lists.loads;
+  }
+
+  /** The class of the supervisor's last read; none for all of today's requests. */
+  get supervisorFilter(): GradeSectionFilter | undefined {
+    return this.lists.supervisorFilter;
+  }
+
+  get loadingList(): readonly boolean[] {
+    return this.flags.loadingList;
+  }
+
+  get isBulkLoading(): boolean {
+    return this.flags.isBulkLoading;
+  }
+
+  get authPersons(): readonly AuthPerson[] {
+    return this.persons.authPersons;
+  }
+
+  get selectedAuthPersonIds(): readonly number[] {
+    return this.persons.selectedAuthPersonIds;
+  }
+
+  get firstNameController(): TextEditingController {
+    return this.persons.firstNameController;
+  }
+
+  get lastNameController(): TextEditingController {
+    return this.persons.lastNameController;
+  }
+
+  get iqamaNumberController(): TextEditingController {
+    return this.persons.iqamaNumberController;
+  }
+
+  get phoneController(): TextEditingController {
+    return this.persons.phoneController;
+  }
+
+  get remainingSeconds(): number {
+    return this.persons.remainingSeconds;
+  }
+
+  set remainingSeconds(value: number) {
+    this.persons.remainingSeconds = value;
   }
 
   // ---- start and language ----------------------------------------------------------------------
@@ -272,13 +327,15 @@ export class CallingController extends LanguageController {
   }
 
   override onClose(): void {
-    this.released = true;
+    this.owner.end();
+    super.onClose();
+  }
+
+  private closeLink(): void {
     const link = this.link;
     this.link = undefined;
     this.stompClient = undefined;
     void link?.close();
-    this.stopResendTimer();
-    super.onClose();
   }
 
   protected override shareLanguage(entry: LanguageEntry): void {
@@ -287,21 +344,7 @@ export class CallingController extends LanguageController {
     }
   }
 
-  // ---- busy flags and answers ------------------------------------------------------------------
-  // Shared with the controller's own modules (list_loads, pick_actions, authorized_persons).
-
-  /** Keeps the loader on until the function that comes back is called (once counts). */
-  holdLoader(): () => void {
-    this.loaderHolds += 1;
-    this.showLoader(true);
-    let held = true;
-    return () => {
-      if (!held) return;
-      held = false;
-      this.loaderHolds -= 1;
-      this.showLoader(this.loaderHolds > 0);
-    };
-  }
+  // ---- what the parts share -------------------------------------------------------------------
 
   /** Keys of the rows on screen: the children for a family, the requests for staff. */
   private rowKeys(): string[] {
@@ -310,47 +353,20 @@ export class CallingController extends LanguageController {
       : this.releaseRequests.map((r) => KeyedList.keyOf(r.id));
   }
 
-  private syncFlags(): void {
-    const flags = this.running.flags(this.rowKeys());
-    const same =
-      flags.length === this.loadingList.length && flags.every((f, i) => f === this.loadingList[i]);
-    if (!same) this.loadingList = flags;
-    this.isBulkLoading = this.running.size > 0;
-  }
-
-  /** Starts a pick action's flags and the loader; the function that comes back ends them. */
-  startAction(key: string, isAll: boolean): () => void {
-    const loader = this.holdLoader();
-    const flags = this.running.start(key, isAll, () => this.syncFlags());
-    return () => {
-      flags();
-      loader();
-    };
-  }
-
   /** One flag per row; the rows whose action is still under way stay busy. */
   initializeLoadingList(count: number | null | undefined): void {
-    const flags = this.running.flags(this.rowKeys());
-    this.loadingList = Array.from({ length: count ?? 0 }, (_, i) => flags[i] ?? false);
+    this.flags.layOut(count);
   }
 
-  setLoad(list: keyof ListLoads, status: LoadStatus): void {
-    this.loads[list] = status;
-  }
-
-  showError(value: unknown, title = 'error'): void {
-    if (!this.released) overlays.snackbar(tr(title), errorText(value));
-  }
-
-  /** Runs a page's callback unless its page has left meanwhile. */
-  whilePresent(run: () => void): void {
-    if (!this.released) run();
+  /** A snackbar of some work's failure, while that work's owner (or ticket) is current. */
+  showError(value: unknown, owner: { readonly current: boolean }, title = 'error'): void {
+    if (owner.current && this.owner.current) overlays.snackbar(tr(title), errorText(value));
   }
 
   // ---- children and requests ------------------------------------------------------------------
 
   getStudentsList(): Promise<void> {
-    return lists.getStudentsList(this);
+    return this.lists.getStudentsList();
   }
 
   /** Pull-to-refresh: the reload is started in a new task, not waited for. */
@@ -364,11 +380,11 @@ export class CallingController extends LanguageController {
   }
 
   getReleaseRequest(): Promise<void> {
-    return lists.getReleaseRequest(this);
+    return this.lists.getReleaseRequest();
   }
 
   getSupervisorRequest(args: GradeSectionArgs = {}): Promise<void> {
-    return lists.getSupervisorRequest(this, args);
+    return this.lists.getSupervisorRequest(args);
   }
 
   /** "HH:mm:00" of `selectedTime`. */
@@ -383,26 +399,19 @@ export class CallingController extends LanguageController {
 
   /** The child as the list holds it now (a live message or another answer may have changed it). */
   currentChild(child: StudentModel): StudentModel {
-    return this.students?.find((s) => s.id === child.id) ?? child;
+    return this.lists.currentChild(child);
   }
 
   replaceStudent(child: StudentModel, remove = false): void {
-    const list = this.students;
-    if (!list) return;
-    const next = [...list];
-    const at = next.findIndex((s) => s.id === child.id);
-    if (at < 0) return;
-    if (remove) next.splice(at, 1);
-    else next[at] = child;
-    this.students = next;
+    this.lists.replaceStudent(child, remove);
   }
 
   addPickUpRequest(args: AddPickUpRequestArgs): Promise<void> {
-    return pick.addPickUpRequest(this, args);
+    return this.picks.addPickUpRequest(args);
   }
 
   updateReleaseRequest(args: UpdateReleaseRequestArgs): Promise<void> {
-    return pick.updateReleaseRequest(this, args);
+    return this.picks.updateReleaseRequest(args);
   }
 
   checkAllButton(list: readonly (StudentModel | ReleaseRequest)[] | null | undefined): BulkButton {
@@ -412,38 +421,24 @@ export class CallingController extends LanguageController {
   // ---- grades and rosters ---------------------------------------------------------------------
 
   getGradeStudent(): Promise<void> {
-    return lists.getGradeStudent(this);
+    return this.lists.getGradeStudent();
   }
 
   changeGrade(title: string): void {
-    console.log(title);
-    this.selectedGrade = this.gradeSections.find((g) => g.title === title);
-    const sections = this.selectedGrade?.sections ?? [];
-    console.log(sections.map((s) => s.title));
-    this.selectedSection = sections[0];
-    this.sections = sections;
+    this.lists.changeGrade(title);
   }
 
   /** The section drop-down's pick: the first section of the chosen grade with that title. */
   selectSection(title: string | null | undefined): void {
-    this.selectedSection = this.sections.find((s) => s.title === title);
+    this.lists.selectSection(title);
   }
 
   getStudentWithGradeSection(args: GradeSectionArgs = {}): Promise<void> {
-    return lists.getStudentWithGradeSection(this, args);
+    return this.lists.getStudentWithGradeSection(args);
   }
 
   filterGradeStudents(text: string): void {
-    if (text === '') {
-      this.filteredGradeStudents = this.gradeStudents;
-      return;
-    }
-    const needle = text.toLowerCase();
-    this.filteredGradeStudents = this.gradeStudents.filter(
-      (s) =>
-        (s.firstName?.toLowerCase().includes(needle) ?? false) ||
-        (s.studentNumber?.toLowerCase().includes(needle) ?? false),
-    );
+    this.lists.filterGradeStudents(text);
   }
 
   // ---- live channel ---------------------------------------------------------------------------
@@ -451,7 +446,7 @@ export class CallingController extends LanguageController {
   /** Opens the channel once, with the session's token; without a session there is none to open. */
   initStomp(): void {
     const token = this.app.accessToken;
-    if (this.link || this.released || !token) return;
+    if (this.link || !this.owner.current || !token) return;
     console.log(`Initializing STOMP ${this._getDestination()}`);
     const link = new LiveLink({
       token,
@@ -471,19 +466,20 @@ export class CallingController extends LanguageController {
 
   /** The channel refused the token: the session ends as after a 401, once. */
   private async endRefusedSession(token: string): Promise<void> {
-    if (this.released || this.app.accessToken !== token) return;
+    if (!this.owner.current || this.app.accessToken !== token) return;
     await signOut('Unauthorized access - logging out');
   }
 
   /** Applies one batch of decoded messages in order, as one change of the lists. */
   applyMessages(maps: readonly Record<string, unknown>[]): void {
+    if (!this.owner.current) return;
     const result = mergeMessages(
       { students: this.students, requests: this.releaseRequests },
       maps,
       {
         role: this.app.role,
         userId: this.app.user?.id ?? -1,
-        finished: this.finished,
+        finished: this.lists.finished,
         filter: this.supervisorFilter,
       },
     );
@@ -495,45 +491,38 @@ export class CallingController extends LanguageController {
     this.applyMessages([map]);
   }
 
-  // ---- the authorized person's sign-in ----------------------------
+  // ---- the authorized person's sign-in ----------------------------------------------------------
 
-  // A form's action whose request is under way ignores a second start (two taps, one request).
-
+  /** One step at a time: a second tap joins the request under way. */
   async loginAutPerson(onSuccess: () => void, phone: string): Promise<void> {
-    await this.single('loginAutPerson', () => persons.loginAutPerson(this, onSuccess, phone));
+    await this.persons.loginAutPerson(onSuccess, phone);
   }
 
   async verifyAuthPerson(onSuccess: () => void, code: number, phone: string): Promise<void> {
-    await this.single('verifyAuthPerson', () =>
-      persons.verifyAuthPerson(this, onSuccess, code, phone),
-    );
+    await this.persons.verifyAuthPerson(onSuccess, code, phone);
   }
 
   // ---- a child's authorized persons -----------------------------------------------------------
 
-  private giveIdsToChild(student: StudentModel): void {
-    this.selectedAuthPersonIds = [...this.selectedAuthPersonIds];
-    const current = this.currentChild(student);
-    this.replaceStudent(current.copyWith({ authPersonIds: this.selectedAuthPersonIds }));
-  }
-
   addAuthPerson(student: StudentModel, id: number): void {
-    this.selectedAuthPersonIds.push(id);
-    this.giveIdsToChild(student);
+    this.persons.addAuthPerson(student, id);
   }
 
   removeAuthPerson(student: StudentModel, id: number): void {
-    const at = this.selectedAuthPersonIds.indexOf(id);
-    if (at >= 0) this.selectedAuthPersonIds.splice(at, 1);
-    this.giveIdsToChild(student);
+    this.persons.removeAuthPerson(student, id);
   }
 
   mapAuthPerson(student: StudentModel, onSuccess: () => void): Promise<void> {
-    return persons.mapAuthPerson(this, student, onSuccess);
+    return this.persons.mapAuthPerson(student, onSuccess);
   }
 
   unMapAuthPerson(student: StudentModel, id: number, onSuccess: () => void): Promise<void> {
-    return persons.unMapAuthPerson(this, student, id, onSuccess);
+    return this.persons.unMapAuthPerson(student, id, onSuccess);
+  }
+
+  /** A tap on a person in the child's sheet; one while that person's assignment is under way. */
+  togglePerson(student: StudentModel, id: number, onSuccess: () => void): void {
+    this.persons.togglePerson(student, id, onSuccess);
   }
 
   // ---- the guardian's authorized persons ------------------------------------------------------
@@ -545,22 +534,23 @@ export class CallingController extends LanguageController {
   getAuthPersonsGuardian(
     options: { successFunction?: (list: readonly AuthPerson[]) => void } = {},
   ): Promise<void> {
-    return persons.getAuthPersonsGuardian(this, options);
+    return this.persons.getAuthPersonsGuardian(options);
   }
 
   deletePerson(onSuccess: () => void, id: number): Promise<void> {
-    return persons.deletePerson(this, onSuccess, id);
+    return this.persons.deletePerson(onSuccess, id);
   }
 
   /** The working set of the child's sheet starts from the child's own ids. */
   addUpList(student?: StudentModel | null): void {
-    this.selectedAuthPersonIds = student?.authPersonIds ? [...student.authPersonIds] : [];
+    this.persons.addUpList(student);
   }
 
   // ---- adding an authorized person ------------------------------------------------------------
 
-  async addAuthorizedPerson(onSuccess: (id: number) => void): Promise<void> {
-    await this.single('addAuthorizedPerson', () => persons.addAuthorizedPerson(this, onSuccess));
+  /** `page`: the page that asked; what follows a success happens only while it stands. */
+  async addAuthorizedPerson(onSuccess: (id: number) => void, page?: Owner): Promise<void> {
+    await this.persons.addAuthorizedPerson(onSuccess, page);
   }
 
   async assignCallingPerson(
@@ -568,41 +558,29 @@ export class CallingController extends LanguageController {
     id: number,
     code: string,
   ): Promise<void> {
-    await this.single('assignCallingPerson', () =>
-      persons.assignCallingPerson(this, onDone, id, code),
-    );
+    await this.persons.assignCallingPerson(onDone, id, code);
   }
 
   clearFields(): void {
-    this.firstNameController.clear();
-    this.iqamaNumberController.clear();
-    this.phoneController.clear();
-    this.lastNameController.clear();
+    this.persons.clearFields();
   }
 
   /** Counts back from 59; one countdown at a time, so a restart replaces a running one. */
   startResendTimer(): void {
-    this._resetTimer();
-    this._startTimer();
+    this.persons.startResendTimer();
   }
 
   _resetTimer(): void {
-    this.remainingSeconds = RESEND_SECONDS;
+    this.persons.resetTimer();
   }
 
   _startTimer(): void {
-    this.stopResendTimer();
-    if (this.released) return;
-    this.resendTimer = setInterval(() => {
-      if (this.remainingSeconds !== 0) runInAction(() => this.remainingSeconds--);
-      if (this.remainingSeconds === 0) this.stopResendTimer();
-    }, 1000);
+    this.persons.startTimer();
   }
 
   /** The code sheet closed (or the page left): its countdown stops. */
   stopResendTimer(): void {
-    clearInterval(this.resendTimer);
-    this.resendTimer = undefined;
+    this.persons.stopResendTimer();
   }
 }
 

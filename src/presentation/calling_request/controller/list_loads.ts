@@ -1,152 +1,335 @@
-// The list reads of the pickup controller: children, the day's requests, grades and a class
-// roster. Only the newest read of a list may change it; each records how it went.
-import { runInAction } from 'mobx';
-import { UserRole } from '../../../core/controllers/app_controller';
+// The lists of the pickup pages and their reads: children, the day's requests, grades and a class
+// roster. Each read takes a ticket of its list's lane: only the newest read of a list, and only
+// while the controller and its session stand, may change what the pages show.
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { AppController, UserRole } from '../../../core/controllers/app_controller';
 import { DataError, Success, type DataState } from '../../../core/sources/data_state';
-import type { ReleaseRequest } from '../../../data/models';
-import type { CallingController, GradeSectionArgs } from './calling_controller';
+import type {
+  GradeSection,
+  GradeStudent,
+  ReleaseRequest,
+  SectionModel,
+  StudentModel,
+} from '../../../data/models';
+import type { GetRequestUseCase } from '../../../domain/usecases/calling/get_requests';
+import type { GetSuperVisorRequestUseCase } from '../../../domain/usecases/calling/get_super_visor_request';
+import type { GetGradesWithSection } from '../../../domain/usecases/student/get_grades_with_sections';
+import type { StudentWithGradeSection } from '../../../domain/usecases/student/student_with_grade_section';
+import type { GetStudentUseCase } from '../../../domain/usecases/student/student_with_guardian';
+import { Lane, type Owner } from '../../../platform/toolkit';
+import type { BusyFlags, LoaderHolds } from './busy_flags';
+import { KeyedList, type Slot } from './keyed_list';
+import type { GradeSectionFilter } from './live_merge';
 
-export async function getStudentsList(c: CallingController): Promise<void> {
-  const useCase = c.getStudentWithGuardian;
-  if (!useCase) return;
-  const id = c.app.user?.recordId ?? '';
-  const params =
-    c.app.role === UserRole.authorizedPerson ? { authPersonId: id } : { guardianId: id };
-  const newest = c.latest.children.start().isNewest;
-  const done = c.holdLoader();
-  c.setLoad('children', 'loading');
-  try {
-    const result = await useCase.get(params);
-    done();
-    if (!newest()) return;
-    if (result instanceof Success) {
-      const children = result.data ?? undefined;
-      runInAction(() => {
-        c.app.students = children ? [...children] : [];
-        c.app.selectedStudent = children?.[0];
-        c.students = children;
-        c.initializeLoadingList(children?.length ?? 0);
-        c.setLoad('children', 'done');
-      });
-    } else if (result instanceof DataError) {
-      c.setLoad('children', 'failed');
-      c.showError(result.error);
-    }
-  } catch (e) {
-    if (newest()) c.setLoad('children', 'failed');
-    console.log(e);
-  } finally {
-    done();
+/** How the last read of a list went: the pages show progress, the list, or the empty text. */
+export type LoadStatus = 'idle' | 'loading' | 'done' | 'failed';
+
+export interface ListLoads {
+  children: LoadStatus;
+  requests: LoadStatus;
+  roster: LoadStatus;
+  authPersons: LoadStatus;
+}
+
+/** The read use cases a route's binding may give. */
+export interface ListUseCases {
+  readonly getStudentWithGuardian?: GetStudentUseCase;
+  readonly requestUseCase?: GetRequestUseCase;
+  readonly getSuperVisorRequestUseCase?: GetSuperVisorRequestUseCase;
+  readonly getGradesWithSection?: GetGradesWithSection;
+  readonly studentWithGradeSection?: StudentWithGradeSection;
+}
+
+/** What the lists need of the controller that holds them. */
+export interface ListHost {
+  readonly owner: Owner;
+  readonly loader: LoaderHolds;
+  readonly flags: BusyFlags;
+  /** A snackbar of a failed read, while the read's ticket is current. */
+  showError(value: unknown, owner: { readonly current: boolean }): void;
+}
+
+/** The children and requests as the pick actions and the live channel change them. */
+export interface PickLists {
+  readonly students: readonly StudentModel[] | undefined;
+  readonly releaseRequests: readonly ReleaseRequest[];
+  /** Requests removed, finished or replaced here: late messages about them are dropped. */
+  readonly finished: Set<number>;
+  /** The child as the list holds it now (a live message or another answer may have changed it). */
+  currentChild(child: StudentModel): StudentModel;
+  replaceStudent(child: StudentModel, remove?: boolean): void;
+  setStudents(list: readonly StudentModel[] | undefined): void;
+  setRequests(list: readonly ReleaseRequest[]): void;
+}
+
+export class PickupLists implements PickLists {
+  gradeStudents: readonly GradeStudent[] = [];
+  filteredGradeStudents: readonly GradeStudent[] = [];
+  gradeSections: readonly GradeSection[] = [];
+  sections: readonly SectionModel[] = [];
+  selectedGrade: GradeSection | undefined = undefined;
+  selectedSection: SectionModel | undefined = undefined;
+  readonly loads: ListLoads = {
+    children: 'idle',
+    requests: 'idle',
+    roster: 'idle',
+    authPersons: 'idle',
+  };
+  /** The class of the supervisor's last read; none for all of today's requests. */
+  supervisorFilter: GradeSectionFilter | undefined = undefined;
+  readonly finished = new Set<number>();
+  readonly requestList = new KeyedList<ReleaseRequest>((r) => r.id, []);
+  readonly childList = new KeyedList<StudentModel>((s) => s.id, undefined);
+  private readonly lanes: Record<'children' | 'requests' | 'roster' | 'grades', Lane>;
+
+  constructor(
+    private readonly host: ListHost,
+    private readonly useCases: ListUseCases,
+  ) {
+    this.lanes = {
+      children: new Lane(host.owner),
+      requests: new Lane(host.owner),
+      roster: new Lane(host.owner),
+      grades: new Lane(host.owner),
+    };
+    makeObservable(this, {
+      gradeStudents: observable.ref,
+      filteredGradeStudents: observable.ref,
+      gradeSections: observable.ref,
+      sections: observable.ref,
+      selectedGrade: observable.ref,
+      selectedSection: observable.ref,
+      loads: observable,
+      setLoad: action,
+      changeGrade: action,
+      selectSection: action,
+      filterGradeStudents: action,
+    });
   }
-}
 
-async function loadRequests(
-  c: CallingController,
-  load: () => Promise<DataState<ReleaseRequest[]>>,
-): Promise<void> {
-  const newest = c.latest.requests.start().isNewest;
-  const done = c.holdLoader();
-  c.setLoad('requests', 'loading');
-  try {
-    const result = await load();
-    done();
-    if (!newest()) return;
-    if (result instanceof Success) {
-      const list = result.data ?? undefined;
-      runInAction(() => {
-        c.releaseRequests = list ?? [];
-        c.initializeLoadingList(list?.length ?? 0);
-        c.setLoad('requests', 'done');
-      });
-    } else if (result instanceof DataError) {
-      c.setLoad('requests', 'failed');
-      c.showError(result.error);
-    }
-  } catch (e) {
-    if (newest()) c.setLoad('requests', 'failed');
-    console.log(e);
-  } finally {
-    done();
+  get students(): readonly StudentModel[] | undefined {
+    return this.childList.items;
   }
-}
 
-export async function getReleaseRequest(c: CallingController): Promise<void> {
-  const useCase = c.requestUseCase;
-  if (!useCase) return;
-  const user = c.app.user;
-  await loadRequests(c, () => useCase.get({ gradeId: user?.gradeId, sectionId: user?.sectionId }));
-}
+  get releaseRequests(): readonly ReleaseRequest[] {
+    return this.requestList.items ?? [];
+  }
 
-export async function getSupervisorRequest(
-  c: CallingController,
-  args: GradeSectionArgs = {},
-): Promise<void> {
-  const useCase = c.getSuperVisorRequestUseCase;
-  if (!useCase) return;
-  const { gradeId, sectionId } = args;
-  const all = gradeId == null && sectionId == null;
-  c.supervisorFilter = all ? undefined : { gradeId, sectionId };
-  await loadRequests(c, () => useCase.get(all ? {} : { gradeId, sectionId }));
-}
+  get studentSlots(): readonly Slot<StudentModel>[] {
+    return this.childList.slots;
+  }
 
-export async function getGradeStudent(c: CallingController): Promise<void> {
-  const useCase = c.getGradesWithSection;
-  if (!useCase) return;
-  const newest = c.latest.grades.start().isNewest;
-  try {
-    const result = await useCase.get({});
-    if (!newest()) return;
-    if (!(result instanceof Success)) {
-      console.log('error', result instanceof DataError ? result.error : result);
+  get requestSlots(): readonly Slot<ReleaseRequest>[] {
+    return this.requestList.slots;
+  }
+
+  setStudents(list: readonly StudentModel[] | undefined): void {
+    runInAction(() => {
+      this.childList.replace(list);
+      this.host.flags.sync();
+    });
+  }
+
+  setRequests(list: readonly ReleaseRequest[]): void {
+    runInAction(() => {
+      this.requestList.replace(list);
+      this.host.flags.sync();
+    });
+  }
+
+  currentChild(child: StudentModel): StudentModel {
+    return this.students?.find((s) => s.id === child.id) ?? child;
+  }
+
+  replaceStudent(child: StudentModel, remove = false): void {
+    const list = this.students;
+    if (!list) return;
+    const next = [...list];
+    const at = next.findIndex((s) => s.id === child.id);
+    if (at < 0) return;
+    if (remove) next.splice(at, 1);
+    else next[at] = child;
+    this.setStudents(next);
+  }
+
+  setLoad(list: keyof ListLoads, status: LoadStatus): void {
+    this.loads[list] = status;
+  }
+
+  // ---- reads -------------------------------------------------------------------------------------
+
+  async getStudentsList(): Promise<void> {
+    const useCase = this.useCases.getStudentWithGuardian;
+    if (!useCase) return;
+    const app = AppController.instance;
+    const id = app.user?.recordId ?? '';
+    const params =
+      app.role === UserRole.authorizedPerson ? { authPersonId: id } : { guardianId: id };
+    const ticket = this.lanes.children.start();
+    if (!ticket.current) return;
+    this.host.loader.hold(ticket);
+    this.setLoad('children', 'loading');
+    try {
+      const result = await useCase.get(params);
+      if (!ticket.current) return;
+      if (result instanceof Success) {
+        const children = result.data ?? undefined;
+        runInAction(() => {
+          // The session's children: only while the session that asked for them stands.
+          app.students = children ? [...children] : [];
+          app.selectedStudent = children?.[0];
+          this.setStudents(children);
+          this.host.flags.layOut(children?.length ?? 0);
+          this.setLoad('children', 'done');
+        });
+      } else if (result instanceof DataError) {
+        this.setLoad('children', 'failed');
+        this.host.showError(result.error, ticket);
+      }
+    } catch (e) {
+      if (ticket.current) this.setLoad('children', 'failed');
+      console.log(e);
+    } finally {
+      ticket.finish();
+    }
+  }
+
+  private async loadRequests(load: () => Promise<DataState<ReleaseRequest[]>>): Promise<void> {
+    const ticket = this.lanes.requests.start();
+    if (!ticket.current) return;
+    this.host.loader.hold(ticket);
+    this.setLoad('requests', 'loading');
+    try {
+      const result = await load();
+      if (!ticket.current) return;
+      if (result instanceof Success) {
+        const list = result.data ?? undefined;
+        runInAction(() => {
+          this.setRequests(list ?? []);
+          this.host.flags.layOut(list?.length ?? 0);
+          this.setLoad('requests', 'done');
+        });
+      } else if (result instanceof DataError) {
+        this.setLoad('requests', 'failed');
+        this.host.showError(result.error, ticket);
+      }
+    } catch (e) {
+      if (ticket.current) this.setLoad('requests', 'failed');
+      console.log(e);
+    } finally {
+      ticket.finish();
+    }
+  }
+
+  async getReleaseRequest(): Promise<void> {
+    const useCase = this.useCases.requestUseCase;
+    if (!useCase) return;
+    const user = AppController.instance.user;
+    await this.loadRequests(() =>
+      useCase.get({ gradeId: user?.gradeId, sectionId: user?.sectionId }),
+    );
+  }
+
+  async getSupervisorRequest(args: GradeSectionFilter = {}): Promise<void> {
+    const useCase = this.useCases.getSuperVisorRequestUseCase;
+    if (!useCase) return;
+    const { gradeId, sectionId } = args;
+    const all = gradeId == null && sectionId == null;
+    this.supervisorFilter = all ? undefined : { gradeId, sectionId };
+    await this.loadRequests(() => useCase.get(all ? {} : { gradeId, sectionId }));
+  }
+
+  async getGradeStudent(): Promise<void> {
+    const useCase = this.useCases.getGradesWithSection;
+    if (!useCase) return;
+    const ticket = this.lanes.grades.start();
+    if (!ticket.current) return;
+    try {
+      const result = await useCase.get({});
+      if (!ticket.current) return;
+      if (!(result instanceof Success)) {
+        console.log('error', result instanceof DataError ? result.error : result);
+        return;
+      }
+      const grades = result.data ?? [];
+      const grade = grades[0];
+      const sections = grade?.sections ?? [];
+      const section = sections[0];
+      runInAction(() => {
+        this.gradeSections = grades;
+        this.selectedGrade = grade;
+        this.sections = sections;
+        this.selectedSection = section;
+      });
+      if (grade && section) {
+        void this.getStudentWithGradeSection({ gradeId: grade.id, sectionId: section.id });
+      }
+    } catch (e) {
+      console.log('error', e);
+    } finally {
+      ticket.finish();
+    }
+  }
+
+  async getStudentWithGradeSection(args: GradeSectionFilter = {}): Promise<void> {
+    const useCase = this.useCases.studentWithGradeSection;
+    if (!useCase) return;
+    const user = AppController.instance.user;
+    const ticket = this.lanes.roster.start();
+    if (!ticket.current) return;
+    this.setLoad('roster', 'loading');
+    try {
+      const result = await useCase.get({
+        pageSize: 1000,
+        gradeId: args.gradeId ?? user?.gradeId,
+        sectionId: args.sectionId ?? user?.sectionId,
+        includePickStatus: true,
+      });
+      if (!ticket.current) return;
+      if (result instanceof Success) {
+        const rows = result.data ?? [];
+        runInAction(() => {
+          this.gradeStudents = rows;
+          this.filteredGradeStudents = rows;
+          this.setLoad('roster', 'done');
+        });
+      } else {
+        this.setLoad('roster', 'failed');
+      }
+    } catch (e) {
+      if (ticket.current) this.setLoad('roster', 'failed');
+      console.log(e);
+    } finally {
+      ticket.finish();
+    }
+  }
+
+  // ---- grades and the roster's search --------------------------------------------------------
+
+  changeGrade(title: string): void {
+    console.log(title);
+    this.selectedGrade = this.gradeSections.find((g) => g.title === title);
+    const sections = this.selectedGrade?.sections ?? [];
+    console.log(sections.map((s) => s.title));
+    this.selectedSection = sections[0];
+    this.sections = sections;
+  }
+
+  /** The section drop-down's pick: the first section of the chosen grade with that title. */
+  selectSection(title: string | null | undefined): void {
+    this.selectedSection = this.sections.find((s) => s.title === title);
+  }
+
+  filterGradeStudents(text: string): void {
+    if (text === '') {
+      this.filteredGradeStudents = this.gradeStudents;
       return;
     }
-    const grades = result.data ?? [];
-    const grade = grades[0];
-    const sections = grade?.sections ?? [];
-    const section = sections[0];
-    runInAction(() => {
-      c.gradeSections = grades;
-      c.selectedGrade = grade;
-      c.sections = sections;
-      c.selectedSection = section;
-    });
-    if (grade && section) {
-      void getStudentWithGradeSection(c, { gradeId: grade.id, sectionId: section.id });
-    }
-  } catch (e) {
-    console.log('error', e);
-  }
-}
-
-export async function getStudentWithGradeSection(
-  c: CallingController,
-  args: GradeSectionArgs = {},
-): Promise<void> {
-  const useCase = c.studentWithGradeSection;
-  if (!useCase) return;
-  const user = c.app.user;
-  const newest = c.latest.roster.start().isNewest;
-  c.setLoad('roster', 'loading');
-  try {
-    const result = await useCase.get({
-      pageSize: 1000,
-      gradeId: args.gradeId ?? user?.gradeId,
-      sectionId: args.sectionId ?? user?.sectionId,
-      includePickStatus: true,
-    });
-    if (!newest()) return;
-    if (result instanceof Success) {
-      const rows = result.data ?? [];
-      runInAction(() => {
-        c.gradeStudents = rows;
-        c.filteredGradeStudents = rows;
-        c.setLoad('roster', 'done');
-      });
-    } else {
-      c.setLoad('roster', 'failed');
-    }
-  } catch (e) {
-    if (newest()) c.setLoad('roster', 'failed');
-    console.log(e);
+    const needle = text.toLowerCase();
+    this.filteredGradeStudents = this.gradeStudents.filter(
+      (s) =>
+        (s.firstName?.toLowerCase().includes(needle) ?? false) ||
+        (s.studentNumber?.toLowerCase().includes(needle) ?? false),
+    );
   }
 }

@@ -1,5 +1,6 @@
 // The pickup pages' live channel: one connection per controller, opened with the session's
-// token; what arrives is handed on in batches, at most once per frame.
+// token; what arrives is handed on in batches, at most once per frame, and soon also when no
+// frame comes (a hidden page gets none).
 import { BuildSettings } from '../../../core/config/build_settings';
 import { redact, textForm } from '../../../core/sources/redaction';
 import { frames } from '../../../platform/frames';
@@ -39,16 +40,69 @@ function eventType(error: unknown): string {
   return error instanceof Error ? error.message : 'unknown';
 }
 
+/** How long queued messages wait for a frame before they are applied without one. */
+export const NO_FRAME_MS = 100;
+
+/**
+ * Messages waiting to be applied, in arrival order. They go at the next frame, or after
+ * `NO_FRAME_MS` when none comes, or at once when the link asks (before a reload).
+ */
+class LiveQueue {
+  private messages: Record<string, unknown>[] = [];
+  /** The console lines of the messages since the last flush, written in one call. */
+  private lines: string[] = [];
+  private cancel: (() => void) | undefined;
+
+  constructor(private readonly apply: (batch: Record<string, unknown>[]) => void) {}
+
+  push(lines: readonly string[], message: Record<string, unknown> | undefined): void {
+    this.lines.push(...lines);
+    if (message) this.messages.push(message);
+    if (this.cancel) return;
+    const frame = frames.get().next(() => this.flush());
+    const timer = setTimeout(() => this.flush(), NO_FRAME_MS);
+    this.cancel = () => {
+      frame();
+      clearTimeout(timer);
+    };
+  }
+
+  /** Writes the lines and applies what waits, now. */
+  flush(): void {
+    this.cancel?.();
+    this.cancel = undefined;
+    this.writeLines();
+    const batch = this.messages;
+    this.messages = [];
+    if (batch.length > 0) this.apply(batch);
+  }
+
+  /** Forgets what waits (its lines are still written). */
+  drop(): void {
+    this.cancel?.();
+    this.cancel = undefined;
+    this.messages = [];
+    this.writeLines();
+  }
+
+  // In a burst the console calls themselves, not their text, cost the most.
+  private writeLines(): void {
+    if (this.lines.length === 0) return;
+    console.log(this.lines.join('\n'));
+    this.lines = [];
+  }
+}
+
 export class LiveLink {
   readonly client: LiveChannelClient;
   private connects = 0;
   private open = true;
-  private queue: Record<string, unknown>[] = [];
-  /** The console lines of the messages since the last frame, written in one call per frame. */
-  private lines: string[] = [];
-  private cancelFrame: (() => void) | undefined;
+  private readonly queue: LiveQueue;
 
-  constructor(private readonly options: LiveLinkOptions) {
+  constructor(options: LiveLinkOptions) {
+    this.queue = new LiveQueue((batch) => {
+      if (this.open) options.onMessages(batch);
+    });
     const address = `${BuildSettings.apiBaseUrl}wsoc?token=${encodeURIComponent(options.token)}`;
     const client = liveChannel.get().create({
       address,
@@ -57,7 +111,10 @@ export class LiveLink {
         if (!this.open) return;
         client.subscribe(options.topic(), (frame) => this.receive(frame));
         this.connects += 1;
-        if (this.connects > 1) options.onReconnect();
+        if (this.connects === 1) return;
+        // What came before the drop is applied first, so the reload has the last word.
+        this.queue.flush();
+        options.onReconnect();
       },
       onStompError: (frame) => {
         console.log(textForm(redact(frame)));
@@ -79,10 +136,7 @@ export class LiveLink {
   /** Stops the link: no reconnect, and nothing queued or arriving later is handed on. */
   close(): Promise<void> {
     this.open = false;
-    this.cancelFrame?.();
-    this.cancelFrame = undefined;
-    this.queue = [];
-    this.writeLines();
+    this.queue.drop();
     return this.client.deactivate();
   }
 
@@ -96,30 +150,9 @@ export class LiveLink {
     }
     // Each message's lines are built once; messages carry phone numbers, so they go through
     // the same table as the request log.
-    this.lines.push(
-      '-------',
-      textForm(redact(frame.headers)),
-      '-------',
-      textForm(redact(decoded)),
-      '-------',
+    this.queue.push(
+      ['-------', textForm(redact(frame.headers)), '-------', textForm(redact(decoded)), '-------'],
+      isPlainObject(decoded) ? decoded : undefined,
     );
-    this.cancelFrame ??= frames.get().next(() => this.flush());
-    if (!isPlainObject(decoded)) return;
-    this.queue.push(decoded);
-  }
-
-  // In a burst the console calls themselves, not their text, cost the most.
-  private writeLines(): void {
-    if (this.lines.length === 0) return;
-    console.log(this.lines.join('\n'));
-    this.lines = [];
-  }
-
-  private flush(): void {
-    this.cancelFrame = undefined;
-    this.writeLines();
-    const batch = this.queue;
-    this.queue = [];
-    if (this.open && batch.length > 0) this.options.onMessages(batch);
   }
 }

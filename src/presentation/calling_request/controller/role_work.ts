@@ -2,7 +2,24 @@
 // when ready, the list it reads again, and the bulk button its list offers.
 import { UserRole } from '../../../core/controllers/app_controller';
 import type { ReleaseRequest, StudentModel } from '../../../data/models';
-import type { CallingController } from './calling_controller';
+import type { GradeSectionFilter } from './live_merge';
+
+/** What the role's work starts: the controller's reads and its channel, and which it can do. */
+export interface RoleHost {
+  readonly triggerList?: boolean;
+  readonly getStudentWithGuardian?: unknown;
+  readonly requestUseCase?: unknown;
+  readonly studentWithGradeSection?: unknown;
+  readonly getSuperVisorRequestUseCase?: unknown;
+  readonly supervisorFilter: GradeSectionFilter | undefined;
+  initStomp(): void;
+  getAuthPersonsGuardian(): Promise<void>;
+  getStudentsList(): Promise<void>;
+  getReleaseRequest(): Promise<void>;
+  getSupervisorRequest(args?: GradeSectionFilter): Promise<void>;
+  getGradeStudent(): Promise<void>;
+  getStudentWithGradeSection(args?: GradeSectionFilter): Promise<void>;
+}
 
 /** Which bulk button a list offers: 1 (request, release or accept all), 2 (all picked up). */
 export type BulkButton = 1 | 2 | undefined;
@@ -16,13 +33,13 @@ export interface RoleWork {
    * sign-in route's controller (built with the six authorized-person use cases) reads nothing
    * and opens no channel, whatever role an earlier session left behind.
    */
-  start(c: CallingController): void;
+  start(c: RoleHost): void;
   /** The role's list read again (after a reconnect): what the server holds now. */
-  reload(c: CallingController): Promise<void>;
+  reload(c: RoleHost): Promise<void>;
   bulkButton(list: AnyList): BulkButton;
 }
 
-function startAuthPersons(c: CallingController): void {
+function startAuthPersons(c: RoleHost): void {
   if (c.triggerList === true) void c.getAuthPersonsGuardian();
 }
 
@@ -54,7 +71,7 @@ function staffBulk(allowed: readonly string[]) {
   };
 }
 
-function startClassRequests(c: CallingController): void {
+function startClassRequests(c: RoleHost): void {
   startAuthPersons(c);
   if (!c.requestUseCase) return;
   c.initStomp();

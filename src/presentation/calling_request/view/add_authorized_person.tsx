@@ -11,7 +11,7 @@ import {
   FormState,
   TextEditingController,
 } from '../../../kelvane';
-import { nav, screen, tr } from '../../../platform/toolkit';
+import { nav, screen, tr, useEntryOwner } from '../../../platform/toolkit';
 import { BackArrow, LoaderOverlay } from '../../authentication/view/auth_layout';
 import { CodeField, countdownText } from '../../authentication/view/otp_view';
 import { Scaffold, ScaffoldKey } from '../../dashboard/view/scaffold';
@@ -43,6 +43,8 @@ export const AddAuthorizedPerson = observer(function AddAuthorizedPerson({
 }) {
   const [key] = useState(() => new ScaffoldKey());
   const [form] = useState(() => new FormState());
+  // The page may share the list page's controller: what follows an answer is this page's own.
+  const page = useEntryOwner();
   const leave = () => {
     nav.back();
     controller.clearFields();
@@ -60,9 +62,7 @@ export const AddAuthorizedPerson = observer(function AddAuthorizedPerson({
               // The code sheet may have been dismissed while the link was sent: then only this
               // page closes, never the list below it.
               close();
-              if (nav.top?.kind === 'page' && nav.currentRoute === '/add_authorized_person') {
-                nav.back(result);
-              }
+              if (page.current && nav.top?.owner === page) nav.back(result);
               controller.clearFields();
             }}
           />
@@ -71,7 +71,7 @@ export const AddAuthorizedPerson = observer(function AddAuthorizedPerson({
       );
       // The countdown belongs to this sheet: it stops when the sheet closes.
       void sheet.then(() => controller.stopResendTimer());
-    });
+    }, page);
   };
   return (
     <Scaffold

@@ -22,16 +22,7 @@ export const AuthorizedPersonBottomSheet = observer(function AuthorizedPersonBot
 }) {
   // Written once, when the sheet is built; phone numbers stay out of the console, as everywhere.
   useState(() => console.log(textForm(redact(persons.map((p) => p.toJson())))));
-  const toggle = (person: AuthPerson) => {
-    const id = person.id ?? -1;
-    if (controller.selectedAuthPersonIds.includes(id)) {
-      controller.removeAuthPerson(student, id);
-      void controller.unMapAuthPerson(student, id, close);
-    } else {
-      controller.addAuthPerson(student, id);
-      void controller.mapAuthPerson(student, close);
-    }
-  };
+  const toggle = (person: AuthPerson) => controller.togglePerson(student, person.id ?? -1, close);
   return (
     <section className="pickup-sheet" aria-label={tr('authorized_person_list')}>
       <h2 className="pickup-sheet-title">

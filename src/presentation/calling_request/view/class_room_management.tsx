@@ -13,7 +13,7 @@ import {
   TextEditingController,
   WindowedList,
 } from '../../../kelvane';
-import { nav, screen, tr } from '../../../platform/toolkit';
+import { nav, screen, tr, useEntryOwner } from '../../../platform/toolkit';
 import { BackArrow } from '../../authentication/view/auth_layout';
 import { Scaffold, ScaffoldKey } from '../../dashboard/view/scaffold';
 import type { CallingController } from '../controller/calling_controller';
@@ -196,11 +196,15 @@ export const ClassRoomFilterSheet = observer(function ClassRoomFilterSheet({
   controller: CallingController;
 }) {
   const supervisor = AppController.instance.role === UserRole.callingSupervisor;
+  // The sheet's buttons act once, while the sheet stands: a second tap closes nothing more.
+  const sheet = useEntryOwner();
   const cancel = () => {
+    if (!sheet.current) return;
     if (supervisor) void controller.getSupervisorRequest({});
     nav.back();
   };
   const confirm = () => {
+    if (!sheet.current) return;
     nav.back();
     const gradeId = controller.selectedGrade?.id;
     const sectionId = controller.selectedSection?.id;

@@ -1,22 +1,18 @@
 import type { ReactNode } from 'react';
-import { nav, type OverlayOptions } from '../../../platform/toolkit';
+import { nav, Owner, type OverlayOptions } from '../../../platform/toolkit';
 
 /**
- * Opens a bottom sheet with a way to close itself: once, and only while it is the top entry, so
- * a late or repeated success never pops the page beneath it.
+ * Opens a bottom sheet with a way to close itself. The sheet owns its closing: once, and only
+ * while it is the top entry, so a late or repeated success never pops the page beneath it.
  */
 export function openOwnSheet<R = unknown>(
   render: (close: () => void) => ReactNode,
   options: OverlayOptions = {},
 ): Promise<R | undefined> {
-  const sheet: { entry?: unknown; open: boolean } = { open: true };
+  const sheet = options.owner ?? new Owner();
   const close = () => {
-    if (!sheet.open || nav.top !== sheet.entry) return;
-    sheet.open = false;
+    if (!sheet.current || nav.top?.owner !== sheet) return;
     nav.back();
   };
-  const closed = nav.bottomSheet<R>(() => render(close), options);
-  sheet.entry = nav.top;
-  void closed.then(() => (sheet.open = false));
-  return closed;
+  return nav.bottomSheet<R>(() => render(close), { ...options, owner: sheet });
 }
