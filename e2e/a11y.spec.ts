@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { readCode, resetStandinBeforeEach } from './support';
+import { readCode, resetStandinBeforeEach, route, standin } from './support';
 import { Walk, type Lang } from './a11y_walk';
 
 resetStandinBeforeEach();
@@ -91,6 +91,19 @@ for (const lang of ['en', 'ar'] as const) {
       await w.signIn('guardian@norwell.test', 'Parent#2024', '/dashBoard');
       await expect(w.top().locator('.student-card').first()).toBeVisible();
       await w.scan('dashboard');
+      await request.post(`${standin}/__control/push`, {
+        data: {
+          data: { notificationType: 'PUSH', title: 'Sports day', body: 'Sports day is Thursday.' },
+          notification: { title: 'Norwell School', body: 'A new announcement' },
+        },
+      });
+      await page
+        .locator('.standin-notification')
+        .getByRole('button', { name: /Norwell School/ })
+        .click();
+      await expect(page.getByRole('dialog', { name: 'Sports day' })).toBeVisible();
+      await w.scan('announcement-sheet');
+      await w.escape();
       await w.openMenu();
       await w.scan('menu-guardian');
 
@@ -110,6 +123,14 @@ for (const lang of ['en', 'ar'] as const) {
 
       await w.fromMenu('certificates', '/studentcertificates');
       await w.scan('certificates');
+      await w.top().locator('.kv-dropdown-field').click();
+      await w.scan('academic-year-drop-down');
+      await page.getByRole('option').last().click();
+      await w.top().getByRole('button', { name: 'Term 1' }).click();
+      await expect(w.top('/pdf_viewer').locator('canvas').first()).toBeVisible();
+      await expect(w.top('/pdf_viewer').getByRole('progressbar')).toHaveCount(0);
+      await w.scan('pdf-viewer');
+      await w.back();
       await w.back();
 
       await w.fromMenu('wallet', '/wallet');
@@ -166,6 +187,15 @@ for (const lang of ['en', 'ar'] as const) {
       await w.top().locator('.staff-fab').click();
       await expect(w.top('/add_authorized_person')).toBeVisible();
       await w.scan('add-authorized-person');
+      const add = w.top('/add_authorized_person');
+      const fields = add.locator('input');
+      await fields.nth(0).fill('Fahad');
+      await fields.nth(1).fill('Al-Otaibi');
+      await fields.nth(2).fill('2999888777');
+      await fields.nth(3).fill('966511122233');
+      await add.getByRole('button', { name: w.t('add_authorized_person') }).click();
+      await expect(page.getByRole('dialog', { name: w.t('otp_verification') })).toBeVisible();
+      await w.scan('add-person-code-sheet');
       expect(w.findings).toEqual([]);
     });
 
@@ -189,6 +219,10 @@ for (const lang of ['en', 'ar'] as const) {
       await w.scan('menu-teacher');
       await w.fromMenu('class_management', '/class_room');
       await w.scan('class-room');
+      await w.top().getByTestId('roster-row').first().click();
+      await expect(page.getByRole('dialog').getByRole('heading')).toBeVisible();
+      await w.scan('student-detail-sheet');
+      await w.escape();
       await requestsOf(
         'admin@norwell.test',
         'Admin#2024',
@@ -203,5 +237,20 @@ for (const lang of ['en', 'ar'] as const) {
       );
       expect(w.findings).toEqual([]);
     });
+  });
+
+  test(`the update dialogs (${lang})`, async ({ page, request }) => {
+    await page.addInitScript(() => localStorage.setItem('standin:update', 'available'));
+    const w = walk(page, request, lang);
+    await w.start();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await w.scan('update-required-dialog');
+    await page.getByRole('dialog').getByRole('button').first().click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await w.signIn('guardian@norwell.test', 'Parent#2024', '/dashBoard');
+    await expect(route(page, '/dashBoard').locator('.student-card').first()).toBeVisible();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await w.scan('update-available-dialog');
+    expect(w.findings).toEqual([]);
   });
 }

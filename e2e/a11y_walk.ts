@@ -79,7 +79,10 @@ export class Walk {
       const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<unknown> } })
         .axe;
       const result = (await axe.run(document, {
-        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+        runOnly: {
+          type: 'tag',
+          values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'],
+        },
         iframes: false,
       })) as {
         violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }>;
@@ -90,6 +93,8 @@ export class Walk {
         targets: v.nodes.map((n) => n.target.join(' ')),
       }));
     });
+    // axe takes joined Arabic letters for an icon font's ligatures and leaves them unmeasured.
+    violations.push(...(await this.lowContrast()));
     for (const target of await this.smallTargets()) {
       this.findings.push({
         where: `${this.lang} ${where}`,
@@ -118,14 +123,15 @@ export class Walk {
   async smallTargets(): Promise<string[]> {
     return this.page.evaluate(() => {
       const selector =
-        'button, [role="button"], select, a[href], input[type="checkbox"], input[type="radio"], [role="menuitem"], [role="radio"], [role="checkbox"]';
+        'button, [role="button"], select, a[href], input:not([type="hidden"]), textarea, [role="menuitem"], [role="radio"], [role="checkbox"], [role="option"]';
       const small: string[] = [];
       for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
         if (el.closest('[hidden],[aria-hidden="true"],[inert]')) continue;
         if (el.getClientRects().length === 0) continue;
         if (getComputedStyle(el).visibility === 'hidden' || el.tabIndex < 0) continue;
-        // A native box inside a label grows with the label.
-        const hit = el.matches('input') && el.closest('label') ? el.closest('label')! : el;
+        // A native control inside a label is tapped through the whole label.
+        const hit =
+          el.matches('input, textarea') && el.closest('label') ? el.closest('label')! : el;
         const r = hit.getBoundingClientRect();
         if (r.width < 43.5 || r.height < 43.5) {
           const name = `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')}`;
@@ -136,6 +142,93 @@ export class Walk {
       }
       return small;
     });
+  }
+
+  /**
+   * Texts on screen whose colour is below 4.5:1 on what lies behind them (3:1 for large text),
+   * as axe reports them: the rule, and a target made of the classes and data of the text's
+   * element and its ancestors, so the known colours match as they do axe's selectors.
+   */
+  async lowContrast(): Promise<Array<{ id: string; impact: string; targets: string[] }>> {
+    const targets = await this.page.evaluate(() => {
+      type Rgba = [number, number, number, number];
+      const parse = (colour: string): Rgba => {
+        const m = colour.match(/rgba?\(([^)]+)\)/);
+        if (!m) return [0, 0, 0, 0];
+        const [r, g, b, a = '1'] = m[1].split(/[ ,/]+/).filter(Boolean);
+        return [Number(r), Number(g), Number(b), Number(a)];
+      };
+      const over = (top: Rgba, below: Rgba): Rgba => {
+        const a = top[3] + below[3] * (1 - top[3]);
+        if (a === 0) return [0, 0, 0, 0];
+        const mix = (i: number) => (top[i] * top[3] + below[i] * below[3] * (1 - top[3])) / a;
+        return [mix(0), mix(1), mix(2), a];
+      };
+      const luminance = ([r, g, b]: Rgba) => {
+        const lin = (v: number) => {
+          const c = v / 255;
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        };
+        return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+      };
+      /** What lies behind the element, or none where an image or gradient makes it unknown. */
+      const behind = (el: Element): Rgba | undefined => {
+        const layers: Rgba[] = [];
+        for (let at: Element | null = el; at; at = at.parentElement) {
+          const style = getComputedStyle(at);
+          if (style.backgroundImage !== 'none') return undefined;
+          const colour = parse(style.backgroundColor);
+          if (colour[3] > 0) layers.push(colour);
+          if (colour[3] >= 1) break;
+        }
+        return layers.reduceRight<Rgba>((below, top) => over(top, below), [255, 255, 255, 1]);
+      };
+      const describe = (el: Element) => {
+        const parts: string[] = [];
+        for (let at: Element | null = el; at && at !== document.body; at = at.parentElement) {
+          const data = Array.from(at.attributes)
+            .filter((a) => a.name.startsWith('data-'))
+            .map((a) => `[${a.name}="${a.value}"]`)
+            .join('');
+          const classes = Array.from(at.classList)
+            .map((c) => `.${c}`)
+            .join('');
+          parts.unshift(`${at.tagName.toLowerCase()}${classes}${data}`);
+        }
+        return parts.join(' > ');
+      };
+      const faults: string[] = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      const seen = new Set<Element>();
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const el = node.parentElement;
+        if (!el || seen.has(el) || (node.textContent ?? '').trim() === '') continue;
+        seen.add(el);
+        if (el.closest('[hidden],[aria-hidden="true"],[inert],script,style,option')) continue;
+        if (el.closest(':disabled,[aria-disabled="true"]')) continue;
+        const style = getComputedStyle(el);
+        if (style.visibility !== 'visible' || el.getClientRects().length === 0) continue;
+        const box = el.getBoundingClientRect();
+        if (box.bottom < 0 || box.top > innerHeight || box.right < 0 || box.left > innerWidth) {
+          continue;
+        }
+        let opacity = 1;
+        for (let at: Element | null = el; at; at = at.parentElement) {
+          opacity *= Number(getComputedStyle(at).opacity);
+        }
+        const ground = behind(el);
+        if (!ground || opacity === 0) continue;
+        const ink = parse(style.color);
+        const text = over([ink[0], ink[1], ink[2], ink[3] * opacity], ground);
+        const [a, b] = [luminance(text), luminance(ground)];
+        const ratio = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+        const size = parseFloat(style.fontSize);
+        const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+        if (ratio < (large ? 3 : 4.5)) faults.push(`${describe(el)} (${ratio.toFixed(2)}:1)`);
+      }
+      return faults;
+    });
+    return targets.length === 0 ? [] : [{ id: 'color-contrast', impact: 'serious', targets }];
   }
 
   async signIn(email: string, password: string, home: string): Promise<void> {

@@ -63,8 +63,11 @@ test('a certificate’s web links open in the system browser; no other link is f
     body: pdf,
   });
   await expect(viewer.getByRole('progressbar')).toHaveCount(0);
-  const links = viewer.locator('a.pdf-link');
+  // A screen reader names each link by its address.
+  const links = viewer.getByRole('link');
   await expect(links).toHaveCount(2);
+  await expect(links.nth(0)).toHaveAccessibleName('https://www.norwell.test/handbook');
+  await expect(links.nth(1)).toHaveAccessibleName('http://www.norwell.test/calendar');
   expect(await links.evaluateAll((as) => as.map((a) => a.getAttribute('href')))).toEqual([
     'https://www.norwell.test/handbook',
     'http://www.norwell.test/calendar',

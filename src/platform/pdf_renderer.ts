@@ -14,8 +14,13 @@ export interface PdfDocumentHandle {
   readonly numPages: number;
   /** The page's size at scale 1. */
   pageSize(index: number): Promise<{ width: number; height: number }>;
-  /** Draws the page into the canvas at the given scale. */
-  renderPage(index: number, canvas: HTMLCanvasElement, scale: number): Promise<void>;
+  /** Draws the page into the canvas at the given scale; an abort stops the drawing. */
+  renderPage(
+    index: number,
+    canvas: HTMLCanvasElement,
+    scale: number,
+    signal?: AbortSignal,
+  ): Promise<void>;
   links(index: number): Promise<PdfLink[]>;
   destroy(): Promise<void>;
 }

@@ -20,19 +20,29 @@ export async function openWithPdfJs(bytes: Uint8Array): Promise<PdfDocumentHandl
       const viewport = (await page(index)).getViewport({ scale: 1 });
       return { width: viewport.width, height: viewport.height };
     },
-    async renderPage(index, canvas, scale) {
+    async renderPage(index, canvas, scale, signal) {
       const p = await page(index);
+      signal?.throwIfAborted();
       const viewport = p.getViewport({ scale });
       const ratio = window.devicePixelRatio || 1;
       canvas.width = Math.floor(viewport.width * ratio);
       canvas.height = Math.floor(viewport.height * ratio);
       const context = canvas.getContext('2d');
       if (!context) throw new Error('no 2D canvas');
-      await p.render({
+      const task = p.render({
         canvasContext: context,
         viewport,
         transform: ratio === 1 ? undefined : [ratio, 0, 0, ratio, 0, 0],
-      }).promise;
+      });
+      const stop = () => task.cancel();
+      signal?.addEventListener('abort', stop);
+      try {
+        await task.promise;
+      } finally {
+        signal?.removeEventListener('abort', stop);
+        // What pdf.js kept of the page for drawing it is not needed once it is drawn.
+        p.cleanup();
+      }
     },
     async links(index) {
       const p = await page(index);

@@ -56,6 +56,8 @@ export const CustomDropDown = observer(function CustomDropDown(p: CustomDropDown
     else if (e.key === 'Escape' || e.key === 'Tab') setOpen(false);
     else return;
     if (e.key !== 'Tab') e.preventDefault();
+    // Escape closes the list only, not the sheet the drop-down stands in.
+    if (e.key === 'Escape') e.stopPropagation();
   };
 
   const chosen = p.value !== undefined && p.value !== null;

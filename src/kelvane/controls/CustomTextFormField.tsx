@@ -110,7 +110,8 @@ export const CustomTextFormField = observer(function CustomTextFormField(
 
   return (
     <div className="kv-field">
-      <div style={box}>
+      {/* The whole box is the tap area: a tap on its padding focuses the field. */}
+      <label className="kv-field-box" style={box}>
         {prefix !== '' && (
           <AppPngImageView
             path={prefix}
@@ -126,7 +127,8 @@ export const CustomTextFormField = observer(function CustomTextFormField(
           readOnly={p.readOnly}
           value={controller.text}
           placeholder={p.hint}
-          aria-label={p.ariaLabel}
+          // Named by its own words, never by what else the box holds.
+          aria-label={p.ariaLabel ?? p.hint}
           aria-invalid={shown.message ? true : undefined}
           onChange={(e) => {
             // A phone number typed on an Arabic keyboard is read in ASCII digits.
@@ -152,7 +154,7 @@ export const CustomTextFormField = observer(function CustomTextFormField(
         ) : (
           <span aria-hidden="true" />
         )}
-      </div>
+      </label>
       {shown.message && (
         <div className="kv-field-message" role="alert" style={{ fontSize: screen.sp(12) }}>
           {shown.message}

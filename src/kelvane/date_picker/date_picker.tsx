@@ -181,10 +181,15 @@ export const DatePickerPopup = observer(function DatePickerPopup(p: {
  * writes the picked day (the time wheels turn, but only the day is kept), and "OK" (or any
  * other way of closing) keeps the last one.
  */
-export function pickDateInto(field: TextEditingController): Promise<unknown> {
+export function pickDateInto(
+  field: TextEditingController,
+  /** The field's label, which names the pop-up for a screen reader. */
+  label: string = controlName('date_and_time'),
+): Promise<unknown> {
   const now = new Date();
   field.text = formatDay(now);
-  return nav.popup(() => (
-    <DatePickerPopup initial={now} onDateChanged={(d) => (field.text = formatDay(d))} />
-  ));
+  return nav.popup(
+    () => <DatePickerPopup initial={now} onDateChanged={(d) => (field.text = formatDay(d))} />,
+    { label },
+  );
 }

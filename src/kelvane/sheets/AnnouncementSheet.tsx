@@ -35,7 +35,7 @@ export const AnnouncementSheet = observer(function AnnouncementSheet(p: Announce
           <AppSvgImageView path={KitAssets.close} width={28} height={28} />
         </button>
       </div>
-      <div style={{ marginBlock: screen.h(12) }}>
+      <h2 className="kv-plain-heading" style={{ marginBlock: screen.h(12) }}>
         <AppHeader
           text={p.title ?? announcementPlaceholders.title}
           textAlign="center"
@@ -44,7 +44,7 @@ export const AnnouncementSheet = observer(function AnnouncementSheet(p: Announce
           color={AppColors.darkText}
           fontFamily={AppFonts.regular}
         />
-      </div>
+      </h2>
       <div style={{ paddingBlockEnd: screen.h(24) }}>
         <AppHeader
           text={p.body ?? announcementPlaceholders.body}

@@ -46,7 +46,7 @@ const DateFields = observer(function DateFields(p: {
         ariaLabel={label}
         hint={hint ?? HINT_DATE}
         style={{ fontSize: 16, color: AppColors.fieldOutline }}
-        onTap={() => void pickDateInto(controller)}
+        onTap={() => void pickDateInto(controller, label)}
       />
     </>
   );

@@ -68,6 +68,8 @@ export function useModalFocus<T extends HTMLElement>(
     const onKeyDown = (e: KeyboardEvent) => {
       if (inactive()) return;
       if (e.key === 'Escape') {
+        // A control inside (an open list) has used this Escape itself.
+        if (e.defaultPrevented) return;
         e.preventDefault();
         e.stopPropagation();
         latest.current.onEscape();

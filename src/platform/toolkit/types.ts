@@ -33,6 +33,8 @@ export interface OverlayOptions {
   dismissible?: boolean;
   /** Sheets only: may take the whole height instead of at most half of it. */
   scrollControlled?: boolean;
+  /** What a screen reader calls the panel when no heading of its own names it. */
+  label?: string;
   /** The entry's owner (see `Entry.owner`); one of its own when none is given. */
   owner?: Owner;
 }

@@ -104,7 +104,14 @@ function OverlayEntry({ entry, isTop }: { entry: Entry; isTop: boolean }) {
   return (
     <div className={`tk-overlay tk-overlay-${entry.kind}`} data-kind={entry.kind}>
       <div className="tk-barrier" data-testid="tk-barrier" onClick={onBarrier} />
-      <div ref={panel} className={panelClass} role="dialog" aria-modal tabIndex={-1}>
+      <div
+        ref={panel}
+        className={panelClass}
+        role="dialog"
+        aria-modal
+        aria-label={entry.options.label}
+        tabIndex={-1}
+      >
         <EntryContext.Provider value={entry}>{entry.element}</EntryContext.Provider>
       </div>
     </div>

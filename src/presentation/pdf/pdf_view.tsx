@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { files } from '../../platform/files';
 import { pdfRenderer, type PdfDocumentHandle, type PdfLink } from '../../platform/pdf_renderer';
 import { isWebAddress, systemBrowser } from '../../platform/system_browser';
+import { Lane, Owner } from '../../platform/toolkit/owner';
 
 export interface PdfViewProps {
   /** A file address ("file:///…") or plain path of the document; none shows an error. */
@@ -18,9 +19,53 @@ export function localPathOf(address: string): string {
 }
 
 /**
+ * Tells each page when it comes near the view (draw it) and when it is far from it (free it).
+ * The gap between the two keeps a page that scrolls a little way out from being drawn again.
+ */
+class PageWatch {
+  private readonly pages = new Map<Element, (near: boolean) => void>();
+  private readonly near: IntersectionObserver;
+  private readonly far: IntersectionObserver;
+
+  constructor(root: Element) {
+    // Within one view's height of it is near; beyond three is far.
+    this.near = new IntersectionObserver(this.tell(true), { root, rootMargin: '100% 0px' });
+    this.far = new IntersectionObserver(this.tell(false), { root, rootMargin: '300% 0px' });
+  }
+
+  private tell(near: boolean) {
+    return (entries: IntersectionObserverEntry[]) => {
+      for (const e of entries) if (e.isIntersecting === near) this.pages.get(e.target)?.(near);
+    };
+  }
+
+  watch(page: Element, tell: (near: boolean) => void): () => void {
+    this.pages.set(page, tell);
+    this.near.observe(page);
+    this.far.observe(page);
+    return () => {
+      this.pages.delete(page);
+      this.near.unobserve(page);
+      this.far.unobserve(page);
+    };
+  }
+
+  disconnect(): void {
+    this.near.disconnect();
+    this.far.disconnect();
+    this.pages.clear();
+  }
+}
+
+/** None where the platform cannot tell (every page is then drawn). */
+const Watch = createContext<PageWatch | undefined>(undefined);
+
+/**
  * The in-app PDF view: pages stacked vertically with no spacing, each fitted whole into the
- * view, snapping page by page, starting at the first page. Web links open in the system's
- * browser; a link of any other kind is not followed at all.
+ * view, snapping page by page, starting at the first page. Only the pages near the view are
+ * drawn, and those far from it are freed, so a long document never holds every page's pixels.
+ * Web links open in the system's browser; a link of any other kind is not followed at all.
+ * A document is drawn as it is: its text never takes the app's reading direction.
  */
 export function PdfView({ filePath, onRender, onError, onPageError }: PdfViewProps) {
   const [doc, setDoc] = useState<PdfDocumentHandle | undefined>();
@@ -28,36 +73,39 @@ export function PdfView({ filePath, onRender, onError, onPageError }: PdfViewPro
   callbacks.current = { onRender, onError, onPageError };
 
   useEffect(() => {
-    let cancelled = false;
-    let opened: PdfDocumentHandle | undefined;
+    const owner = new Owner();
+    const ticket = owner.ticket();
     void (async () => {
       try {
         // Settle first, so a view that is gone at once reports nothing.
         await Promise.resolve();
         if (filePath === undefined) throw new Error('No document to show');
         const bytes = await files.get().readFile(localPathOf(filePath));
-        opened = await pdfRenderer.get().open(bytes);
-        if (cancelled) void opened.destroy();
-        else setDoc(opened);
+        const opened = await pdfRenderer.get().open(bytes);
+        ticket.onEnd(() => void opened.destroy());
+        ticket.apply(() => setDoc(opened));
       } catch (e) {
-        if (!cancelled) callbacks.current.onError?.(e);
+        ticket.apply(() => callbacks.current.onError?.(e));
       }
     })();
-    return () => {
-      cancelled = true;
-      if (opened) void opened.destroy();
-    };
+    return () => owner.end();
   }, [filePath]);
 
   const viewport = useRef<HTMLDivElement>(null);
   const [box, setBox] = useState({ width: 0, height: 0 });
+  const [watch, setWatch] = useState<PageWatch | undefined>();
   useEffect(() => {
     const element = viewport.current;
     if (!element) return;
     const measure = () => setBox({ width: element.clientWidth, height: element.clientHeight });
     measure();
     window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
+    const pages = typeof IntersectionObserver === 'function' ? new PageWatch(element) : undefined;
+    setWatch(pages);
+    return () => {
+      window.removeEventListener('resize', measure);
+      pages?.disconnect();
+    };
   }, []);
 
   const [rendered, setRendered] = useState(false);
@@ -66,18 +114,20 @@ export function PdfView({ filePath, onRender, onError, onPageError }: PdfViewPro
   }, [doc, rendered]);
 
   return (
-    <div className="pdf-view" ref={viewport} data-testid="pdf-view">
-      {doc &&
-        Array.from({ length: doc.numPages }, (_, index) => (
-          <PdfPage
-            key={index}
-            doc={doc}
-            index={index}
-            box={box}
-            onDrawn={() => index === 0 && setRendered(true)}
-            onFailed={(e) => callbacks.current.onPageError?.(index, e)}
-          />
-        ))}
+    <div className="pdf-view" dir="ltr" ref={viewport} data-testid="pdf-view">
+      <Watch.Provider value={watch}>
+        {doc &&
+          Array.from({ length: doc.numPages }, (_, index) => (
+            <PdfPage
+              key={index}
+              doc={doc}
+              index={index}
+              box={box}
+              onDrawn={() => index === 0 && setRendered(true)}
+              onFailed={(e) => callbacks.current.onPageError?.(index, e)}
+            />
+          ))}
+      </Watch.Provider>
     </div>
   );
 }
@@ -90,19 +140,44 @@ interface PdfPageProps {
   onFailed(error: unknown): void;
 }
 
+interface Drawn {
+  size: { width: number; height: number };
+  scale: number;
+  links: PdfLink[];
+}
+
 function PdfPage({ doc, index, box, onDrawn, onFailed }: PdfPageProps) {
+  const section = useRef<HTMLElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const [size, setSize] = useState<{ width: number; height: number } | undefined>();
-  const [links, setLinks] = useState<PdfLink[]>([]);
-  const [scale, setScale] = useState(1);
+  const [drawn, setDrawn] = useState<Drawn | undefined>();
   const done = useRef({ onDrawn, onFailed });
   done.current = { onDrawn, onFailed };
 
-  // One drawing at a time on a canvas: a resize waits for the drawing before it.
+  // The first page is drawn at once; the others when the view says they are near.
+  const watch = useContext(Watch);
+  const [near, setNear] = useState(index === 0 || !watch);
+  useEffect(() => {
+    const element = section.current;
+    if (watch && element) return watch.watch(element, setNear);
+  }, [watch]);
+
+  // One drawing at a time on a canvas: a newer one (a resize) or the page going far ends the
+  // one before, and waits until it has let go of the canvas.
+  const [lane] = useState(() => new Lane(new Owner()));
   const drawing = useRef<Promise<void>>(Promise.resolve());
   useEffect(() => {
-    let cancelled = false;
+    const target = canvas.current;
+    if (!near || !target) {
+      lane.cancel();
+      // A far page gives its pixels back; its sheet keeps its place.
+      drawing.current = drawing.current.then(() => {
+        if (target) target.width = target.height = 0;
+      });
+      return;
+    }
+    const ticket = lane.start();
     const draw = async () => {
+      if (!ticket.current) return;
       try {
         const page = await doc.pageSize(index);
         // The whole page fits, width and height; a view not laid out yet draws at scale 1.
@@ -110,33 +185,38 @@ function PdfPage({ doc, index, box, onDrawn, onFailed }: PdfPageProps) {
           box.width > 0 && box.height > 0
             ? Math.min(box.width / page.width, box.height / page.height)
             : 1;
-        if (cancelled || !canvas.current) return;
-        await doc.renderPage(index, canvas.current, fit);
-        const pageLinks = (await doc.links(index)).filter((link) => isWebAddress(link.url));
-        if (cancelled) return;
-        setSize({ width: page.width * fit, height: page.height * fit });
-        setScale(fit);
-        setLinks(pageLinks);
-        done.current.onDrawn();
+        if (!ticket.current) return;
+        await doc.renderPage(index, target, fit, ticket.signal);
+        const links = (await doc.links(index)).filter((link) => isWebAddress(link.url));
+        ticket.apply(() => {
+          setDrawn({
+            size: { width: page.width * fit, height: page.height * fit },
+            scale: fit,
+            links,
+          });
+          done.current.onDrawn();
+        });
       } catch (e) {
-        if (!cancelled) done.current.onFailed(e);
+        ticket.apply(() => done.current.onFailed(e));
+      } finally {
+        ticket.finish();
       }
     };
     drawing.current = drawing.current.then(draw);
-    return () => {
-      cancelled = true;
-    };
-  }, [doc, index, box.width, box.height]);
+  }, [doc, index, box.width, box.height, near, lane]);
+  useEffect(() => () => lane.cancel(), [lane]);
 
+  const size = drawn?.size;
   return (
-    <section className="pdf-page" aria-label={`page ${index + 1}`}>
+    <section ref={section} className="pdf-page" aria-label={`page ${index + 1}`}>
       <div className="pdf-page-sheet" style={size}>
         <canvas ref={canvas} className="pdf-page-canvas" style={size} />
-        {links.map((link, i) => (
+        {drawn?.links.map((link, i) => (
           <a
             key={i}
             className="pdf-link"
             href={link.url}
+            aria-label={link.url}
             rel="noopener noreferrer"
             onClick={(e) => {
               // Never inside the app's own web view.
@@ -144,10 +224,10 @@ function PdfPage({ doc, index, box, onDrawn, onFailed }: PdfPageProps) {
               void systemBrowser.get().open(link.url);
             }}
             style={{
-              left: link.left * scale,
-              top: link.top * scale,
-              width: link.width * scale,
-              height: link.height * scale,
+              left: link.left * drawn.scale,
+              top: link.top * drawn.scale,
+              width: link.width * drawn.scale,
+              height: link.height * drawn.scale,
             }}
           />
         ))}

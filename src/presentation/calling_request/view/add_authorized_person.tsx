@@ -159,12 +159,14 @@ export const OTPBottomSheet = observer(function OTPBottomSheet({
   const send = (text: string) => void controller.assignCallingPerson(onDone, id, text);
   return (
     <div className="staff-sheet staff-sheet-r20 staff-sheet-centred" data-testid="otp-sheet">
-      <AppHeader
-        text={tr('otp_verification')}
-        fontSize={22}
-        fontFamily={AppFonts.bold}
-        color={AppColors.darkBlue}
-      />
+      <h2 className="kv-plain-heading">
+        <AppHeader
+          text={tr('otp_verification')}
+          fontSize={22}
+          fontFamily={AppFonts.bold}
+          color={AppColors.darkBlue}
+        />
+      </h2>
       <AppHeader text={tr('enter_code')} fontSize={14} color={AppColors.darkText} />
       <CodeField controller={code} onChanged={() => undefined} onCompleted={send} />
       <p className="staff-countdown" data-testid="otp-countdown">

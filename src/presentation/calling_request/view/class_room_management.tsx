@@ -172,7 +172,9 @@ export function StudentDetailSheet({ student }: { student: GradeStudent }) {
     <div className="staff-sheet staff-sheet-r40" data-testid="student-detail">
       <div className="staff-card-head">
         <StudentPhoto path={student.photoUrl} />
-        <RosterName student={student} />
+        <h2 className="kv-plain-heading">
+          <RosterName student={student} />
+        </h2>
       </div>
       <hr className="staff-divider" />
       <FieldPair>
