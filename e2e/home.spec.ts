@@ -135,6 +135,33 @@ test('a student signs in at the identity platform and logout signs him out there
   expect(after.status()).toBe(401);
 });
 
+test('"Continue as a Student" tapped twice opens one identity sign-in, and it signs him in', async ({
+  page,
+}) => {
+  const popups: Page[] = [];
+  page.on('popup', (p) => popups.push(p));
+  const studentLogins: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('api/v1/auth/login-student')) studentLogins.push(r.url());
+  });
+  await page.goto('/');
+  const button = page.getByRole('button', { name: 'Continue as a Student' });
+  await expect(button).toBeVisible();
+  const popupOpened = page.waitForEvent('popup');
+  // Both taps in one task, before anything could be drawn in between.
+  await button.evaluate((b: HTMLElement) => {
+    b.click();
+    b.click();
+  });
+  const popup = await popupOpened;
+  await popup.getByRole('button').first().click();
+  await closed(popup);
+  await expect(route(page, '/studentprofile')).toBeVisible();
+  expect(popups).toHaveLength(1);
+  expect(studentLogins).toHaveLength(1);
+  await expect(page.getByRole('alert').filter({ hasText: 'Error' })).toHaveCount(0);
+});
+
 test('a cancelled identity sign-in after a successful one signs nobody in', async ({ page }) => {
   const studentLogins: string[] = [];
   page.on('request', (r) => {

@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { resetStandinBeforeEach, route, signInAsGuardian } from './support';
+import {
+  holdAnswers,
+  releaseHeld,
+  resetStandinBeforeEach,
+  route,
+  signInAsGuardian,
+  waitHeld,
+} from './support';
 
 resetStandinBeforeEach();
 
@@ -94,4 +101,57 @@ test('a certificate opens in the viewer; a saved copy is announced, opens, and o
   const left = await storedFiles(page);
   expect(left).toContain(copy);
   expect(left).not.toContain(document);
+});
+
+test('a stalled download blocks nothing outside its page, and opens nothing once its page is left', async ({
+  page,
+  request,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await signInAsGuardian(page, request);
+  const statement = 'documents/NIS-101/statement-of-account.pdf';
+  const hold = await holdAnswers(request, {
+    method: 'GET',
+    path: `media//download/${Buffer.from(statement, 'utf8').toString('base64')}`,
+  });
+  const dashboard = route(page, '/dashBoard');
+  const openFromMenu = async (entry: string) => {
+    if (!(await dashboard.getByRole('menu').isVisible())) {
+      await dashboard.getByRole('button', { name: 'menu' }).click();
+    }
+    await dashboard.getByRole('menuitem', { name: entry }).click();
+  };
+
+  await openFromMenu('Student Account');
+  const wallet = route(page, '/wallet');
+  await expect(wallet.getByTestId('wallet-balance')).toHaveText('626.75');
+  await wallet.getByRole('button', { name: 'View Transactions' }).click();
+  const transactions = route(page, '/transactions');
+  await expect(transactions.getByRole('article')).toHaveCount(5);
+  await transactions.getByRole('button', { name: 'Export SOA' }).click();
+  await waitHeld(request, hold);
+
+  // Back on the wallet page (whose controller served the transactions too), then further back.
+  await transactions.getByRole('button', { name: 'back' }).click();
+  await expect(transactions).toHaveCount(0);
+  await expect.poll(() => lines.some((l) => /cancel/i.test(l))).toBe(true);
+  await wallet.getByRole('button', { name: 'back' }).click();
+  await expect(wallet).toHaveCount(0);
+
+  // Another page's documents open while the abandoned download is still held at the server.
+  await openFromMenu('Invoice');
+  const invoices = route(page, '/invoice');
+  await expect(invoices.getByRole('article')).toHaveCount(3);
+  await invoices.getByRole('button', { name: 'Details' }).first().click();
+  const viewer = route(page, '/pdf_viewer');
+  await expect(viewer.getByRole('heading', { name: 'PDF Viewer' })).toBeVisible();
+  await viewer.getByRole('button', { name: 'back' }).click();
+  await expect(viewer).toHaveCount(0);
+
+  await releaseHeld(request, hold);
+  await invoices.getByRole('button', { name: 'Details' }).nth(1).click();
+  await expect(viewer).toHaveCount(1);
+  await expect(viewer.getByRole('heading', { name: 'PDF Viewer' })).toBeVisible();
+  expect(lines.filter((l) => l.startsWith('Generated PDF file path: '))).toHaveLength(2);
 });

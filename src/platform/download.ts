@@ -10,11 +10,17 @@ export interface DownloadAnswer {
 /**
  * Downloads an address into a local file with a fresh client at its defaults: no base URL, no
  * default headers, no time-out and no interceptor, so nothing of it reaches the request log.
- * A status outside 200 to 299 is a failure, as the client reports it.
+ * A status outside 200 to 299 is a failure, as the client reports it; so is an abort by `signal`.
  */
-export async function downloadToFile(url: string, localPath: string): Promise<DownloadAnswer> {
+export async function downloadToFile(
+  url: string,
+  localPath: string,
+  signal?: AbortSignal,
+): Promise<DownloadAnswer> {
   const client = axios.create();
-  const response = await client.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
+  const response = await client.get<ArrayBuffer>(url, { responseType: 'arraybuffer', signal });
+  // Nobody waits for a dropped download: it leaves no file behind.
+  signal?.throwIfAborted();
   await files.get().writeFile(localPath, new Uint8Array(response.data));
   return { status: response.status, realUri: finalAddress(response.request, url) };
 }

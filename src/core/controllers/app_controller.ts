@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { StudentModel } from '../../data/models/student_model';
 import type { UserModel } from '../../data/models/user_model';
-import { container, Controller, nav } from '../../platform/toolkit';
+import { container, Controller, nav, type Ticket } from '../../platform/toolkit';
 import { openAnnouncementSheet } from '../../kelvane';
 import { closeSideMenus } from '../../presentation/dashboard/view/scaffold';
 import { OutlookManager } from '../utils/outlook_manager';
@@ -114,9 +114,11 @@ export class AppController extends Controller {
 
   /**
    * Downloads a stored PDF document into the documents directory and opens it in the viewer.
-   * A failed download is only written to the console.
+   * A failed download is only written to the console. With the ticket of the export that asked
+   * for it, the download is dropped once that export is abandoned (its page left), and a
+   * download that ends after that opens nothing.
    */
-  async generatePdf(path: string): Promise<void> {
+  async generatePdf(path: string, work?: Pick<Ticket, 'current' | 'signal'>): Promise<void> {
     if (path === '') {
       console.log('Error in empty PDF');
       return;
@@ -125,10 +127,11 @@ export class AppController extends Controller {
     const localPath = `${directory}/${Date.now()}.pdf`;
     const address = mediaFileAddress(path);
     try {
-      const answer = await downloadToFile(address, localPath);
+      const answer = await downloadToFile(address, localPath, work?.signal);
       console.log(answer.realUri);
       if (answer.status === 200) {
         console.log(`Generated PDF file path: ${localPath}`);
+        if (work && !work.current) return;
         void nav.toNamed('/pdf_viewer', { path: `file:///${localPath}`, filePath: localPath });
       }
     } catch (e) {

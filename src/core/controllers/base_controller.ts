@@ -1,15 +1,15 @@
 import { action, makeObservable, observable } from 'mobx';
 import { botProtection } from '../../platform/bot_protection';
 import { PlatformException } from '../../platform/adapter';
-import { Controller } from '../../platform/toolkit';
+import { Controller, Single, type Ticket } from '../../platform/toolkit';
 import { BuildSettings } from '../config/build_settings';
 import { session } from './session';
 
 /** Base of every screen controller: the loader flag and the sign-in requests' bot-protection token. */
 export abstract class BaseController extends Controller {
   loader = false;
-  /** Actions whose request is under way. */
-  private readonly actionsUnderWay = new Set<string>();
+  /** Actions whose request is under way, by name. */
+  private readonly actionsUnderWay = new Map<string, Single<unknown>>();
 
   constructor() {
     super();
@@ -28,18 +28,19 @@ export abstract class BaseController extends Controller {
   }
 
   /**
-   * Runs `work` unless the action `name` is still under way, in which case this start is
-   * ignored and gives none: two taps in quick succession send one request. The loader alone
-   * cannot stop the second tap, which may come before the loader has been drawn.
+   * Runs `work` as the action `name` of this screen, one at a time: a start while it is under
+   * way joins it, so two taps in quick succession send one request (the loader alone cannot
+   * stop the second tap, which may come before the loader has been drawn). `work` gets the
+   * action's ticket: its answer, snackbar and navigation apply only while it is current, that is
+   * while this screen stands and its session lasts. Gives none once the screen was released.
    */
-  protected async single<T>(name: string, work: () => Promise<T>): Promise<T | undefined> {
-    if (this.actionsUnderWay.has(name)) return undefined;
-    this.actionsUnderWay.add(name);
-    try {
-      return await work();
-    } finally {
-      this.actionsUnderWay.delete(name);
+  protected single<T>(name: string, work: (ticket: Ticket) => Promise<T>): Promise<T | undefined> {
+    let action = this.actionsUnderWay.get(name) as Single<T> | undefined;
+    if (!action) {
+      action = new Single<T>(this.owner);
+      this.actionsUnderWay.set(name, action as Single<unknown>);
     }
+    return action.run(work);
   }
 
   /** A token for the action "login", or none when it cannot be obtained; never throws. */

@@ -3,7 +3,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { startStandinServer, type StandinServer } from '../../../test-server/server';
 import { files, IndexedDbFileStore } from '../../platform/files';
-import { container, nav, type RoutePage } from '../../platform/toolkit';
+import { container, nav, Owner, type RoutePage } from '../../platform/toolkit';
 import { BuildSettings } from '../config/build_settings';
 import { AppController } from './app_controller';
 
@@ -121,4 +121,31 @@ it('a dropped connection is caught, and a failing documents directory is passed 
   broken.documentsDirectory = () => Promise.reject(new Error('no storage'));
   files.set(broken);
   await expect(new AppController().generatePdf('documents/x.pdf')).rejects.toThrow('no storage');
+});
+
+it('a download whose export was abandoned is dropped: no file, no viewer', async () => {
+  const url = documentUrl((u) => u.endsWith('statement-of-account.pdf'));
+  const path = `media//download/${Buffer.from(url, 'utf8').toString('base64')}`;
+  const control = (name: string, body: unknown) =>
+    fetch(`${base}__control/${name}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((r) => r.json() as Promise<Record<string, unknown>>);
+  const { id } = await control('hold', { method: 'GET', path });
+  const held = async () => {
+    const answer = (await (await fetch(`${base}__control/held`)).json()) as {
+      held: { id: number; waiting: number }[];
+    };
+    return answer.held.find((h) => h.id === id)?.waiting ?? 0;
+  };
+  const page = new Owner();
+  const running = new AppController().generatePdf(url, page.ticket());
+  await vi.waitFor(async () => expect(await held()).toBe(1));
+  page.end();
+  await running;
+  await control('release', { id });
+  expect(nav.pageNames).toEqual(['/invoice']);
+  expect(await store.list()).toEqual([]);
+  expect(lines).toEqual([expect.stringMatching(/cancel/i)]);
 });

@@ -26,6 +26,8 @@ export class Navigator {
   private nextId = 1;
   /** The page being built: its binding and look-ups belong to it before it is on the stack. */
   private building: number | null = null;
+  /** The owner of the page being built, the entry's once it is on the stack. */
+  private buildingOwner: Owner | null = null;
   private leavingIds: ReadonlySet<number> = new Set();
   private routingCallbacks: Array<(change: RouteChange) => void> = [];
   /** Stack changes waiting for a route's module, applied in the order they were asked for. */
@@ -65,6 +67,15 @@ export class Navigator {
 
   get top(): Entry | undefined {
     return this.stack[this.stack.length - 1];
+  }
+
+  /**
+   * The owner of work started on the current page (the one being built, else the top page):
+   * it ends when that page leaves the stack, also where a controller outlives the page it
+   * serves. Without a page, an owner that nothing ends.
+   */
+  pageOwner(): Owner {
+    return this.buildingOwner ?? this.topPage()?.owner ?? new Owner();
   }
 
   /** Route names of the page entries, bottom first. */
@@ -211,13 +222,16 @@ export class Navigator {
     const count = removeCount(this.stack);
     const removed = this.stack.slice(this.stack.length - count);
     let element: ReactNode;
+    const owner = new Owner();
     this.building = id;
+    this.buildingOwner = owner;
     this.leavingIds = new Set(removed.filter((e) => e.kind === 'page').map((e) => e.id));
     try {
       route.binding?.dependencies();
       element = route.page();
     } finally {
       this.building = null;
+      this.buildingOwner = null;
       this.leavingIds = new Set();
     }
     const entry: LiveEntry = {
@@ -227,7 +241,7 @@ export class Navigator {
       kind: 'page',
       element,
       options: {},
-      owner: new Owner(),
+      owner,
       resolve,
     };
     this.replaceStack([...this.stack.slice(0, this.stack.length - count), entry]);

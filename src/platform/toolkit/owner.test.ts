@@ -26,6 +26,16 @@ describe('owned work', () => {
     expect(new Owner().endWith(sessionOne).current).toBe(false);
   });
 
+  it('a cleanup taken back does not run when the owner ends', () => {
+    const owner = new Owner();
+    const ran: string[] = [];
+    const takeBack = owner.onEnd(() => ran.push('taken back'));
+    owner.onEnd(() => ran.push('kept'));
+    takeBack();
+    owner.end();
+    expect(ran).toEqual(['kept']);
+  });
+
   it('a lane keeps only its newest start current', () => {
     const lane = new Lane(new Owner());
     const first = lane.start();

@@ -56,14 +56,25 @@ export class Owner {
   /** Ends this owner when `other` ends too: work that needs both (a page and the session). */
   endWith(other: Owner): this {
     if (!other.current) this.end();
-    else if (this.current) other.onEnd(() => this.end());
+    // Once this one has ended, `other` no longer keeps it.
+    else if (this.current) this.onEnd(other.onEnd(() => this.end()));
     return this;
   }
 
-  /** Runs `cleanup` once when this owner ends (at once when it already has). */
-  onEnd(cleanup: () => void): void {
-    if (this.ended) cleanup();
-    else this.endings.push(cleanup);
+  /**
+   * Runs `cleanup` once when this owner ends (at once when it already has). Gives a function
+   * that takes the cleanup back, for work that is over before its owner.
+   */
+  onEnd(cleanup: () => void): () => void {
+    if (this.ended) {
+      cleanup();
+      return () => {};
+    }
+    this.endings.push(cleanup);
+    return () => {
+      const at = this.endings.indexOf(cleanup);
+      if (at >= 0) this.endings.splice(at, 1);
+    };
   }
 
   /** Ends this owner and every part of it; late work of theirs then changes nothing. */

@@ -181,6 +181,20 @@ describe('route ownership', () => {
     expect(container.isRegistered(PageController)).toBe(false);
   });
 
+  it('work started on a page ends when that page leaves, though its controller stays', () => {
+    nav.toNamed('/a');
+    const below = nav.pageOwner();
+    nav.toNamed('/b');
+    const above = nav.pageOwner();
+    const controller = container.find(PageController);
+    expect(above).not.toBe(below);
+    expect(nav.pageOwner()).toBe(above);
+    nav.back();
+    expect([above.current, below.current, controller.owner.current]).toEqual([false, true, true]);
+    nav.offAll('/plain');
+    expect([below.current, controller.owner.current]).toEqual([false, false]);
+  });
+
   it('instances built before any route belong to none', () => {
     container.lazyPut(Repo, () => new Repo());
     container.find(Repo);

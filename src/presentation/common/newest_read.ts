@@ -1,11 +1,28 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { DataError, Success, type DataState } from '../../core/sources/data_state';
-import { LatestRequest, type LoaderHost } from '../../core/utils/latest_request';
-import { overlays, tr } from '../../platform/toolkit';
+import {
+  LatestRequest,
+  type LoaderHost,
+  type Ticket as ReadTicket,
+} from '../../core/utils/latest_request';
+import { overlays, Owner, tr } from '../../platform/toolkit';
+
+/**
+ * A read that raised instead of answering: an answer that no record could be read from. Its
+ * text (which names a record field) is for the console; the user is told "Error".
+ */
+export class UnreadableAnswer {
+  constructor(readonly failure: unknown) {}
+
+  toString(): string {
+    return tr('error');
+  }
+}
 
 /** The text of an error value: a display text as it is, a failure by its message. */
 export function errorText(error: unknown): string {
   if (error == null) return '';
+  if (error instanceof UnreadableAnswer) return String(error);
   if (error instanceof Error) return error.message || String(error);
   return String(error);
 }
@@ -15,24 +32,41 @@ export function alertReadFailure(error: unknown): void {
   overlays.snackbar(tr('alert'), errorText(error));
 }
 
+// The finance reads answer "nothing there" as an error value: a child without a wallet, a
+// wallet without transactions, a list whose "data" is null. These are results, not failures.
+const EMPTY_RESULTS: ReadonlySet<unknown> = new Set(['No data found', 'No transactions found']);
+
+/** True for an error value that only says the result is empty. */
+export function isEmptyResult(error: unknown): boolean {
+  return EMPTY_RESULTS.has(error);
+}
+
+/** Writes a raised read failure to the console and gives the error value the page shows. */
+function unreadable<T>(failure: unknown): DataError<T> {
+  console.log(String(failure));
+  return new DataError<T>(new UnreadableAnswer(failure));
+}
+
 /**
  * Runs a read as the newest of its kind and hands its answer to `apply` only while no newer
- * read of that kind was started. A read that throws goes to `thrown`, by default answered as
- * an `Error` of the failure; a stale one is only written to the console.
+ * read of that kind was started and the kind's owner is current. A read that throws goes to
+ * `thrown`, by default written to the console and answered as an `Error` the page can show; a
+ * stale one is only written to the console. `read` gets the ticket, whose signal drops the
+ * request once the answer can no longer be used.
  */
 export async function readNewest<T>(
   kind: LatestRequest,
-  read: () => Promise<DataState<T>>,
+  read: (ticket: ReadTicket) => Promise<DataState<T>>,
   apply: (result: DataState<T>) => void,
-  thrown: (failure: unknown) => void = (failure) => apply(new DataError<T>(failure)),
+  thrown: (failure: unknown) => void = (failure) => apply(unreadable<T>(failure)),
 ): Promise<void> {
   const ticket = kind.start();
   let result: DataState<T>;
   try {
-    result = await read();
+    result = await read(ticket);
   } catch (e) {
     if (ticket.done()) thrown(e);
-    else console.log(e);
+    else console.log(String(e));
     return;
   }
   if (ticket.done()) apply(result);
@@ -41,71 +75,131 @@ export async function readNewest<T>(
 const NOBODY = Symbol('nobody');
 
 /**
- * What a page shows of one child (a list, a wallet): the answer of the newest read, dropped at
- * once when a read for another child (or wallet) starts, and emptied by a failed read, so the
- * page never shows one child's records under another's name.
+ * What a page shows of one child (a list, a wallet). The child is the owner of its reads: a
+ * read for another child (or wallet) drops the previous one's value and its reads at once, so
+ * the page never shows one child's records under another's name. For the same child the newest
+ * answer counts; a failed read keeps what was known, and only a child of whom nothing is known
+ * shows the failed state. An empty result is a value, shown without an alert.
  */
 export class ChildRecords<T> {
   value: T;
   /** The newest read has answered; until then the page shows the loader, not an empty state. */
   settled = false;
-  /** The newest read failed: the page shows its empty state, not a value it does not know. */
+  /** Nothing is known of this child and its read failed: the page shows no value. */
   failed = false;
-  private owner: unknown = NOBODY;
-  private readonly reads: LatestRequest;
+  private key: unknown = NOBODY;
+  /** The value is the answer of a read of this child (not only the empty start). */
+  private known = false;
+  private child: Owner;
+  private reads: LatestRequest;
+  private pending: Promise<void> = Promise.resolve();
 
   constructor(
-    host: LoaderHost,
+    private readonly host: LoaderHost,
     private readonly empty: T,
   ) {
     this.value = empty;
-    this.reads = new LatestRequest(host);
-    makeObservable<ChildRecords<T>, 'owner'>(this, {
+    this.child = this.childOwner();
+    this.reads = new LatestRequest(host, this.child);
+    makeObservable<ChildRecords<T>, 'key'>(this, {
       value: observable.ref,
       settled: observable,
       failed: observable,
-      owner: observable.ref,
+      key: observable.ref,
     });
-  }
-
-  /** The value only when it is `owner`'s: a page rebuilt for another child shows none of it. */
-  forOwner(owner: unknown): T {
-    return owner === this.owner ? this.value : this.empty;
   }
 
   /**
-   * Reads the records of `owner`. `logFailure` writes a failed answer to the console; the user
-   * is then told with a snackbar.
+   * The state shown for `key`: a page rebuilt for another child shows none of the previous
+   * child's, and counts it as unread until its read begins.
+   */
+  stateFor(key: unknown): { value: T; settled: boolean; failed: boolean } {
+    if (key !== this.key) return { value: this.empty, settled: false, failed: false };
+    return { value: this.value, settled: this.settled, failed: this.failed };
+  }
+
+  /**
+   * Reads the records of `key`. `logFailure` writes a failed or empty answer to the console; a
+   * failure is then told with a snackbar.
    */
   load(
-    owner: unknown,
-    read: () => Promise<DataState<T | null | undefined>>,
+    key: unknown,
+    read: (ticket: ReadTicket) => Promise<DataState<T | null | undefined>>,
     logFailure: (error: unknown) => void = (error) => console.log(error),
   ): Promise<void> {
-    if (owner !== this.owner) this.set(this.empty, owner, false);
+    if (key !== this.key) this.switchTo(key);
     runInAction(() => (this.settled = false));
-    return readNewest(this.reads, read, (result) => {
-      if (result instanceof Success) {
-        this.set(result.data ?? this.empty, owner, false);
-      } else {
+    this.pending = readNewest(
+      this.reads,
+      read,
+      (result) => {
+        if (result instanceof Success) {
+          this.settle(result.data ?? this.empty, true);
+          return;
+        }
         logFailure(result.error);
-        this.set(this.empty, owner, true);
-        alertReadFailure(result.error);
-      }
-      runInAction(() => (this.settled = true));
-    });
+        if (isEmptyResult(result.error)) {
+          this.settle(this.empty, true);
+        } else {
+          this.settle(this.value, this.known);
+          alertReadFailure(result.error);
+        }
+      },
+      (failure) => {
+        const shown = unreadable(failure).error;
+        this.settle(this.value, this.known);
+        alertReadFailure(shown);
+      },
+    );
+    return this.pending;
+  }
+
+  /** `key` has nothing to read (no wallet, so no transactions): an empty result, no request. */
+  none(key: unknown): void {
+    if (key !== this.key) this.switchTo(key);
+    this.reads.cancel();
+    this.settle(this.empty, true);
   }
 
   /** Drops what is shown (the wallet page's "View Transactions" starts from an empty list). */
   clear(): void {
-    this.set(this.empty, this.owner, false);
+    this.reads.cancel();
+    this.known = false;
+    runInAction(() => {
+      this.value = this.empty;
+      this.failed = false;
+      this.settled = false;
+    });
   }
 
-  private set(value: T, owner: unknown, failed: boolean): void {
+  /** Resolves once no read of this child is under way. */
+  async idle(): Promise<void> {
+    while (this.reads.running) await this.pending;
+  }
+
+  private childOwner(): Owner {
+    return (this.host.owner ?? new Owner()).part();
+  }
+
+  private switchTo(key: unknown): void {
+    // The previous child's reads end with it; their answers change nothing.
+    this.child.end();
+    this.child = this.childOwner();
+    this.reads = new LatestRequest(this.host, this.child);
+    this.known = false;
     runInAction(() => {
-      this.owner = owner;
+      this.key = key;
+      this.value = this.empty;
+      this.failed = false;
+    });
+  }
+
+  private settle(value: T, known: boolean): void {
+    this.known = known;
+    runInAction(() => {
       this.value = value;
-      this.failed = failed;
+      this.failed = !known;
+      this.settled = true;
     });
   }
 }

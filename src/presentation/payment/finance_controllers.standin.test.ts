@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The finance controllers with their real use cases against the stand-in school server.
 import { startStandinServer, type StandinServer } from '../../../test-server/server';
-import { TestClient } from '../../../test-server/testkit';
+import { Controls, TestClient } from '../../../test-server/testkit';
 import { RemoteDataSource } from '../../core/sources/remote_data_source';
 import { DioClient } from '../../core/sources/dio_client';
 import { StudentModel } from '../../data/models';
@@ -25,6 +25,7 @@ import { WalletController } from './controllers/wallet_controller';
 
 let server: StandinServer;
 let client: TestClient;
+let controls: Controls;
 let token: string;
 let session: Session;
 let repo: FinanceRepo;
@@ -33,6 +34,7 @@ let log: string[];
 beforeAll(async () => {
   server = await startStandinServer({ port: 0, log: () => undefined });
   client = new TestClient(server);
+  controls = new Controls(server);
   token = await client.signIn('guardian@norwell.test', 'Parent#2024');
 });
 afterAll(() => server.close());
@@ -160,10 +162,10 @@ describe('WalletController', () => {
     expect(c.walletTransactions).toHaveLength(5);
   });
 
-  it('a failed switch shows no wallet; no wallet asks for wallet id none', async () => {
+  it('a failed switch shows no wallet; without a wallet no transactions are asked for', async () => {
     const c = wallet();
     await c.viewTransaction();
-    expect(c.walletTransactions).toEqual([]);
+    expect([c.walletTransactions, c.transactions.settled]).toEqual([[], true]);
     expect(c.loader).toBe(false);
     await c.getWalletData(101);
     expect(c.wallet?.studentId).toBe(101);
@@ -171,5 +173,32 @@ describe('WalletController', () => {
     await c.getWalletData(102);
     expect(c.wallet).toBeUndefined();
     expect(c.walletRead.failed).toBe(true);
+  });
+});
+
+describe('answers that land after their owner has gone', () => {
+  const INVOICES = { method: 'GET', path: 'api/v1/invoices/find-all' };
+
+  it.each([
+    ['the page was left, its answer a list', (c: InvoiceController) => c.owner.end(), false],
+    ['the page was left, its answer a refusal', (c: InvoiceController) => c.owner.end(), true],
+    ['the session ended, its answer a list', () => session.app.resetSession(), false],
+    ['the session ended, its answer a refusal', () => session.app.resetSession(), true],
+  ])('%s: nothing of it is applied or told', async (_, leave, refused) => {
+    const snackbar = vi.spyOn(overlays, 'snackbar');
+    const c = new InvoiceController(new FindInvoiceUseCase(repo), new GetPdfUseCase(repo));
+    await c.findInvoice(101, '', '', '');
+    expect(c.invoices).toHaveLength(3);
+    if (refused) await failNext(INVOICES.path);
+    const hold = controls.hold(INVOICES);
+    const late = c.findInvoice(101, 'PAID', '', '');
+    await controls.waitHeld(hold);
+    expect(c.loader).toBe(true);
+    leave(c);
+    expect(c.loader).toBe(false);
+    controls.release(hold);
+    await late;
+    expect(c.invoices).toHaveLength(3);
+    expect(snackbar).not.toHaveBeenCalled();
   });
 });

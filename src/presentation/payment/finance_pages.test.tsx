@@ -284,21 +284,21 @@ describe('"/wallet" and "/transactions"', () => {
     expect(container.isRegistered(WalletController)).toBe(false);
   });
 
-  it('without a wallet says so, copies the empty text and asks for wallet id none', async () => {
+  it('without a wallet shows 0.00, copies the empty text and asks for no transactions', async () => {
     answers['/api/v1/wallets/find-all'] = () => json(200, { data: [] });
     const p = await open('/wallet');
-    await waitFor(() =>
-      expect(p.getByTestId('wallet-balance')).toHaveTextContent('No Results Found'),
-    );
-    expect(view.getByRole('alert')).toHaveTextContent('No data found');
+    await waitFor(() => expect(p.getByTestId('wallet-balance')).toHaveTextContent('0.00'));
+    expect(p.getByRole('region', { name: 'wallet' })).toHaveTextContent('SAR');
+    expect(view.queryByRole('alert')).toBeNull();
     await userEvent.click(p.getByRole('button', { name: 'copy' }));
     expect((clipboard.get() as StandinClipboard).text).toBe('');
     expect(await view.findByText('Text Copied')).toBeInTheDocument();
     await userEvent.click(p.getByRole('button', { name: 'View Transactions' }));
-    await waitFor(() => expect(reads('/api/v1/wallettransactions/')).toHaveLength(1));
-    expect(reads('/api/v1/wallettransactions/')[0]).toBe(
-      '/api/v1/wallettransactions/wallet/null?id&dateFrom=&dateTo=',
-    );
+    const t = page('/transactions');
+    await waitFor(() => expect(t.getByText('No Results Found')).toBeInTheDocument());
+    await filter('/transactions');
+    await userEvent.click(view.getByRole('button', { name: 'Cancel' }));
+    expect(reads('/api/v1/wallettransactions/')).toEqual([]);
   });
 });
 
@@ -343,6 +343,7 @@ describe('a switch whose reload fails', () => {
     expect(card).toHaveTextContent('Layla Harbi');
     expect(card).not.toHaveTextContent('SA44-OMAR');
     expect(p.getByTestId('wallet-balance')).toHaveTextContent('No Results Found');
+    expect(card).not.toHaveTextContent('SAR');
     await userEvent.click(p.getByRole('button', { name: 'copy' }));
     expect((clipboard.get() as StandinClipboard).text).toBe('');
   });
@@ -382,5 +383,102 @@ describe('a switch whose reload fails', () => {
     expect(p.queryByTestId('wallet-balance')).toBeNull();
     answer();
     await waitFor(() => expect(p.getByTestId('wallet-balance')).toHaveTextContent('20'));
+  });
+});
+
+describe('empty results are values, not failures', () => {
+  const wallet = { data: [{ walletId: 801, walletBalance: 20, walletIdentifier: 'SA44-801' }] };
+
+  it.each<[string, string, Record<string, () => ReturnType<typeof json>>, string]>([
+    ['no wallet', '/wallet', { '/api/v1/wallets/find-all': () => json(200, { data: [] }) }, '0.00'],
+    [
+      'a wallet read whose data is null',
+      '/wallet',
+      { '/api/v1/wallets/find-all': () => json(200, { data: null }) },
+      '0.00',
+    ],
+    [
+      'an invoice read whose data is null',
+      '/invoice',
+      { '/api/v1/invoices/find-all': () => json(200, { data: null }) },
+      'No Results Found',
+    ],
+    [
+      'a wallet without transactions',
+      '/transactions',
+      {
+        '/api/v1/wallets/find-all': () => json(200, wallet),
+        '/api/v1/wallettransactions/wallet/': () => json(200, { walletTransactions: null }),
+      },
+      'No Results Found',
+    ],
+  ])('%s shows the empty state and no "Alert"', async (_, route, given, shown) => {
+    Object.assign(answers, given);
+    const p = await open(route === '/transactions' ? '/wallet' : route);
+    if (route === '/transactions') {
+      await waitFor(() => expect(p.getByTestId('wallet-balance')).toHaveTextContent('20'));
+      await userEvent.click(p.getByRole('button', { name: 'View Transactions' }));
+      await waitFor(() => expect(reads('/api/v1/wallettransactions/wallet/801')).toHaveLength(1));
+    }
+    const target = page(route);
+    await waitFor(() => expect(target.getByText(shown)).toBeInTheDocument());
+    expect(target.queryByRole('progressbar')).toBeNull();
+    expect(view.queryByRole('alert')).toBeNull();
+  });
+
+  it('a read that truly failed says so; a record that cannot be read says "Error"', async () => {
+    const log = vi.mocked(console.log);
+    let invoices = () => json(404, { error: 'SERVICE_DOWN' });
+    answers['/api/v1/invoices/find-all'] = () => invoices();
+    const p = await open('/invoice');
+    await waitFor(() => expect(view.getByRole('alert')).toHaveTextContent('Alert'));
+    expect(view.getByRole('alert')).toHaveTextContent('SERVICE_DOWN');
+    expect(p.getByText('No Results Found')).toBeInTheDocument();
+
+    overlays.closeAllSnackbars();
+    invoices = () => json(200, { data: [{ invoiceId: 'eleven', invoiceNumber: 'INV-11' }] });
+    await switchTo('/invoice', 'Layla Harbi');
+    await waitFor(() => expect(view.getByRole('alert')).toBeInTheDocument());
+    expect(view.getByRole('alert')).toHaveTextContent(/^AlertError$/);
+    expect(log.mock.calls.flat().join('\n')).toContain(
+      'Invoice.invoiceId: expected an integer, found text',
+    );
+    expect(p.queryAllByRole('article')).toEqual([]);
+  });
+});
+
+describe('a failed re-read of the same child', () => {
+  it('keeps the wallet shown, and the filter asks for its transactions, never for "null"', async () => {
+    let walletAnswer = () =>
+      json(200, { data: [{ walletId: 801, walletBalance: 1500, walletIdentifier: 'SA44-801' }] });
+    answers['/api/v1/wallets/find-all'] = () => walletAnswer();
+    answers['/api/v1/wallettransactions/wallet/'] = () =>
+      json(200, { walletTransactions: [{ transactionId: 'TX-1', creditAmount: 50 }] });
+    const p = await open('/wallet');
+    await waitFor(() => expect(p.getByTestId('wallet-balance')).toHaveTextContent('1,500'));
+    await userEvent.click(p.getByRole('button', { name: 'View Transactions' }));
+    const t = page('/transactions');
+    await waitFor(() => expect(t.getAllByRole('article')).toHaveLength(1));
+
+    // A change of language rebuilds the wallet page, which reads the wallet again: it fails.
+    walletAnswer = () => json(500, { error: 'boom' });
+    await userEvent.selectOptions(t.getByRole('combobox', { name: 'language' }), 'ar');
+    await waitFor(() => expect(reads('/api/v1/wallets/find-all')).toHaveLength(2));
+    await waitFor(() => expect(view.getByRole('alert')).toBeInTheDocument());
+    act(() => overlays.closeAllSnackbars());
+    await userEvent.selectOptions(t.getByRole('combobox', { name: 'اللغة' }), 'en');
+    await waitFor(() => expect(reads('/api/v1/wallets/find-all')).toHaveLength(3));
+    await waitFor(() => expect(view.getByRole('alert')).toBeInTheDocument());
+
+    await filter('/transactions');
+    await userEvent.click(view.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(reads('/api/v1/wallettransactions/')).toHaveLength(2));
+    expect(reads('/api/v1/wallettransactions/')[1]).toBe(
+      '/api/v1/wallettransactions/wallet/801?id=801&dateFrom&dateTo',
+    );
+    expect(t.getAllByRole('article')).toHaveLength(1);
+    act(() => void nav.back());
+    expect(p.getByTestId('wallet-balance')).toHaveTextContent('1,500');
+    expect(p.getByTestId('wallet-identifier')).toHaveTextContent('SA44-801');
   });
 });

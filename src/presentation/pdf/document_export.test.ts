@@ -3,7 +3,7 @@ import { AppController } from '../../core/controllers/app_controller';
 import { LocaleString } from '../../core/localisations/locale_string';
 import { DataError, Success, type DataState } from '../../core/sources/data_state';
 import { StudentModel } from '../../data/models';
-import { container, i18n, nav, overlays } from '../../platform/toolkit';
+import { container, i18n, nav, overlays, Owner, type Ticket } from '../../platform/toolkit';
 import {
   exportInvoiceDetail,
   exportSOA,
@@ -38,6 +38,8 @@ const invoice = (id: number, url: string, invoiceId: string, canView = true) =>
   doc(id, url, { viewType: 'INVOICE_VIEW', invoiceId }, canView);
 
 class Host implements DocumentExportHost {
+  /** The page's controller: released when its route leaves. */
+  readonly owner = new Owner();
   loaderStates: boolean[] = [];
   params: Json[] = [];
   constructor(private readonly answer: () => Promise<DataState<StudentModel>>) {}
@@ -261,30 +263,63 @@ it('compares with the student selected when the answer arrives, missing values a
   expect(opened).toEqual(['second']);
 });
 
-it('keeps the loader until the download has ended; a second tap meanwhile opens nothing', async () => {
-  let finish: () => void = () => {};
-  vi.mocked(app.generatePdf).mockImplementation(
-    (url) =>
-      new Promise<void>((resolve) => {
-        opened.push(url);
-        finish = resolve;
-      }),
-  );
-  const host = new Host(record([soa(9, 'nine')]));
-  const first = statement(host);
-  await vi.waitFor(() => expect(opened).toEqual(['nine']));
-  expect(host.loaderStates).toEqual([true]);
-  const other = new Host(record([invoice(4, 'four', '4')]));
-  await invoiceOf(4)(other);
-  await statement(host);
-  expect(other.params).toEqual([]);
-  expect(host.params).toHaveLength(1);
-  finish();
-  await first;
-  expect(host.loaderStates).toEqual([true, false]);
-  expect(opened).toEqual(['nine']);
-  // Once it is done, the next tap opens again.
-  vi.mocked(app.generatePdf).mockImplementation(async (url) => void opened.push(url));
-  await statement(host);
-  expect(opened).toEqual(['nine', 'nine']);
+describe('one export at a time per page', () => {
+  let downloads: { url: string; work: Ticket; finish: () => void }[];
+  beforeEach(() => {
+    downloads = [];
+    vi.mocked(app.generatePdf).mockImplementation(
+      (url, work) =>
+        new Promise<void>((resolve) => {
+          opened.push(url);
+          downloads.push({ url, work: work as Ticket, finish: resolve });
+        }),
+    );
+  });
+
+  it('keeps the loader until the download has ended; a second tap meanwhile joins it', async () => {
+    const host = new Host(record([soa(9, 'nine')]));
+    const first = statement(host);
+    await vi.waitFor(() => expect(opened).toEqual(['nine']));
+    expect(host.loaderStates).toEqual([true]);
+    const second = statement(host);
+    // Another page's documents are not held up by this one.
+    const other = new Host(record([invoice(4, 'four', '4')]));
+    const elsewhere = invoiceOf(4)(other);
+    await vi.waitFor(() => expect(opened).toEqual(['nine', 'four']));
+    expect(host.params).toHaveLength(1);
+    downloads[0]!.finish();
+    await Promise.all([first, second]);
+    expect(host.loaderStates).toEqual([true, false]);
+    downloads[1]!.finish();
+    await elsewhere;
+    // Once it is done, the next tap opens again.
+    void statement(host);
+    await vi.waitFor(() => expect(opened).toEqual(['nine', 'four', 'nine']));
+  });
+
+  it('leaving the page drops its download and frees its buttons', async () => {
+    const host = new Host(record([soa(9, 'nine')]));
+    const running = statement(host);
+    await vi.waitFor(() => expect(downloads).toHaveLength(1));
+    const { work } = downloads[0]!;
+    expect([work.current, work.signal.aborted]).toEqual([true, false]);
+    host.owner.end();
+    expect([work.current, work.signal.aborted]).toEqual([false, true]);
+    expect(host.loaderStates).toEqual([true, false]);
+    downloads[0]!.finish();
+    await running;
+    expect(snackbars).toEqual([]);
+  });
+
+  it('a refusal that lands after the page left shows nothing', async () => {
+    let answer!: (state: DataState<StudentModel>) => void;
+    const host = new Host(() => new Promise((resolve) => (answer = resolve)));
+    const running = statement(host);
+    await vi.waitFor(() => expect(host.params).toHaveLength(1));
+    host.owner.end();
+    answer(new DataError('refused'));
+    await running;
+    expect(snackbars).toEqual([]);
+    expect(opened).toEqual([]);
+  });
 });

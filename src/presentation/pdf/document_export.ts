@@ -1,14 +1,15 @@
 import { AppController } from '../../core/controllers/app_controller';
 import { DataError, Success, type DataState } from '../../core/sources/data_state';
 import type { DocumentList, StudentModel } from '../../data/models';
-import { LatestRequest } from '../../core/utils/latest_request';
+import { busyWhile } from '../../core/utils/latest_request';
 import type { Params } from '../../data/requests/send';
-import { overlays, tr } from '../../platform/toolkit';
+import { nav, overlays, Owner, Single, tr, type Ticket } from '../../platform/toolkit';
 
-/** What an export needs of its screen controller: the PDF read and the loader flag. */
+/** What an export needs of its screen controller: the PDF read, the loader flag, its owner. */
 export interface DocumentExportHost {
   readonly getPdfUseCase: { get(parameters: Params): Promise<DataState<StudentModel>> };
   showLoader(value: boolean): unknown;
+  readonly owner?: Owner;
 }
 
 export const ViewType = {
@@ -75,26 +76,28 @@ function alert(key: string): void {
   overlays.snackbar(tr('alert'), tr(key));
 }
 
-// One document at a time: a second tap while one is on its way opens nothing more.
-let exporting = false;
-const loaders = new WeakMap<DocumentExportHost, LatestRequest>();
+// One export at a time per screen: a second tap while one is on its way joins it.
+const exports = new WeakMap<DocumentExportHost, Single<void>>();
 
 async function runExport(host: DocumentExportHost, rule: () => ExportRule): Promise<void> {
-  if (exporting) return;
-  exporting = true;
-  let loader = loaders.get(host);
-  if (!loader) loaders.set(host, (loader = new LatestRequest(host)));
-  // The loader stays up until the download has ended and the viewer, if any, is open.
-  const ticket = loader.start();
-  try {
-    await readAndOpen(host, rule);
-  } finally {
-    ticket.done();
-    exporting = false;
-  }
+  let single = exports.get(host);
+  if (!single) exports.set(host, (single = new Single<void>(host.owner ?? new Owner())));
+  // The export is the work of the page it was asked on: leaving that page abandons it, also
+  // where the controller serves the page below as well (the wallet's serves "/transactions").
+  const page = nav.pageOwner();
+  await single.run(async (ticket) => {
+    ticket.onEnd(page.onEnd(() => ticket.finish()));
+    // The loader stays up until the download has ended and the viewer, if any, is open.
+    busyWhile(host, ticket);
+    await readAndOpen(host, rule, ticket);
+  });
 }
 
-async function readAndOpen(host: DocumentExportHost, rule: () => ExportRule): Promise<void> {
+async function readAndOpen(
+  host: DocumentExportHost,
+  rule: () => ExportRule,
+  ticket: Ticket,
+): Promise<void> {
   const id = AppController.instance.selectedStudent?.id;
   let answer: DataState<StudentModel>;
   try {
@@ -102,9 +105,10 @@ async function readAndOpen(host: DocumentExportHost, rule: () => ExportRule): Pr
   } catch (e) {
     // A body that is no student record.
     console.log(String(e));
-    alert(rule().errorKey);
+    ticket.apply(() => alert(rule().errorKey));
     return;
   }
+  if (!ticket.current) return;
   const { matches, accept, errorKey } = rule();
   if (answer instanceof DataError) {
     alert(errorKey);
@@ -117,7 +121,7 @@ async function readAndOpen(host: DocumentExportHost, rule: () => ExportRule): Pr
     alert(NOT_AVAILABLE);
     return;
   }
-  await AppController.instance.generatePdf(chosen.url ?? '');
+  await AppController.instance.generatePdf(chosen.url ?? '', ticket);
 }
 
 /** Opens the selected student's term certificate, final certificate or programme report. */

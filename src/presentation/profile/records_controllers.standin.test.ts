@@ -93,6 +93,22 @@ describe('AttendanceController, paging faster than the answers come', () => {
     await vi.waitFor(() => expect(c.loader).toBe(false));
   });
 
+  it('a month being read shows none of the month before: no counts, no marks', async () => {
+    const [earlier, later] = months();
+    const c = attendance();
+    await ask(c, later);
+    expect(counts(c)).toEqual(await serverCounts(later));
+    expect(counts(c).some((n) => n > 0)).toBe(true);
+    const hold = controls.hold(ATTENDANCE);
+    const paging = ask(c, earlier);
+    await controls.waitHeld(hold);
+    expect(counts(c)).toEqual([0, 0, 0]);
+    expect(c.loader).toBe(true);
+    controls.release(hold);
+    await paging;
+    expect(counts(c)).toEqual(await serverCounts(earlier));
+  });
+
   it('the loader stays until the month asked for last has answered', async () => {
     const [earlier, later] = months();
     const c = attendance();

@@ -97,7 +97,7 @@ export class AuthController extends LanguageController {
   }
 
   async login(onSuccess: () => void): Promise<void> {
-    await this.single(SIGN_IN, async () => {
+    await this.single(SIGN_IN, async (ticket) => {
       try {
         this.showLoader(true);
         const bot = botFields(await this.generateRecaptchaBToken());
@@ -107,7 +107,7 @@ export class AuthController extends LanguageController {
           deviceToken: AppController.instance.deviceToken ?? null,
           ...bot,
         });
-        this.signedIn(answer, onSuccess);
+        ticket.apply(() => this.signedIn(answer, onSuccess));
       } catch (e) {
         this.failed(e);
       }
@@ -119,23 +119,45 @@ export class AuthController extends LanguageController {
     studentId: number,
     onSuccess: () => void,
   ): Promise<void> {
-    await this.single(SIGN_IN, async () => {
+    await this.single(SIGN_IN, async (ticket) => {
       try {
         this.showLoader(true);
         const answer = await this.loginUserUseCase.loginStudent({
           studentId,
           token: token ?? null,
         });
-        this.signedIn(answer, onSuccess);
+        ticket.apply(() => this.signedIn(answer, onSuccess));
       } catch (e) {
         this.failed(e);
       }
     });
   }
 
+  /**
+   * "Continue as a Student": the identity platform's sign-in, then this system's. One identity
+   * sign-in at a time: a second tap joins the first instead of opening the platform's page
+   * again (two would answer with one state each, and the second would refuse the first).
+   */
+  async continueAsStudent(onSuccess: () => void): Promise<void> {
+    await this.single('continueAsStudent', async (ticket) => {
+      let token: string | undefined;
+      try {
+        token = await AppController.instance.loginOutlook();
+      } catch {
+        token = undefined;
+      }
+      if (!ticket.current) return;
+      if (token === undefined) {
+        overlays.snackbar(tr('alert'), tr('error'));
+        return;
+      }
+      await this.loginStudent(token, -1, onSuccess);
+    });
+  }
+
   /** True only when the server has accepted the address and sent a reset code. */
   async sendOTPForgotPass(email: string): Promise<boolean> {
-    const sent = await this.single('sendOTPForgotPass', async () => {
+    const sent = await this.single('sendOTPForgotPass', async (ticket) => {
       try {
         this.showLoader(true);
         const bot = botFields(await this.generateRecaptchaBToken());
@@ -143,6 +165,7 @@ export class AuthController extends LanguageController {
           ? await this.sendOTPUseCase.get({ userEmail: email, ...bot })
           : undefined;
         this.showLoader(false);
+        if (!ticket.current) return false;
         if (answer instanceof Success && answer.data === true) return true;
         if (answer instanceof DataError) overlays.snackbar(tr('error'), String(answer.error));
       } catch (e) {
@@ -154,7 +177,7 @@ export class AuthController extends LanguageController {
   }
 
   async changePass(onSuccess: () => void): Promise<void> {
-    await this.single('changePass', async () => {
+    await this.single('changePass', async (ticket) => {
       try {
         this.showLoader(true);
         const app = AppController.instance;
@@ -163,6 +186,7 @@ export class AuthController extends LanguageController {
           newPassword: this.newPasswordController.text,
         });
         this.showLoader(false);
+        if (!ticket.current) return;
         if (answer instanceof Success) onSuccess();
         else if (answer instanceof DataError) overlays.snackbar(tr('error'), String(answer.error));
       } catch (e) {

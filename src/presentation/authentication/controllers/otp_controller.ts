@@ -49,7 +49,7 @@ export class OTPController extends BaseController {
     onSuccess: () => void,
     onFailure: () => void,
   ): Promise<void> {
-    await this.single('verifyOTP', async () => {
+    await this.single('verifyOTP', async (ticket) => {
       try {
         this.showLoader(true);
         const { platform, recaptchaToken } = botFields(await this.generateRecaptchaBToken());
@@ -67,6 +67,8 @@ export class OTPController extends BaseController {
               },
         );
         this.showLoader(false);
+        // The code page was left (or the session ended) while the code was checked.
+        if (!ticket.current) return;
         if (answer instanceof Success) {
           const [user, token] = answer.data;
           if (resetting) app.accessToken = token;
@@ -83,12 +85,13 @@ export class OTPController extends BaseController {
   }
 
   async sendOTP(email: string): Promise<void> {
-    await this.single('sendOTP', async () => {
+    await this.single('sendOTP', async (ticket) => {
       try {
         this.showLoader(true);
         const bot = botFields(await this.generateRecaptchaBToken());
         const answer = await this.sendOTPUseCase.get({ userEmail: email, ...bot });
         this.showLoader(false);
+        if (!ticket.current) return;
         if (answer instanceof Success) {
           overlays.snackbar(tr('alert'), `${tr('otp_sent_to')} ${email}`);
           this.startResendTimer();

@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { AppController } from '../../../core/controllers/app_controller';
 import { AppColors, AppLabelButtonWithIcon, AppPngImageView, KitAssets } from '../../../kelvane';
 import { notificationPermission } from '../../../platform/notification_permission';
-import { i18n, nav, overlays, screen, tr } from '../../../platform/toolkit';
+import { i18n, nav, screen, tr } from '../../../platform/toolkit';
 import { LanguageDropDown, pickLanguage } from '../../common/language_drop_down';
 import { AuthIcons } from '../auth_assets';
 import { AuthController } from '../controllers/auth_controller';
@@ -40,18 +39,8 @@ export async function requestNotificationPermission(): Promise<void> {
 }
 
 /** Continues as a student: the identity platform's sign-in, then this system's. */
-export async function signInStudent(controller: AuthController): Promise<void> {
-  let token: string | undefined;
-  try {
-    token = await AppController.instance.loginOutlook();
-  } catch {
-    token = undefined;
-  }
-  if (token === undefined) {
-    overlays.snackbar(tr('alert'), tr('error'));
-    return;
-  }
-  await controller.loginStudent(token, -1, openHomeRoute);
+export function signInStudent(controller: AuthController): Promise<void> {
+  return controller.continueAsStudent(openHomeRoute);
 }
 
 type Stored = { state: 'reading' } | { state: 'resume' } | { state: 'form' };

@@ -3,6 +3,7 @@ import type { WalletModel, WalletTrans } from '../../../data/models';
 import type { GetPdfUseCase } from '../../../domain/usecases/finance/get_pdf';
 import type { GetWalletBalance } from '../../../domain/usecases/finance/get_wallet_balance';
 import type { GetWalletTransactions } from '../../../domain/usecases/finance/get_wallet_transactions';
+import { Lane } from '../../../platform/toolkit';
 import { ChildRecords } from '../../common/newest_read';
 import { exportSOA } from '../../pdf/document_export';
 
@@ -14,6 +15,8 @@ export class WalletController extends LanguageController {
   readonly walletRead = new ChildRecords<WalletModel | undefined>(this, undefined);
   /** The transactions of the wallet whose transactions were read last. */
   readonly transactions = new ChildRecords<readonly WalletTrans[]>(this, []);
+  /** "View Transactions" tapped while the wallet is still on its way. */
+  private readonly waitingForWallet = new Lane(this.owner);
 
   constructor(
     readonly getWalletBalance: GetWalletBalance,
@@ -36,17 +39,31 @@ export class WalletController extends LanguageController {
     return this.walletRead.load(studentId, () => this.getWalletBalance.get({ studentId }));
   }
 
-  viewTransaction(): Promise<void> {
+  /** Reloads the transactions of the wallet shown, once it is known; without dates. */
+  async viewTransaction(): Promise<void> {
     this.transactions.clear();
-    return this.getTransactions(this.wallet?.walletId, '', '');
+    const waiting = this.waitingForWallet.start();
+    await this.walletRead.idle();
+    // A filter chosen meanwhile, or the page left, has the last word.
+    if (!waiting.current) return;
+    waiting.finish();
+    await this.getTransactions(this.wallet?.walletId, '', '');
   }
 
-  /** Callers do not wait; the promise is for tests. */
+  /**
+   * Callers do not wait; the promise is for tests. Without a wallet there is nothing to ask
+   * for: the list is empty, and no id the app does not have is sent.
+   */
   getTransactions(
     walletId: Maybe<number>,
     dateFrom: Maybe<string>,
     dateTo: Maybe<string>,
   ): Promise<void> {
+    this.waitingForWallet.cancel();
+    if (walletId == null) {
+      this.transactions.none(walletId);
+      return Promise.resolve();
+    }
     return this.transactions.load(walletId, () =>
       this.getWalletTransactions.get({ id: walletId, dateFrom, dateTo }),
     );

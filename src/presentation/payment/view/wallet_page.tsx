@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useStoredLanguage } from '../../common/stored_language';
 import { useEffect } from 'react';
 import { AppController } from '../../../core/controllers/app_controller';
-import type { StudentModel } from '../../../data/models';
+import type { StudentModel, WalletModel } from '../../../data/models';
 import { AppButton, AppColors, assetUrl, KitAssets } from '../../../kelvane';
 import { clipboard } from '../../../platform/clipboard';
 import { controlName, i18n, nav, overlays, screen, tr } from '../../../platform/toolkit';
@@ -70,7 +70,8 @@ const WalletCard = observer(function WalletCard(p: {
 }) {
   const language = useStoredLanguage();
   // Before the switch's reload has begun, the card still must not show the last child's wallet.
-  const wallet = p.controller.walletRead.forOwner(p.student?.id);
+  const shown = p.controller.walletRead.stateFor(p.student?.id);
+  const wallet = shown.value;
   const identifier = wallet?.walletIdentifier ?? '';
   const copy = async () => {
     await clipboard.get().write(identifier);
@@ -89,7 +90,8 @@ const WalletCard = observer(function WalletCard(p: {
         <img src={assetUrl(KitAssets.norwellLogo)} alt="" width={60} height={60} />
       </div>
       <div className="wallet-balance-row">
-        <span style={{ color: AppColors.accent }}>SAR</span>
+        {/* A read that failed shows its text alone: no amount, so no currency. */}
+        {!shown.failed && <span style={{ color: AppColors.accent }}>SAR</span>}
         <WalletBalance controller={p.controller} student={p.student} />
       </div>
       <span style={{ color: AppColors.accent }}>VIBAN</span>
@@ -105,13 +107,13 @@ const WalletCard = observer(function WalletCard(p: {
         </button>
       </div>
       {/* Until the balance is known it carries the indicator itself. */}
-      {p.controller.loader && !balanceUnknown(p.controller, p.student) && <LoaderOverlay />}
+      {p.controller.loader && !balanceUnknown(shown) && <LoaderOverlay />}
     </section>
   );
 });
 
-const balanceUnknown = (c: WalletController, student: StudentModel | undefined) =>
-  c.walletRead.forOwner(student?.id) === undefined && !c.walletRead.settled;
+const balanceUnknown = (shown: { value: WalletModel | undefined; settled: boolean }) =>
+  shown.value === undefined && !shown.settled;
 
 /** The balance once it is known; the indicator until then, and no guess after a failed read. */
 const WalletBalance = observer(function WalletBalance({
@@ -121,8 +123,8 @@ const WalletBalance = observer(function WalletBalance({
   controller: WalletController;
   student: StudentModel | undefined;
 }) {
-  const read = controller.walletRead;
-  if (balanceUnknown(controller, student)) {
+  const shown = controller.walletRead.stateFor(student?.id);
+  if (balanceUnknown(shown)) {
     return (
       <span
         className="finance-loader wallet-balance-loader"
@@ -133,7 +135,7 @@ const WalletBalance = observer(function WalletBalance({
   }
   return (
     <span className="wallet-balance" data-testid="wallet-balance">
-      {read.failed ? tr('no_result_found') : balanceText(read.forOwner(student?.id)?.walletBalance)}
+      {shown.failed ? tr('no_result_found') : balanceText(shown.value?.walletBalance)}
     </span>
   );
 });

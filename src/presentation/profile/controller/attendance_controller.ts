@@ -46,6 +46,13 @@ export class AttendanceController extends LanguageController {
       month: this.selectedMonth,
       year: this.selectedYear,
     };
+    // The month's title changes at once; the previous month's marks and counts must not stay
+    // under it while this one loads.
+    runInAction(() => {
+      this.absentDays = [];
+      this.presentDays = [];
+      this.lateDays = [];
+    });
     return readNewest(
       this.monthReads,
       () => this.getStudentAttendance.get(query),

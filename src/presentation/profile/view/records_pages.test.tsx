@@ -233,7 +233,11 @@ describe('StudentCertificates', () => {
         expect(opened).toHaveBeenCalledTimes(['Term 2', 'Final Term', 'PYP'].indexOf(label) + 1),
       );
     }
-    expect(opened.mock.calls).toEqual([['docs/term-2.pdf'], ['docs/final.pdf'], ['docs/pyp.pdf']]);
+    expect(opened.mock.calls.map(([path]) => path)).toEqual([
+      'docs/term-2.pdf',
+      'docs/final.pdf',
+      'docs/pyp.pdf',
+    ]);
     expect(urls().slice(2)).toEqual(Array(3).fill('/api/v1/students/41'));
 
     // Another child keeps the year and its terms; the programme and preschool flag follow him.
@@ -241,7 +245,7 @@ describe('StudentCertificates', () => {
     await waitFor(() => expect(buttons()).toEqual(['Term 1', 'Term 2', 'Final Term']));
     expect(certificates.queryByText('Home Room Teacher')).toBeNull();
     press('Term 1');
-    await waitFor(() => expect(opened).toHaveBeenLastCalledWith('docs/kg-term-1.pdf'));
+    await waitFor(() => expect(opened.mock.lastCall?.[0]).toBe('docs/kg-term-1.pdf'));
   });
 
   it.each([
