@@ -161,6 +161,7 @@ describe('console lines and headers', () => {
   it('the switcher writes each selection test; every read carries the client\'s "Content-Type"', async () => {
     answers['/api/v1/invoices/find-all'] = () => json(200, { data: [] });
     await open('/invoice');
+    await waitFor(() => expect(reads('/api/v1/invoices/find-all')).toHaveLength(1));
     const log = vi.mocked(console.log);
     log.mockClear();
     await userEvent.click(page('/invoice').getByRole('button', { name: /Omar Harbi/ }));
