@@ -1,17 +1,28 @@
-import { expect, test as base, type ConsoleMessage } from '@playwright/test';
+import { expect, test as base, type BrowserContext } from '@playwright/test';
 import { SEED_ACCOUNTS } from '../test-server/seed';
 
 // What must never reach the console: the seeded passwords, phone and ID numbers in the stand-in's
-// formats, and tokens (JSON Web Tokens, bearer values).
+// formats, token shapes (JSON Web Tokens, bearer values), and every access token the run was
+// actually issued.
 const SECRETS: RegExp[] = [
   ...SEED_ACCOUNTS.filter((a) => a.password !== '-').map(
     (a) => new RegExp(a.password.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')),
   ),
   /9665\d{8}/,
-  /\b2\d{9}\b/,
+  /\b[12]\d{9}\b/,
   /eyJ[\w-]{8,}\.[\w-]{8,}/,
   /Bearer (?!null\b|<redacted>)\S+/,
 ];
+
+/**
+ * The one line allowed to name a token: Chromium's own report of a failed WebSocket, which
+ * writes the socket's address (and with it the live channel's token) and which no page can
+ * silence.
+ */
+const ENGINE_SOCKET_LINE = /^WebSocket connection to '[^']*' failed(: [^\n]*)?$/;
+
+/** Token fields of the identity platform's token answers. */
+const TOKEN_FIELDS = ['access_token', 'id_token', 'refresh_token'];
 
 /** What the page reports to the road: a violation of its policy, or a page without one. */
 interface PolicyReport {
@@ -19,55 +30,102 @@ interface PolicyReport {
   text: string;
 }
 
+interface Watch {
+  lines: string[];
+  tokens: Set<string>;
+  reports: PolicyReport[];
+}
+
 /**
- * Every road runs with the page's Content-Security-Policy on, and the road fails when the app's
- * page lacks it or breaks it. One kind is left alone: a frame sent to another origin, which the
- * terms page blocks on purpose and hands to the system browser.
+ * Every page of the context runs with the app's Content-Security-Policy on, and the road fails
+ * when an app page lacks it or breaks it. One kind is left alone: a frame sent to another
+ * origin, which the terms page blocks on purpose. The context's console lines and the tokens
+ * its sign-in answers issue are kept for the check at the end.
  */
-export const test = base.extend<{ contentSecurityPolicy: void; quietConsole: void }>({
-  quietConsole: [
-    async ({ context }, use) => {
-      const leaks: string[] = [];
-      const hear = (m: ConsoleMessage) => {
-        const text = m.text();
-        if (SECRETS.some((secret) => secret.test(text))) leaks.push(text);
-      };
-      context.on('console', hear);
-      await use();
-      context.off('console', hear);
-      expect(leaks, 'console lines with a password, a phone or ID number, or a token').toEqual([]);
-    },
-    { auto: true },
-  ],
-  contentSecurityPolicy: [
-    async ({ page, baseURL }, use) => {
-      const reports: PolicyReport[] = [];
-      await page.exposeBinding('__policyReport', (_source, report: PolicyReport) => {
-        reports.push(report);
+async function watch(context: BrowserContext, appOrigin: string, into: Watch): Promise<void> {
+  context.on('console', (m) => into.lines.push(m.text()));
+  context.on('response', (r) => {
+    void (async () => {
+      const token = await r.headerValue('access-token').catch(() => null);
+      if (token && token.length >= 8) into.tokens.add(token);
+      if (/\/idp\/token\b/.test(r.url()) && r.ok()) {
+        const body = (await r.json().catch(() => null)) as Record<string, unknown> | null;
+        for (const field of TOKEN_FIELDS) {
+          const value = body?.[field];
+          if (typeof value === 'string' && value.length >= 8) into.tokens.add(value);
+        }
+      }
+    })();
+  });
+  await context.exposeBinding('__policyReport', (_source, report: PolicyReport) => {
+    into.reports.push(report);
+  });
+  await context.addInitScript((origin: string) => {
+    if (window !== window.top) return;
+    const report = (r: PolicyReport) =>
+      (window as unknown as { __policyReport(r: PolicyReport): void }).__policyReport(r);
+    document.addEventListener('securitypolicyviolation', (e) => {
+      if (e.effectiveDirective === 'frame-src' && /^https?:/.test(e.blockedURI)) return;
+      report({
+        kind: 'violation',
+        text: `${e.effectiveDirective} refused ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`,
       });
-      await page.addInitScript(
-        (appOrigin: string) => {
-          if (window !== window.top) return;
-          const report = (r: PolicyReport) =>
-            (window as unknown as { __policyReport(r: PolicyReport): void }).__policyReport(r);
-          document.addEventListener('securitypolicyviolation', (e) => {
-            if (e.effectiveDirective === 'frame-src' && /^https?:/.test(e.blockedURI)) return;
-            report({
-              kind: 'violation',
-              text: `${e.effectiveDirective} refused ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`,
-            });
-          });
-          document.addEventListener('DOMContentLoaded', () => {
-            const policy = document.querySelector('meta[http-equiv="Content-Security-Policy"]');
-            if (location.origin === appOrigin && !policy) {
-              report({ kind: 'no-policy', text: location.pathname });
-            }
-          });
-        },
-        new URL(baseURL ?? 'http://localhost').origin,
-      );
-      await use();
-      expect(reports, 'Content-Security-Policy on the app page, and kept').toEqual([]);
+    });
+    document.addEventListener('DOMContentLoaded', () => {
+      const policy = document.querySelector('meta[http-equiv="Content-Security-Policy"]');
+      if (location.origin === origin && !policy) {
+        report({ kind: 'no-policy', text: location.pathname });
+      }
+    });
+  }, appOrigin);
+}
+
+function leaks({ lines, tokens }: Watch): string[] {
+  return lines.filter(
+    (text) =>
+      !ENGINE_SOCKET_LINE.test(text) &&
+      (SECRETS.some((secret) => secret.test(text)) ||
+        [...tokens].some((token) => text.includes(token))),
+  );
+}
+
+/**
+ * Road files import `test` from here: the default context, and every context a road opens with
+ * `browser.newContext()`, get the console guard and the policy check.
+ */
+export const test = base.extend<{ guarded: void }>({
+  guarded: [
+    async ({ browser, context, baseURL }, use) => {
+      const appOrigin = new URL(baseURL ?? 'http://localhost').origin;
+      const watched: Watch[] = [];
+      const seen = new WeakSet<BrowserContext>();
+      const add = async (c: BrowserContext) => {
+        if (seen.has(c)) return;
+        seen.add(c);
+        const w: Watch = { lines: [], tokens: new Set(), reports: [] };
+        watched.push(w);
+        await watch(c, appOrigin, w);
+      };
+      await add(context);
+      const open = browser.newContext.bind(browser);
+      browser.newContext = async (options) => {
+        const c = await open(options);
+        await add(c);
+        return c;
+      };
+      try {
+        await use();
+      } finally {
+        browser.newContext = open;
+      }
+      expect(
+        watched.flatMap(leaks),
+        'console lines with a password, a phone or ID number, or a token',
+      ).toEqual([]);
+      expect(
+        watched.flatMap((w) => w.reports),
+        'Content-Security-Policy on the app page, and kept',
+      ).toEqual([]);
     },
     { auto: true },
   ],

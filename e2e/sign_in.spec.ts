@@ -271,7 +271,6 @@ test('the terms page shows the web application only; other addresses leave the a
   // Only the blocked address's origin is known to the app (the browser strips the rest).
   expect((await opened).url()).toMatch(/^https:\/\/outside\.example\//);
   await expect(route(page, '/browser')).toBeVisible();
-  await expect(page.frameLocator('iframe').locator('#terms')).toBeVisible();
 
   await route(page, '/browser').getByRole('button', { name: 'back' }).click();
   await expect(route(page, '/login')).toBeVisible();

@@ -21,6 +21,10 @@ export interface Hold {
   waiting: (() => void)[];
 }
 
+/** A refused live channel: the SockJS handshake answered with `status`, or CONNECT with an
+ * ERROR frame whose message is `message`. */
+export type LiveRefusal = { status: 401 | 403 } | { message: string };
+
 export interface HeldView {
   id: number;
   method: string;
@@ -40,6 +44,10 @@ export class Faults {
   private arrivals: (() => void)[] = [];
   /** User id (or "*" for everybody) -> when the live channel lets them in again. */
   private readonly liveDown = new Map<number | '*', number>();
+  /** How the live channel refuses every session until cleared, if it does. */
+  liveRefusal: LiveRefusal | undefined;
+  /** What reached the live channel: SockJS handshakes (info requests) and CONNECT frames. */
+  readonly liveAttempts = { handshakes: 0, connects: 0 };
 
   delay(method: string, path: string, ms: number, times = 1): void {
     this.delays.push({ method: method.toUpperCase(), path: controlPath(path), ms, times });
@@ -131,10 +139,13 @@ export class Faults {
     return until > now;
   }
 
-  /** Clears every delay and drop and lets every held request go on. */
+  /** Clears every delay, drop and refusal and lets every held request go on. */
   clear(): void {
     this.delays = [];
     this.release();
     this.liveDown.clear();
+    this.liveRefusal = undefined;
+    this.liveAttempts.handshakes = 0;
+    this.liveAttempts.connects = 0;
   }
 }

@@ -77,6 +77,10 @@ describe('identity platform stand-in', () => {
     ['response_type', { response_type: 'token' }],
     ['client_id', { client_id: 'someone-else' }],
     ['redirect_uri', { redirect_uri: 'https://evil.example/cb' }],
+    ['redirect_uri (another private scheme)', { redirect_uri: 'evil.example:/steal' }],
+    ['redirect_uri (another path of the app)', { redirect_uri: 'com.norwell.mobile:/steal' }],
+    ['redirect_uri (another page here)', { redirect_uri: 'http://localhost:5180/other' }],
+    ['redirect_uri (a query added)', { redirect_uri: `${REDIRECT}?next=x` }],
     ['state', { state: null }],
     ['code_challenge', { code_challenge: null }],
     ['S256', { code_challenge_method: 'plain' }],
@@ -86,6 +90,16 @@ describe('identity platform stand-in', () => {
     );
     expect(res.status).toBe(400);
   });
+
+  it.each(['com.norwell.mobile:/auth/callback', 'http://127.0.0.1:5203/auth/callback'])(
+    "takes the app's own redirect address %s",
+    async (redirect_uri) => {
+      const res = await fetch(
+        `${client.base}idp/authorize?${authorizeParams('x'.repeat(43), { redirect_uri })}`,
+      );
+      expect(res.status).toBe(200);
+    },
+  );
 
   it('runs the code flow with PKCE and signs the student in at the school server', async () => {
     const { verifier, challenge } = pkce();
@@ -168,11 +182,11 @@ describe('identity platform stand-in', () => {
 
     // Signing out ends the session: its tokens no longer read the profile.
     const out = await fetch(
-      `${client.base}idp/logout?post_logout_redirect_uri=${encodeURIComponent('http://localhost:5180/')}`,
+      `${client.base}idp/logout?post_logout_redirect_uri=${encodeURIComponent(REDIRECT)}`,
       { headers: { Cookie: third.cookie }, redirect: 'manual' },
     );
     expect(out.status).toBe(302);
-    expect(out.headers.get('location')).toBe('http://localhost:5180/');
+    expect(out.headers.get('location')).toBe(REDIRECT);
     expect((await client.call('GET', 'graph/v1.0/me', { token: fresh.access_token })).status).toBe(
       401,
     );

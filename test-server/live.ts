@@ -3,6 +3,9 @@
 import type { Server } from 'node:http';
 import sockjs from 'sockjs';
 import type { Connection } from 'sockjs';
+import type { Duplex } from 'node:stream';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Faults } from './faults';
 import type { LiveMessage, School } from './school';
 
 const VERSIONS = ['1.2', '1.1', '1.0'];
@@ -78,6 +81,8 @@ class StompSession {
   private closed = false;
   readonly userId: number | undefined;
 
+  private readonly faults: Faults;
+
   constructor(
     private readonly conn: Connection,
     school: School,
@@ -87,6 +92,7 @@ class StompSession {
     const token = new URL(conn.url ?? '', 'http://localhost').searchParams.get('token');
     const session = school.session(token ?? undefined);
     this.userId = session?.stage === 'full' ? session.userId : undefined;
+    this.faults = school.faults;
     conn.on('data', (data: string) => this.receive(data));
     conn.on('close', () => this.dispose());
     // A client that never sends CONNECT is dropped.
@@ -152,6 +158,9 @@ class StompSession {
 
   private connect(frame: Frame): void {
     if (this.version) return this.error('Already connected');
+    this.faults.liveAttempts.connects++;
+    const refusal = this.faults.liveRefusal;
+    if (refusal && 'message' in refusal) return this.error(refusal.message);
     if (this.userId === undefined) return this.error('UNAUTHORIZED');
     const offered = (frame.headers['accept-version'] ?? '1.0').split(',').map((v) => v.trim());
     const version = VERSIONS.find((v) => offered.includes(v));
@@ -223,6 +232,47 @@ class StompSession {
   }
 }
 
+const PREFIX = /^\/wsoc(\/|\?|$)/;
+
+/**
+ * Puts the refusal and the count in front of SockJS's own handlers: a refused handshake is
+ * answered with its status, as a server's security filter would, whatever the transport.
+ */
+function guardHandshake(server: Server, faults: Faults): void {
+  const requests = server.listeners('request') as Array<
+    (req: IncomingMessage, res: ServerResponse) => void
+  >;
+  const upgrades = server.listeners('upgrade') as Array<
+    (req: IncomingMessage, socket: Duplex, head: Buffer) => void
+  >;
+  server.removeAllListeners('request');
+  server.removeAllListeners('upgrade');
+  const refused = (req: IncomingMessage) => {
+    if (!PREFIX.test(req.url ?? '')) return undefined;
+    const refusal = faults.liveRefusal;
+    return refusal && 'status' in refusal ? refusal.status : undefined;
+  };
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    if (/^\/wsoc\/info(\?|$)/.test(req.url ?? '')) faults.liveAttempts.handshakes++;
+    const status = refused(req);
+    if (status === undefined) for (const l of requests) l.call(server, req, res);
+    else {
+      // The app's origin reads the status only with the CORS header.
+      res.writeHead(status, {
+        'Content-Type': 'application/json',
+        'Access-Control-Allow-Origin': req.headers.origin ?? '*',
+        'Access-Control-Allow-Credentials': 'true',
+      });
+      res.end(JSON.stringify({ status, error: status === 401 ? 'Unauthorized' : 'Forbidden' }));
+    }
+  });
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const status = refused(req);
+    if (status === undefined) for (const l of upgrades) l.call(server, req, socket, head);
+    else socket.end(`HTTP/1.1 ${status} ${status === 401 ? 'Unauthorized' : 'Forbidden'}\r\n\r\n`);
+  });
+}
+
 export interface LiveChannel {
   close(): void;
   readonly sessionCount: number;
@@ -239,6 +289,7 @@ export function attachLiveChannel(server: Server, school: School, heartbeatMs = 
     if (school.faults.isLiveDown(session.userId)) session.close();
   });
   sock.installHandlers(server);
+  guardHandshake(server, school.faults);
   const off = school.onLive((message) => {
     let delivered = 0;
     for (const s of sessions) delivered += s.deliver(message);

@@ -10,12 +10,18 @@ export interface Settings {
   schoolOut: string;
   otpTtlMs: number;
   otpMaxAttempts: number;
+  /** Codes one address or phone is sent within `otpSendWindowMs`; more are refused. */
+  otpSendLimit: number;
+  otpSendWindowMs: number;
   tokenTtlMs: number;
   idpClientId: string;
   idpClientSecret: string;
   /** Key of the identity platform's HS256 tokens; generated per run. */
   idpSigningKey: string;
-  /** Exact redirect addresses the identity platform accepts; empty: loopback and app schemes. */
+  /**
+   * Exact redirect addresses the identity platform accepts; empty: the app's own scheme's and its
+   * browser page's on this machine.
+   */
   idpRedirectUris: string[];
 }
 
@@ -84,6 +90,8 @@ export class School {
   private offsetMs = 0;
   readonly sessions = new Map<string, Session>();
   readonly otps = new Map<string, OtpEntry>();
+  /** When each address or phone was last sent codes, newest last. */
+  private readonly otpSends = new Map<string, number[]>();
   readonly injections: Injection[] = [];
   readonly pushQueue: unknown[] = [];
   readonly idpCodes = new Map<string, IdpCode>();
@@ -124,6 +132,7 @@ export class School {
     this.data = createSeed(this.now());
     this.sessions.clear();
     this.otps.clear();
+    this.otpSends.clear();
     this.injections.length = 0;
     this.pushQueue.length = 0;
     this.idpCodes.clear();
@@ -180,6 +189,22 @@ export class School {
   }
 
   // One-time codes
+
+  /**
+   * Counts a request for a code to `address` and refuses it ("OTP_LIMIT_EXCEEDED") past the
+   * limit of the window, as the real server does. Unknown addresses count too, so the limit
+   * tells nobody who has an account.
+   */
+  allowOtpSend(address: string): boolean {
+    const now = this.now().getTime();
+    const recent = (this.otpSends.get(address) ?? []).filter(
+      (at) => now - at < this.settings.otpSendWindowMs,
+    );
+    const allowed = recent.length < this.settings.otpSendLimit;
+    if (allowed) recent.push(now);
+    this.otpSends.set(address, recent);
+    return allowed;
+  }
 
   issueOtp(purpose: OtpPurpose, address: string, digits: 4 | 6): string {
     // No leading zero: some callers send the code as a number.

@@ -676,6 +676,53 @@ describe('as strict as the school server', () => {
     expect(answer.status).toBe(406); // read, and refused only because school is not yet out
   });
 
+  it('refuses a JSON body sent as another type, as the framework does', async () => {
+    const body = JSON.stringify({
+      userEmail: 'guardian@norwell.test',
+      password: 'Parent#2024',
+      ...DEVICE,
+    });
+    const send = (type: string) =>
+      fetch(`${client.base}api/v1/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': type },
+        body,
+      });
+    for (const type of [
+      'text/plain',
+      'text/plain;charset=UTF-8',
+      'application/x-www-form-urlencoded',
+    ]) {
+      const answer = await send(type);
+      expect(answer.status, type).toBe(415);
+      expect(await answer.json()).toMatchObject({ status: 415, error: 'Unsupported Media Type' });
+    }
+    expect((await send('application/json; charset=utf-8')).status).toBe(200);
+  });
+
+  it('sends one address or phone five codes in ten minutes, then refuses until time passes', async () => {
+    const asks: [string, unknown][] = [
+      [
+        'api/v1/auth/login',
+        { userEmail: 'guardian@norwell.test', password: 'Parent#2024', ...DEVICE },
+      ],
+      ['api/v1/auth/send-otp', { userEmail: 'mona@norwell.test', ...BOT }],
+      ['api/v1/auth/send-otp', { userEmail: 'nobody@norwell.test', ...BOT }],
+      ['api/v1/auth/login-authperson', { phone: '966500000001', ...DEVICE }],
+    ];
+    for (const [path, body] of asks) {
+      const statuses: number[] = [];
+      for (let i = 0; i < 6; i++) statuses.push((await client.call('POST', path, { body })).status);
+      expect(statuses, path).toEqual([200, 200, 200, 200, 200, 400]);
+      expect((await client.call('POST', path, { body })).body).toEqual({
+        message: 'OTP_LIMIT_EXCEEDED',
+        status: 400,
+      });
+    }
+    await client.control('POST', 'clock', { advanceSeconds: 600 });
+    expect((await client.call('POST', asks[0][0], { body: asks[0][1] })).status).toBe(200);
+  });
+
   it('answers a path with "//" as a path it has no handler for', async () => {
     const token = await client.signIn('guardian@norwell.test', 'Parent#2024');
     for (const path of [

@@ -60,6 +60,8 @@ function defaultSettings(): Settings {
     schoolOut: process.env.STANDIN_SCHOOL_OUT ?? '13:00',
     otpTtlMs: 5 * 60 * 1000,
     otpMaxAttempts: 5,
+    otpSendLimit: 5,
+    otpSendWindowMs: 10 * 60 * 1000,
     tokenTtlMs: 12 * 60 * 60 * 1000,
     idpClientId: process.env.STANDIN_IDP_CLIENT_ID ?? 'norwell-standin-client',
     idpClientSecret: process.env.STANDIN_IDP_CLIENT_SECRET ?? 'standin-secret',
@@ -147,6 +149,13 @@ export async function startStandinServer(options: StandinOptions = {}): Promise<
       ctx.params = api.params;
       try {
         const env = authenticate(ctx, school, route);
+        // As the real server's framework: a JSON body comes as JSON or not at all.
+        if (raw.length > 0 && !/^application\/json\b/i.test(req.headers['content-type'] ?? ''))
+          throw new HttpError(415, {
+            status: 415,
+            error: 'Unsupported Media Type',
+            path: url.pathname,
+          });
         ctx.body = parseBody(req, raw);
         if (route.body) checkBody(ctx.body, route.body);
         return await route.handler(ctx, env);

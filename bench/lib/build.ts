@@ -31,12 +31,16 @@ export async function buildApp(): Promise<string> {
   return outDir;
 }
 
-/** The bench's own pages: the blank React page and the decode page. */
+/** The bench's own pages: the blank React page, the decode page and the log-line page. */
 export async function buildPages(): Promise<string> {
   const outDir = `${OUT}/pages`;
   const pages = `${root}bench/pages/`;
   await viteBuild(
-    { blank: `${pages}blank.html`, decode: `${pages}decode.html` },
+    {
+      blank: `${pages}blank.html`,
+      decode: `${pages}decode.html`,
+      log_line: `${pages}log_line.html`,
+    },
     { root: pages, envDir: root, build: { outDir, emptyOutDir: true } },
   );
   return outDir;

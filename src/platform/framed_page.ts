@@ -1,29 +1,5 @@
-import { InAppBrowser } from '@capgo/inappbrowser';
 import { BOT_PROTECTION_FRAMES } from '../core/config/settings_table';
-import { adapter, isNative } from './adapter';
-
-/** Opens an address outside the app, in the system's browser. */
-export interface SystemBrowser {
-  open(url: string): Promise<void>;
-}
-
-/** The phone: the system browser's own tab, which shares nothing with the app. */
-export class NativeSystemBrowser implements SystemBrowser {
-  async open(url: string): Promise<void> {
-    await InAppBrowser.open({ url });
-  }
-}
-
-/** A browser build: a new tab without a way back to this window. */
-export class WindowSystemBrowser implements SystemBrowser {
-  async open(url: string): Promise<void> {
-    window.open(url, '_blank', 'noopener,noreferrer');
-  }
-}
-
-export const systemBrowser = adapter<SystemBrowser>(() =>
-  isNative() ? new NativeSystemBrowser() : new WindowSystemBrowser(),
-);
+import { adapter } from './adapter';
 
 // The bot-protection client runs in frames of its own; the policy must leave them alone.
 const BOT_FRAMES = BOT_PROTECTION_FRAMES.join(' ');
@@ -49,6 +25,8 @@ export class FramePolicy {
     this.doc.head.appendChild(meta);
     this.doc.addEventListener('securitypolicyviolation', (e) => {
       if (e.effectiveDirective !== 'frame-src' || !/^https?:/.test(e.blockedURI)) return;
+      // The page's own policy blocks it as well and reports it again; one report is enough.
+      if (e.originalPolicy !== meta.content) return;
       for (const listener of this.listeners) listener(e.blockedURI);
     });
     return true;
@@ -62,3 +40,35 @@ export class FramePolicy {
 }
 
 export const framePolicy = adapter<FramePolicy>(() => new FramePolicy());
+
+type WithActivation = Navigator & { userActivation?: { isActive: boolean } };
+
+/**
+ * Whether a tap of the user stands behind a frame's navigation. A tap inside a frame of another
+ * origin shows here only as the focus moving into the frame and as the page's user activation
+ * (which a tap in a child frame lends its parents for a few seconds). Each tap counts once.
+ */
+export class FrameTaps {
+  private tapped = false;
+
+  constructor(private readonly win: Window = window) {}
+
+  /** Follows taps into `frame`; the returned function stops. */
+  watch(frame: HTMLIFrameElement): () => void {
+    const onBlur = () => {
+      if (this.win.document.activeElement === frame) this.tapped = true;
+    };
+    this.win.addEventListener('blur', onBlur);
+    return () => this.win.removeEventListener('blur', onBlur);
+  }
+
+  /** True when a tap not yet counted started what happens now; it is then counted. */
+  take(frame: HTMLIFrameElement): boolean {
+    const activation = (this.win.navigator as WithActivation).userActivation;
+    const tapped = this.tapped && (activation?.isActive ?? true);
+    this.tapped = false;
+    // The focus comes back here, so that the next tap into the frame is seen again.
+    if (this.win.document.activeElement === frame) frame.blur();
+    return tapped;
+  }
+}

@@ -13,6 +13,11 @@ export interface LiveChannelOptions {
   onConnect(): void;
   onStompError(frame: unknown): void;
   onWebSocketError(error: unknown): void;
+  /**
+   * The server refused the session (an ERROR frame before CONNECTED, or the handshake refused
+   * with 401 or 403 twice running); the client has stopped and will not retry. Called once.
+   */
+  onRefused(): void;
 }
 
 /** A receive-only STOMP client that keeps reconnecting while it is active. */
@@ -97,6 +102,13 @@ export class StandinLiveClient implements LiveChannelClient {
   /** Simulates an established connection. */
   connect(): void {
     if (this.active) this.options.onConnect();
+  }
+
+  /** Simulates the server refusing the session: the client stops, as the real one does. */
+  refuse(): void {
+    if (!this.active) return;
+    this.active = false;
+    this.options.onRefused();
   }
 
   /** Delivers a frame to every subscription of the destination. */

@@ -51,6 +51,7 @@ export const authRoutes: ApiRoute[] = [
       // One answer for an unknown address and a wrong password.
       if (!account?.password || account.password !== bodyText(body, 'password'))
         throw fail(401, `INVALID_CREDENTIALS_FOR_EMAIL|${email}`);
+      if (!school.allowOtpSend(account.email ?? email)) throw fail(400, 'OTP_LIMIT_EXCEEDED');
       school.issueOtp('email', account.email ?? email, 6);
       const token = school.issueToken(account.id, 'otp');
       sendJson(
@@ -74,6 +75,8 @@ export const authRoutes: ApiRoute[] = [
     handler: (ctx, { school }) => {
       const email = bodyText(bodyObject(ctx.body), 'userEmail') ?? '';
       const account = school.accountByEmail(email);
+      if (!school.allowOtpSend(account?.email ?? email.trim().toLowerCase()))
+        throw fail(400, 'OTP_LIMIT_EXCEEDED');
       // Unknown addresses get the same answer, so the call tells nobody who has an account.
       if (account?.password) school.issueOtp('email', account.email ?? email, 6);
       else school.log(`send-otp: no account for ${email}, no code sent`);
@@ -180,6 +183,7 @@ export const authRoutes: ApiRoute[] = [
     open: true,
     handler: (ctx, { school }) => {
       const phone = normalisePhone(bodyText(bodyObject(ctx.body), 'phone'));
+      if (!school.allowOtpSend(phone)) throw fail(400, 'OTP_LIMIT_EXCEEDED');
       const person = school.data.authPersons.find((p) => p.phone === phone);
       if (person?.enabled && person.guardianIds.length > 0) school.issueOtp('authperson', phone, 6);
       else school.log(`login-authperson: no authorized person with ${phone}, no code sent`);

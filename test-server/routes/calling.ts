@@ -292,6 +292,7 @@ export const callingRoutes: ApiRoute[] = [
       if (!firstName || !phone) throw fail(400, 'FIELDS_MISSING');
       if (!iqamaNumber) throw fail(400, 'IQAMA_NUMBER_IS_REQUIRED');
       const { school } = env;
+      if (!school.allowOtpSend(phone)) throw fail(400, 'OTP_LIMIT_EXCEEDED');
       const byIqama = school.data.authPersons.find((p) => p.iqamaNumber === iqamaNumber);
       const byPhone = school.data.authPersons.find((p) => p.phone === phone);
       if (byIqama && byPhone && byIqama !== byPhone) throw fail(400, 'IQAMA_ALREADY_EXISTS');

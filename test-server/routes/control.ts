@@ -170,6 +170,29 @@ export const controlRoutes: Route<School>[] = [
   },
   {
     method: 'POST',
+    pattern: '__control/live/refuse',
+    handler: (ctx, school) => {
+      const { status, message } = bodyObject(ctx.body);
+      if (status !== undefined && message !== undefined)
+        throw fail(400, 'live/refuse takes status or message, not both');
+      if (status !== undefined) {
+        if (status !== 401 && status !== 403) throw fail(400, 'status must be 401 or 403');
+        school.faults.liveRefusal = { status };
+      } else if (typeof message === 'string' && message !== '') {
+        school.faults.liveRefusal = { message };
+      } else if (message === undefined) {
+        school.faults.liveRefusal = undefined;
+      } else throw fail(400, 'message must be a text');
+      sendJson(ctx.res, 200, { ok: true });
+    },
+  },
+  {
+    method: 'GET',
+    pattern: '__control/live/attempts',
+    handler: (ctx, school) => sendJson(ctx.res, 200, { ...school.faults.liveAttempts }),
+  },
+  {
+    method: 'POST',
     pattern: '__control/push',
     handler: (ctx, school) => {
       const { data, notification } = bodyObject(ctx.body);

@@ -32,16 +32,25 @@ function sendPage(ctx: Ctx, [status, html]: [number, string]): void {
   sendBytes(ctx.res, status, 'text/html; charset=utf-8', html, { 'Cache-Control': 'no-store' });
 }
 
+/** The app's own redirect address on the phone (its application id's scheme). */
+export const APP_REDIRECT = 'com.norwell.mobile:/auth/callback';
+
+/**
+ * Only the addresses the platform was told: the listed ones, or without a list the app's own
+ * scheme's and its browser page's on this machine (whichever port the app was started on).
+ */
 export function redirectAllowed(school: School, uri: string | undefined): boolean {
   if (!uri) return false;
   const listed = school.settings.idpRedirectUris;
   if (listed.length > 0) return listed.includes(uri);
+  if (uri === APP_REDIRECT) return true;
   try {
     const url = new URL(uri);
-    if (url.protocol === 'http:' || url.protocol === 'https:')
-      return ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
-    // An app's own scheme ("com.norwell.app:/auth"); never script or file addresses.
-    return !['javascript:', 'data:', 'file:', 'vbscript:', 'blob:'].includes(url.protocol);
+    return (
+      url.protocol === 'http:' &&
+      ['localhost', '127.0.0.1'].includes(url.hostname) &&
+      url.href === `${url.origin}/auth/callback`
+    );
   } catch {
     return false;
   }

@@ -59,7 +59,22 @@ describe('the release build', () => {
     const run = build(rest);
     expect(run.status).not.toBe(0);
     expect(run.output).toMatch(
-      /release build needs these settings, which are unset: VITE_API_BASE_URL, VITE_RECAPTCHA_SITE_KEY\./,
+      /release build needs these settings, which are unset or blank: VITE_API_BASE_URL, VITE_RECAPTCHA_SITE_KEY\./,
+    );
+  }, 120_000);
+
+  it('fails on blank settings and on addresses that are not https, naming them', () => {
+    const blank = build({ ...release, VITE_IDP_CLIENT_ID: ' ', VITE_WEB_BASE_URL: '\t' });
+    expect(blank.status).not.toBe(0);
+    expect(blank.output).toMatch(/unset or blank: VITE_WEB_BASE_URL, VITE_IDP_CLIENT_ID\./);
+    const plain = build({
+      ...release,
+      VITE_API_BASE_URL: 'http://api.norwell.example/',
+      VITE_GRAPH_ME_URL: 'ws://graph.identity.example/v1.0/me',
+    });
+    expect(plain.status).not.toBe(0);
+    expect(plain.output).toMatch(
+      /not https:\/\/ addresses: VITE_API_BASE_URL, VITE_GRAPH_ME_URL\./,
     );
   }, 120_000);
 
@@ -80,13 +95,14 @@ describe('the release build', () => {
     expect(policy).toBe(
       [
         "default-src 'self'",
-        "script-src 'self' https://www.google.com https://www.gstatic.com",
+        "script-src 'self' https://www.google.com/recaptcha/ https://www.gstatic.com/recaptcha/",
         "style-src 'self'",
         "img-src 'self' data: blob: https://media.norwell.example",
         "font-src 'self' data:",
         "connect-src 'self' https://api.norwell.example https://media.norwell.example " +
           'https://login.identity.example https://graph.identity.example wss://api.norwell.example',
-        "frame-src 'self' https://www.norwell.example https://www.google.com https://recaptcha.google.com",
+        "frame-src 'self' https://www.norwell.example https://www.google.com/recaptcha/ " +
+          'https://recaptcha.google.com/recaptcha/',
         "worker-src 'self' blob:",
         "object-src 'none'",
         "base-uri 'self'",
@@ -95,6 +111,9 @@ describe('the release build', () => {
     );
     // Before every script and style, so that it governs them all.
     expect(index.indexOf('Content-Security-Policy')).toBeLessThan(index.indexOf('<script'));
+    // The sign-in's return page is copied as it is, and carries the same policy.
+    const callback = readFileSync(join(run.outDir, 'auth/callback.html'), 'utf8');
+    expect(callback).toContain(`content="${policy}"`);
     expect(texts.some((f) => readFileSync(f, 'utf8').includes(release.VITE_API_BASE_URL))).toBe(
       true,
     );

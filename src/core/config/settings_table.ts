@@ -17,19 +17,47 @@ export const RELEASE_SETTINGS = [
   'VITE_RECAPTCHA_SITE_KEY',
 ] as const;
 
+/**
+ * The server addresses among them: a release reaches each only over https, since a plain-http
+ * school server would be sent the token in the clear.
+ */
+export const RELEASE_ADDRESSES = RELEASE_SETTINGS.filter((name) => name.endsWith('_URL'));
+
 /** The bot-protection client's loader; it fetches the rest of its code from the second origin. */
 export const BOT_PROTECTION_SCRIPT_ORIGIN = 'https://www.google.com';
-export const BOT_PROTECTION_SCRIPTS = [BOT_PROTECTION_SCRIPT_ORIGIN, 'https://www.gstatic.com'];
+// Its own paths only: the rest of those hosts is no part of the app.
+export const BOT_PROTECTION_SCRIPTS = [
+  `${BOT_PROTECTION_SCRIPT_ORIGIN}/recaptcha/`,
+  'https://www.gstatic.com/recaptcha/',
+];
 /** The frames the bot-protection client shows. */
-export const BOT_PROTECTION_FRAMES = ['https://www.google.com', 'https://recaptcha.google.com'];
+export const BOT_PROTECTION_FRAMES = [
+  'https://www.google.com/recaptcha/',
+  'https://recaptcha.google.com/recaptcha/',
+];
 
+/** A setting's value; unset and blank ones give `fallback`. */
 export function setting(env: Env, name: string, fallback: string): string {
-  const value = env[name];
+  const value = env[name]?.trim();
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+/** Release settings that are unset or blank. */
 export function missingReleaseSettings(env: Env): string[] {
   return RELEASE_SETTINGS.filter((name) => setting(env, name, '') === '');
+}
+
+/** Release addresses that are set but not https addresses (http:, ws:, or no address at all). */
+export function insecureReleaseSettings(env: Env): string[] {
+  return RELEASE_ADDRESSES.filter((name) => {
+    const value = setting(env, name, '');
+    if (value === '') return false;
+    try {
+      return new URL(value).protocol !== 'https:';
+    } catch {
+      return true;
+    }
+  });
 }
 
 const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);

@@ -1,4 +1,5 @@
 import { tr } from '../../platform/toolkit';
+import { maskText } from '../sources/redaction';
 
 const placeholder = '{}';
 
@@ -20,6 +21,6 @@ export function localized(message: string, translate: (key: string) => string = 
     text = text.slice(0, at) + arg + text.slice(at + placeholder.length);
     from = at + arg.length;
   }
-  console.log(text);
+  console.log(maskText(text));
   return text;
 }

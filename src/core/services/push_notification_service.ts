@@ -8,10 +8,10 @@ import type {
 } from '../../platform/local_notifications';
 import { pushData, type PushMessage, type PushMessaging } from '../../platform/push_messaging';
 import { pickupControllerLookup } from './pickup_reload';
-import { redact, textForm } from '../sources/redaction';
+import { logForm, maskText } from '../sources/redaction';
 
 /** A message's data map as every logged map is written: "{key: value}". */
-const dataText = (data: Record<string, string>) => textForm(redact(data));
+const dataText = (data: Record<string, string>) => logForm(data);
 
 export const PUSH_NOTICE_ID = 2982;
 
@@ -148,7 +148,7 @@ export class PushNotificationService {
 
   private async showForegroundNotice(message: PushMessage): Promise<void> {
     const payload = JSON.stringify(message.data);
-    console.log(`Redirection Data${payload}`);
+    console.log(`Redirection Data${maskText(payload)}`);
     await this.plugin.show({
       id: PUSH_NOTICE_ID,
       title: message.notification?.title ?? '',

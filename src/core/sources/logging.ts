@@ -1,6 +1,6 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { AxiosHeaders } from 'axios';
-import { redact, redactHeaders, redactPath, textForm } from './redaction';
+import { headersForm, logForm, redactPath, textForm } from './redaction';
 
 function write(line: string): void {
   console.log(line);
@@ -21,21 +21,21 @@ export class Logging {
   onRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const path = redactPath(request.url);
     write(`REQUEST[${request.method?.toUpperCase() ?? 'null'}] => PATH: ${path}`);
-    write(`QUERY[${textForm(redact(request.params))}] => PATH: ${path}`);
-    write(`BODY[${textForm(redact(request.data))}] => PATH: ${path}`);
-    write(`HEADERS[${textForm(redactHeaders(headersOf(request)))}]`);
+    write(`QUERY[${logForm(request.params)}] => PATH: ${path}`);
+    write(`BODY[${logForm(request.data)}] => PATH: ${path}`);
+    write(`HEADERS[${headersForm(headersOf(request))}]`);
     return request;
   }
 
   onResponse(response: AxiosResponse): AxiosResponse {
-    write(`RESPONSE[${response.status}] => DATA: ${textForm(redact(response.data))}`);
+    write(`RESPONSE[${response.status}] => DATA: ${logForm(response.data)}`);
     return response;
   }
 
   onError(failure: AxiosError): Promise<never> {
     const response = failure?.response;
     const status = response?.status ?? null;
-    write(`Error[${textForm(status)}] => DATA: ${textForm(redact(response?.data))}`);
+    write(`Error[${textForm(status)}] => DATA: ${logForm(response?.data)}`);
     return Promise.reject(failure);
   }
 }

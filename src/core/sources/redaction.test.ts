@@ -1,8 +1,10 @@
 import {
   describeFailure,
+  headersForm,
   hideInLog,
-  redact,
-  redactHeaders,
+  KeyRule,
+  logLine,
+  logForm,
   redactPath,
   textForm,
 } from './redaction';
@@ -36,7 +38,7 @@ describe('redaction', () => {
       token: null,
     };
     const copy = structuredClone(body);
-    expect(textForm(redact(body))).toBe(
+    expect(logForm(body)).toBe(
       '{userEmail: a@b.c, Password: <redacted>, nested: {newPassword: <redacted>, ' +
         'list: [{otp: <redacted>}, {access_token: <redacted>}]}, refresh_token: <redacted>, ' +
         'token: <redacted>}',
@@ -57,28 +59,26 @@ describe('redaction', () => {
       }
     }
     const record = new OtpRecord();
-    expect(textForm(redact({ login: new Login('a@b.c', 'pw1'), record }))).toBe(
+    expect(logForm({ login: new Login('a@b.c', 'pw1'), record })).toBe(
       '{login: {userEmail: a@b.c, password: <redacted>}, record: {id: 1, otp: <redacted>}}',
     );
-    expect(textForm(redact(new Uint8Array([1, 2])))).toBe('<binary>');
+    expect(logForm(new Uint8Array([1, 2]))).toBe('<binary>');
   });
 
   it('hides secrets inside an already encoded body and form parameters', () => {
-    expect(textForm(redact(JSON.stringify({ otp: '5555', id: 1 })))).toBe(
-      '{otp: <redacted>, id: 1}',
-    );
-    expect(textForm(redact(new URLSearchParams({ password: 'x1', a: 'b' })))).toBe(
+    expect(logForm(JSON.stringify({ otp: '5555', id: 1 }))).toBe('{otp: <redacted>, id: 1}');
+    expect(logForm(new URLSearchParams({ password: 'x1', a: 'b' }))).toBe(
       '{password: <redacted>, a: b}',
     );
-    expect(textForm(redact('not json {'))).toBe('not json {');
+    expect(logForm('not json {')).toBe('not json {');
   });
 
   it('hides the Authorization header whatever its case, and only secret headers', () => {
-    expect(textForm(redactHeaders({ authorization: 'Bearer x', 'Content-Type': 'a/b' }))).toBe(
+    expect(headersForm({ authorization: 'Bearer x', 'Content-Type': 'a/b' })).toBe(
       '{authorization: <redacted>, Content-Type: a/b}',
     );
     // A body field named like a header is not a header secret, and the reverse.
-    expect(textForm(redactHeaders({ password: 'shown-as-header' }))).toContain('shown-as-header');
+    expect(headersForm({ password: 'shown-as-header' })).toContain('shown-as-header');
   });
 
   it('hides secret query values written into the path', () => {
@@ -102,10 +102,10 @@ describe('redaction', () => {
   it('hides a phone number by key and wherever a server echoes it in a text', () => {
     hideInLog('966511112222');
     hideInLog('12');
-    expect(
-      textForm(redact({ phone: '966511112222', message: 'NEW_OTP|966511112222', n: '12' })),
-    ).toBe('{phone: <redacted>, message: NEW_OTP|<redacted>, n: 12}');
-    expect(textForm(redact({ phoneNumber: '9665' }))).toBe('{phoneNumber: <redacted>}');
+    expect(logForm({ phone: '966511112222', message: 'NEW_OTP|966511112222', n: '12' })).toBe(
+      '{phone: <redacted>, message: NEW_OTP|<redacted>, n: 12}',
+    );
+    expect(logForm({ phoneNumber: '9665' })).toBe('{phoneNumber: <redacted>}');
     expect(redactPath('api/v1/x/966511112222')).toBe('api/v1/x/<redacted>');
   });
 });
@@ -148,7 +148,7 @@ describe('personal data by key pattern', () => {
       ['guardianPhone'],
     ],
   ])('%s shows its keys but no phone or ID number', (_, shape, keys) => {
-    const line = textForm(redact(shape));
+    const line = logForm(shape);
     for (const secret of [phone, mobile, iqama]) expect(line).not.toContain(secret);
     for (const key of keys) expect(line).toContain(`${key}: <redacted>`);
     // What staff need to read a line stays.
@@ -159,5 +159,60 @@ describe('personal data by key pattern', () => {
     expect(redactPath(`api/v1/x?mobile=${mobile}&iqamaNumber=${iqama}&id=1`)).toBe(
       'api/v1/x?mobile=<redacted>&iqamaNumber=<redacted>&id=1',
     );
+  });
+});
+
+describe('phone and ID numbers wherever they stand', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'a server code with a phone',
+      'NEW_OTP_CREATED_FOR_USER|966500000001',
+      'NEW_OTP_CREATED_FOR_USER|**********01',
+    ],
+    ['a server code with an ID number', 'IQAMA_EXPIRED|2345678901', 'IQAMA_EXPIRED|********01'],
+    ['an international phone', 'call +966500000001 now', 'call +**********01 now'],
+    [
+      'a live message under keys no pattern knows',
+      { id: 5, contactNo: '0551234567', nationalId: 1098765432, name: 'Lina' },
+      '{id: 5, contactNo: ********67, nationalId: ********32, name: Lina}',
+    ],
+    [
+      'a message still encoded',
+      '{"note":"reach me on 0551234567"}',
+      '{note: reach me on ********67}',
+    ],
+    ['a key that is a number', { '966500000001': true }, '{**********01: true}'],
+  ])('%s is masked to its last two digits', (_, value, line) => {
+    expect(logForm(value)).toBe(line);
+  });
+
+  it.each<[string, unknown]>([
+    ['dates and times', '2026-12-30 10:15:00'],
+    ['an amount', '123456789.50'],
+    ['short ids and counts', { id: 12345678, count: 3, code: 'INV-00012' }],
+    ['a longer number than a phone', '1234567890123456'],
+    ['digits inside a word or token', 'eyJhbGciOi123456789012xyz'],
+    ['a fraction', 0.123456789],
+  ])('%s stay as they are', (_, value) => {
+    const expected = typeof value === 'object' ? textForm(value) : String(value);
+    expect(logForm(value)).toBe(expected);
+  });
+
+  it('masks a failure written to the console by its message and stack', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    logLine('error', new Error('OTP_LIMIT_EXCEEDED|966500000001'), { phoneNo: 'x' });
+    const [line] = log.mock.calls[0] as [string];
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(line).toMatch(/^error Error: OTP_LIMIT_EXCEEDED\|\*{10}01/);
+    expect(line).toContain('{phoneNo: <redacted>}');
+    log.mockRestore();
+  });
+
+  it('decides a key once and answers the same every time', () => {
+    const seen: string[] = [];
+    const rule = new KeyRule((key) => (seen.push(key), key === 'pin'));
+    const body = Array.from({ length: 50 }, (_, i) => ({ id: i, pin: '12' }));
+    expect(logForm(body, rule)).not.toContain('pin: 12');
+    expect(seen).toEqual(['id', 'pin']);
   });
 });

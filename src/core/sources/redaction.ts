@@ -1,5 +1,5 @@
-// The one place that decides what may reach the console. Everything the request log writes
-// goes through `textForm(redact(...))`; add a field here and every log line hides it.
+// The one place that decides what may reach the console. Everything the request log and the
+// live lines write goes through `logForm`; add a field here and every log line hides it.
 
 /** Written in place of a secret value; the key itself stays visible. */
 export const REDACTED = '<redacted>';
@@ -38,60 +38,104 @@ export const secretHeaders: Set<string> = new Set(
   ['Authorization', 'Access-Token', 'Cookie'].map((k) => k.toLowerCase()),
 );
 
+// ---- numbers wherever they stand -----------------------------------------------------------
+
+/**
+ * A phone or ID number standing alone in a text: 9 to 15 digits (an optional "+"), not part of
+ * a longer word, number or decimal. Server codes carry them as arguments
+ * ("NEW_OTP_CREATED_FOR_USER|966500000001") and messages under keys no pattern knows.
+ */
+const NUMBER_SHAPE = /(?<![A-Za-z0-9.])\+?\d{9,15}(?![A-Za-z0-9]|\.\d)/g;
+/** The shortest text that can hold one. */
+const SHORTEST = 9;
+
+/** Keeps the last two digits, so a line can still be told apart from another. */
+function maskDigits(found: string): string {
+  let out = '';
+  const last = found.length - 2;
+  for (let i = 0; i < found.length; i++) {
+    const c = found[i];
+    out += i < last && c !== '+' ? '*' : c;
+  }
+  return out;
+}
+
 /**
  * Values the app handles as secrets that a server may echo inside a text (a phone number in a
  * message such as "NEW_OTP_CREATED_FOR_USER|<phone>"); every occurrence is hidden.
  */
 const secretValues = new Set<string>();
+let shortestSecret = Infinity;
 
 /** Keeps this value out of every later log line; short values are ignored. */
 export function hideInLog(value: string | null | undefined): void {
-  if (value != null && value.trim().length >= 4) secretValues.add(value.trim());
+  const v = value?.trim();
+  if (v == null || v.length < 4) return;
+  secretValues.add(v);
+  shortestSecret = Math.min(shortestSecret, v.length);
 }
 
-function hideValues(text: string): string {
+/** A text as the console may show it: hidden values and number-shaped values masked. */
+export function maskText(text: string): string {
   let out = text;
-  for (const v of secretValues) if (out.includes(v)) out = out.split(v).join(REDACTED);
-  return out;
+  if (out.length >= shortestSecret) {
+    for (const v of secretValues) if (out.includes(v)) out = out.split(v).join(REDACTED);
+  }
+  return out.length >= SHORTEST ? out.replace(NUMBER_SHAPE, maskDigits) : out;
+}
+
+/** A whole number of phone or ID length is written masked too. */
+function numberText(n: number): string {
+  const text = String(n);
+  return Number.isInteger(n) && Math.abs(n) >= 1e8 && Math.abs(n) < 1e15 ? maskText(text) : text;
+}
+
+// ---- which keys are secret -----------------------------------------------------------------
+
+interface KeyEntry {
+  secret: boolean;
+  /** The key as written: keys are texts too. */
+  text: string;
+}
+
+/**
+ * Which keys hide their values, decided once per distinct key: a long answer repeats the same
+ * few keys thousands of times.
+ */
+export class KeyRule {
+  private readonly seen = new Map<string, KeyEntry>();
+
+  constructor(private readonly test: (key: string) => boolean) {}
+
+  entry(key: string): KeyEntry {
+    let e = this.seen.get(key);
+    if (e === undefined) {
+      // Keys of maps keyed by data could grow without end; start over rather than grow.
+      if (this.seen.size >= 4096) this.seen.clear();
+      e = { secret: this.test(key), text: maskText(key) };
+      this.seen.set(key, e);
+    }
+    return e;
+  }
+
+  isSecret(key: string): boolean {
+    return this.entry(key).secret;
+  }
 }
 
 export function isSecretField(key: string): boolean {
   return secretFields.has(key.toLowerCase()) || secretKeyPatterns.some((p) => p.test(key));
 }
 
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object') return false;
+/** Body fields, query parameters, messages. */
+export const fieldKeys = new KeyRule(isSecretField);
+const headerKeys = new KeyRule((key) => secretHeaders.has(key.toLowerCase()));
+
+// ---- the text form -------------------------------------------------------------------------
+
+function isPlainMap(value: object): boolean {
   const proto = Object.getPrototypeOf(value) as unknown;
   return proto === Object.prototype || proto === null;
-}
-
-/** A copy of `value` with the values of secret fields replaced, at any depth. */
-export function redact(value: unknown, secret: (key: string) => boolean = isSecretField): unknown {
-  if (Array.isArray(value)) return value.map((v) => redact(v, secret));
-  if (typeof URLSearchParams !== 'undefined' && value instanceof URLSearchParams) {
-    return redact(Object.fromEntries(value.entries()), secret);
-  }
-  if (typeof FormData !== 'undefined' && value instanceof FormData) {
-    const entries: Record<string, unknown> = {};
-    value.forEach((v, k) => {
-      entries[k] = typeof v === 'string' ? v : '<file>';
-    });
-    return redact(entries, secret);
-  }
-  if (typeof value === 'string') {
-    const read = redactText(value, secret);
-    return typeof read === 'string' ? hideValues(read) : read;
-  }
-  if (value === null || typeof value !== 'object' || value instanceof Date) return value;
-  if (isBinary(value)) return '<binary>';
-  const writer = (value as { toJson?: unknown }).toJson;
-  if (!isPlainMap(value) && typeof writer === 'function') {
-    return redact((writer as () => unknown).call(value), secret);
-  }
-  // Any other object is written as its own fields, so those are redacted like a map's.
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) out[k] = secret(k) ? REDACTED : redact(v, secret);
-  return out;
 }
 
 function isBinary(value: object): boolean {
@@ -102,29 +146,115 @@ function isBinary(value: object): boolean {
   );
 }
 
-// A body may arrive already encoded; decode it so its fields are hidden too.
-function redactText(text: string, secret: (key: string) => boolean): unknown {
-  const trimmed = text.trim();
-  if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
-    try {
-      return redact(JSON.parse(trimmed) as unknown, secret);
-    } catch {
-      return text;
-    }
-  }
-  return text;
+function looksEncoded(text: string): boolean {
+  const c = text.trimStart().charCodeAt(0);
+  return c === 0x7b /* { */ || c === 0x5b; /* [ */
 }
 
-export function redactHeaders(headers: Record<string, unknown> | null | undefined): unknown {
-  if (headers == null) return null;
-  return redact(headers, (key) => secretHeaders.has(key.toLowerCase()));
+// A body may arrive already encoded; decode it so its fields are hidden too.
+function textOf(text: string, keys: KeyRule): string {
+  if (looksEncoded(text)) {
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text.trim()) as unknown;
+    } catch {
+      return maskText(text);
+    }
+    return formOf(decoded, keys);
+  }
+  return maskText(text);
+}
+
+function mapOf(value: object, keys: KeyRule): string {
+  const names = Object.keys(value);
+  let out = '{';
+  for (let i = 0; i < names.length; i++) {
+    const e = keys.entry(names[i]);
+    if (i > 0) out += ', ';
+    out += e.secret
+      ? `${e.text}: ${REDACTED}`
+      : `${e.text}: ${formOf((value as Record<string, unknown>)[names[i]], keys)}`;
+  }
+  return `${out}}`;
+}
+
+function listOf(list: readonly unknown[], keys: KeyRule): string {
+  let out = '[';
+  for (let i = 0; i < list.length; i++) {
+    if (i > 0) out += ', ';
+    out += formOf(list[i], keys);
+  }
+  return `${out}]`;
+}
+
+function formOf(value: unknown, keys: KeyRule): string {
+  switch (typeof value) {
+    case 'string':
+      return textOf(value, keys);
+    case 'number':
+      return numberText(value);
+    case 'undefined':
+      return 'null';
+    case 'object':
+      break;
+    default:
+      return maskText(String(value));
+  }
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return listOf(value, keys);
+  if (value instanceof Date) return String(value);
+  if (typeof URLSearchParams !== 'undefined' && value instanceof URLSearchParams) {
+    return mapOf(Object.fromEntries(value.entries()), keys);
+  }
+  if (typeof FormData !== 'undefined' && value instanceof FormData) {
+    const entries: Record<string, unknown> = {};
+    value.forEach((v, k) => {
+      entries[k] = typeof v === 'string' ? v : '<file>';
+    });
+    return mapOf(entries, keys);
+  }
+  if (isBinary(value)) return '<binary>';
+  const writer = (value as { toJson?: unknown }).toJson;
+  if (!isPlainMap(value) && typeof writer === 'function') {
+    return formOf((writer as () => unknown).call(value), keys);
+  }
+  // Any other object is written as its own fields, so those are hidden like a map's.
+  return mapOf(value, keys);
+}
+
+/**
+ * A value as the log writes it, in one pass: maps as "{key: value, key2: value2}", lists as
+ * "[a, b]", a missing value as "null", texts bare; secret keys' values hidden at any depth,
+ * phone and ID numbers masked wherever they stand. The value itself is left alone.
+ */
+export function logForm(value: unknown, keys: KeyRule = fieldKeys): string {
+  return formOf(value, keys);
+}
+
+/** Request headers as the "HEADERS[" line writes them. */
+export function headersForm(headers: Record<string, unknown> | null | undefined): string {
+  return headers == null ? 'null' : formOf(headers, headerKeys);
+}
+
+/**
+ * The text form of a value that holds nothing secret (a status, a count): the same shapes as
+ * `logForm`, nothing hidden.
+ */
+export function textForm(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
+  if (typeof value === 'object' && !(value instanceof Date)) {
+    const entries = Object.entries(value as Record<string, unknown>);
+    return `{${entries.map(([k, v]) => `${k}: ${textForm(v)}`).join(', ')}}`;
+  }
+  return String(value);
 }
 
 /** The request path with the values of secret query parameters hidden. */
 export function redactPath(path: string | null | undefined): string {
   if (path == null) return 'null';
   const at = path.indexOf('?');
-  if (at < 0) return hideValues(path);
+  if (at < 0) return maskText(path);
   const query = path
     .slice(at + 1)
     .split('&')
@@ -137,24 +267,24 @@ export function redactPath(path: string | null | undefined): string {
       } catch {
         // keep the raw key
       }
-      return isSecretField(key) ? `${pair.slice(0, eq)}=${REDACTED}` : pair;
+      return fieldKeys.isSecret(key) ? `${pair.slice(0, eq)}=${REDACTED}` : pair;
     })
     .join('&');
-  return hideValues(`${path.slice(0, at)}?${query}`);
+  return maskText(`${path.slice(0, at)}?${query}`);
 }
 
 /**
- * The text form of a value as the log writes it: maps as "{key: value, key2: value2}", lists as
- * "[a, b]", a missing value as "null", texts bare.
+ * One console line of any values (texts, failures, maps): each written as `logForm` writes it,
+ * so a server's text that reaches the console through an error shows no number either.
  */
-export function textForm(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
-  if (typeof value === 'object' && !(value instanceof Date)) {
-    const entries = Object.entries(value as Record<string, unknown>);
-    return `{${entries.map(([k, v]) => `${k}: ${textForm(v)}`).join(', ')}}`;
+export function logLine(...values: unknown[]): void {
+  let line = '';
+  for (let i = 0; i < values.length; i++) {
+    const v = values[i];
+    const text = v instanceof Error ? maskText(v.stack ?? `${v.name}: ${v.message}`) : logForm(v);
+    line += i === 0 ? text : ` ${text}`;
   }
-  return String(value);
+  console.log(line);
 }
 
 interface FailureShape {
@@ -172,5 +302,5 @@ export function describeFailure(e: unknown): string {
   const f = e as FailureShape;
   const status = f.response?.status ?? f.status ?? null;
   const message = typeof f.message === 'string' && f.message !== '' ? f.message : 'Unknown error';
-  return `status ${typeof status === 'number' ? status : 'null'}: ${message}`;
+  return maskText(`status ${typeof status === 'number' ? status : 'null'}: ${message}`);
 }

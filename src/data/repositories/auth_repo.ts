@@ -2,7 +2,7 @@ import { AppController } from '../../core/controllers/app_controller';
 import { BuildSettings } from '../../core/config/build_settings';
 import { localized } from '../../core/localisations/localized';
 import { DataError, Success, type DataState } from '../../core/sources/data_state';
-import { redact, textForm } from '../../core/sources/redaction';
+import { logForm, maskText } from '../../core/sources/redaction';
 import type { RemoteDataSource } from '../../core/sources/remote_data_source';
 import {
   AuthContract,
@@ -29,7 +29,7 @@ function signIn(answer: Answer): SignIn {
 const graphHandling: Handling = {
   answer: (answer) => new DataError(localized(requiredText(answer.body, 'error'))),
   failure: (failure) => {
-    console.log(failure.body === undefined ? '{}' : textForm(redact(failure.body)));
+    console.log(failure.body === undefined ? '{}' : logForm(failure.body));
     return new DataError(failure);
   },
 };
@@ -101,11 +101,11 @@ export class AuthRepo extends AuthContract {
   async loginStudent(parameters: Params): Promise<DataState<SignIn>> {
     const profile = await this._getDataFromGraphApi(textParameter(parameters, 'token'));
     if (!(profile instanceof Success)) {
-      console.log(`RespError ${String(profile.error)}`);
+      console.log(maskText(`RespError ${String(profile.error)}`));
       return new DataError('Error in graph request');
     }
     const studentNumber = profile.data;
-    console.log(`Resp ${studentNumber}`);
+    console.log(maskText(`Resp ${studentNumber}`));
     return run(this.dio, {
       method: 'POST',
       path: 'api/v1/auth/login-student',

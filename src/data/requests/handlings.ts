@@ -3,7 +3,7 @@ import { AppController } from '../../core/controllers/app_controller';
 import { localized } from '../../core/localisations/localized';
 import { SharedPreferencesHelper } from '../../core/preferences/shared_preferences_helper';
 import { DataError, Success, type DataState } from '../../core/sources/data_state';
-import { redact, textForm } from '../../core/sources/redaction';
+import { logForm } from '../../core/sources/redaction';
 import { send, TransportFailure, type Answer, type Request } from './send';
 
 export const LOGGED_OUT = 'Unauthorized access - logged out';
@@ -182,7 +182,7 @@ export function handlingC(opts: {
       if (answer.status !== 401) return new DataError(opts.otherwise(answer));
       const error = isObject(answer.body) ? answer.body.error : undefined;
       if (error == null) return new DataError(UNAUTHORIZED);
-      await signOut(`${opts.signOutPrefix ?? 'error is '}${textForm(redact(error))}`);
+      await signOut(`${opts.signOutPrefix ?? 'error is '}${logForm(error)}`);
       return new DataError(LOGGED_OUT);
     },
     failure: (failure) => {

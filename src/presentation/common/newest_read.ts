@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { DataError, Success, type DataState } from '../../core/sources/data_state';
+import { logLine } from '../../core/sources/redaction';
 import {
   LatestRequest,
   type LoaderHost,
@@ -125,7 +126,7 @@ export class ChildRecords<T> {
   load(
     key: unknown,
     read: (ticket: ReadTicket) => Promise<DataState<T | null | undefined>>,
-    logFailure: (error: unknown) => void = (error) => console.log(error),
+    logFailure: (error: unknown) => void = (error) => logLine(error),
   ): Promise<void> {
     if (key !== this.key) this.switchTo(key);
     runInAction(() => (this.settled = false));

@@ -170,9 +170,10 @@ describe('console lines and headers', () => {
     expect(tests).toContainEqual(['Predicate Called', 1, true]);
     expect(tests).toContainEqual(['Predicate Called', 1, false]);
     expect(log.mock.calls.some((c) => String(c[2]).includes('tests'))).toBe(false);
-    const gets = requests(server).filter((r) => r.method === 'GET');
-    expect(gets.length).toBeGreaterThan(1);
-    for (const r of gets) expect(r.headers['content-type']).toBe('application/json');
+    const gets = () => requests(server).filter((r) => r.method === 'GET');
+    // The page's own read may still be on its way.
+    await waitFor(() => expect(gets().length).toBeGreaterThan(1));
+    for (const r of gets()) expect(r.headers['content-type']).toBe('application/json');
   });
 });
 

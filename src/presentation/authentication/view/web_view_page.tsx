@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { BuildSettings } from '../../../core/config/build_settings';
 import { AppColors, AppFonts, AppHeader } from '../../../kelvane';
-import { framePolicy, systemBrowser } from '../../../platform/framed_page';
+import { framePolicy, FrameTaps } from '../../../platform/framed_page';
+import { isWebAddress, systemBrowser } from '../../../platform/system_browser';
 import { nav, screen } from '../../../platform/toolkit';
 import { BackArrow, LoaderOverlay } from './auth_layout';
 
@@ -35,26 +36,35 @@ export const WebViewPage = observer(function WebViewPage() {
   const title = String(args.title ?? '');
   const [url] = useState(() => framedAddress(args.url));
   const [allowed] = useState(() => url !== undefined && framePolicy.get().allowOnly(url.origin));
-  // A blocked navigation leaves an error in the frame; the page is loaded afresh instead.
-  const [generation, setGeneration] = useState(0);
-  // The loader turns until the frame of the current load has finished.
-  const [loaded, setLoaded] = useState(-1);
+  const frame = useRef<HTMLIFrameElement>(null);
+  const [loaded, setLoaded] = useState(false);
 
   useEffect(() => {
     if (!url || !allowed) {
       console.log('The in-app browser shows the web application only; opened outside instead.');
-      if (typeof args.url === 'string' && /^https?:/i.test(args.url)) {
+      if (typeof args.url === 'string' && isWebAddress(args.url)) {
         void systemBrowser.get().open(args.url);
       }
       nav.back();
       return undefined;
     }
     console.log(`Page started loading: ${url.href}`);
-    return framePolicy.get().onBlocked((blocked) => {
-      console.log(`Navigation outside the web application: ${blocked}`);
-      void systemBrowser.get().open(blocked);
-      setGeneration((g) => g + 1);
+    const taps = new FrameTaps();
+    const stopTaps = frame.current ? taps.watch(frame.current) : () => undefined;
+    // A page that sends its frame away by itself (a redirect, a refresh, a script) would open
+    // tab after tab; only a tap opens one, and the frame is left as the block left it.
+    const stopBlocked = framePolicy.get().onBlocked((blocked) => {
+      if (frame.current && taps.take(frame.current)) {
+        console.log(`Navigation outside the web application, opened outside: ${blocked}`);
+        void systemBrowser.get().open(blocked);
+      } else {
+        console.log(`Navigation outside the web application without a tap, not opened: ${blocked}`);
+      }
     });
+    return () => {
+      stopTaps();
+      stopBlocked();
+    };
     // The arguments belong to this entry and do not change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -74,10 +84,10 @@ export const WebViewPage = observer(function WebViewPage() {
         />
       </header>
       <div className="auth-webview-body">
-        <LoaderOverlay shown={loaded !== generation} />
+        <LoaderOverlay shown={!loaded} />
         {url && allowed && (
           <iframe
-            key={generation}
+            ref={frame}
             className="auth-webview-frame"
             title={title === '' ? 'web page' : title}
             src={url.href}
@@ -86,7 +96,7 @@ export const WebViewPage = observer(function WebViewPage() {
             allow=""
             onLoad={() => {
               console.log(`Page finished loading: ${url.href}`);
-              setLoaded(generation);
+              setLoaded(true);
             }}
           />
         )}

@@ -601,13 +601,8 @@ describe('the live connection', () => {
     const ended = vi.spyOn(session.app, 'clearCacheAndRedirectToWelcome').mockResolvedValue();
     c.initStomp();
     const client = live.clients[0]!;
-    const refusal = {
-      command: 'ERROR',
-      headers: { message: 'UNAUTHORIZED' },
-      body: 'UNAUTHORIZED',
-    };
-    client.options.onStompError(refusal);
-    client.options.onStompError(refusal);
+    client.refuse();
+    client.options.onRefused();
     await settle();
     expect(ended).toHaveBeenCalledOnce();
     expect(client.active).toBe(false);

@@ -4,6 +4,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { AppController, UserRole } from '../../../core/controllers/app_controller';
 import { DataError, Success, type DataState } from '../../../core/sources/data_state';
+import { logLine } from '../../../core/sources/redaction';
 import type {
   GradeSection,
   GradeStudent,
@@ -248,7 +249,7 @@ export class PickupLists implements PickLists {
       const result = await useCase.get({});
       if (!ticket.current) return;
       if (!(result instanceof Success)) {
-        console.log('error', result instanceof DataError ? result.error : result);
+        logLine('error', result instanceof DataError ? result.error : result);
         return;
       }
       const grades = result.data ?? [];

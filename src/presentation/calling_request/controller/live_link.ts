@@ -2,7 +2,7 @@
 // token; what arrives is handed on in batches, at most once per frame, and soon also when no
 // frame comes (a hidden page gets none).
 import { BuildSettings } from '../../../core/config/build_settings';
-import { redact, textForm } from '../../../core/sources/redaction';
+import { logForm } from '../../../core/sources/redaction';
 import { frames } from '../../../platform/frames';
 import {
   liveChannel,
@@ -24,14 +24,6 @@ export interface LiveLinkOptions {
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** An ERROR frame that refuses the session's token. */
-function isRefusal(frame: unknown): boolean {
-  if (!isPlainObject(frame)) return false;
-  const headers = isPlainObject(frame.headers) ? frame.headers : {};
-  const text = `${String(headers.message ?? '')} ${String(frame.body ?? '')}`;
-  return /unauthori[sz]ed/i.test(text);
 }
 
 /** What a socket error was, without the object that names the address. */
@@ -116,12 +108,11 @@ export class LiveLink {
         this.queue.flush();
         options.onReconnect();
       },
-      onStompError: (frame) => {
-        console.log(textForm(redact(frame)));
-        if (this.open && isRefusal(frame)) {
-          void this.close();
-          options.onRefused();
-        }
+      onStompError: (frame) => console.log(logForm(frame)),
+      onRefused: () => {
+        if (!this.open) return;
+        void this.close();
+        options.onRefused();
       },
       // The socket's error event carries the channel's address, and with it the token.
       onWebSocketError: (error) => console.log(`Live channel error: ${eventType(error)}`),
@@ -151,7 +142,7 @@ export class LiveLink {
     // Each message's lines are built once; messages carry phone numbers, so they go through
     // the same table as the request log.
     this.queue.push(
-      ['-------', textForm(redact(frame.headers)), '-------', textForm(redact(decoded)), '-------'],
+      ['-------', logForm(frame.headers), '-------', logForm(decoded), '-------'],
       isPlainObject(decoded) ? decoded : undefined,
     );
   }

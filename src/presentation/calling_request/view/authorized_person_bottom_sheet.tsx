@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { redact, textForm } from '../../../core/sources/redaction';
+import { logForm } from '../../../core/sources/redaction';
 import type { AuthPerson, StudentModel } from '../../../data/models';
 import { AppCheckBox, AppColors, AppFonts, AppHeader, assetUrl, KitAssets } from '../../../kelvane';
 import { screen, tr } from '../../../platform/toolkit';
@@ -21,7 +21,7 @@ export const AuthorizedPersonBottomSheet = observer(function AuthorizedPersonBot
   close: () => void;
 }) {
   // Written once, when the sheet is built; phone numbers stay out of the console, as everywhere.
-  useState(() => console.log(textForm(redact(persons.map((p) => p.toJson())))));
+  useState(() => console.log(logForm(persons.map((p) => p.toJson()))));
   const toggle = (person: AuthPerson) => controller.togglePerson(student, person.id ?? -1, close);
   return (
     <section className="pickup-sheet" aria-label={tr('authorized_person_list')}>

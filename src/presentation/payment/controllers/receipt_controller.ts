@@ -3,6 +3,7 @@ import { LanguageController } from '../../../core/controllers/language_controlle
 import type { Invoice } from '../../../data/models';
 import type { GetStudentReceipt } from '../../../domain/usecases/finance/get_student_receipts';
 import { ChildRecords } from '../../common/newest_read';
+import { logLine } from '../../../core/sources/redaction';
 
 /** The selected child's receipts (the server sends them as invoice records). */
 export class ReceiptController extends LanguageController {
@@ -26,7 +27,7 @@ export class ReceiptController extends LanguageController {
     return this.list.load(
       studentId,
       () => this.getStudentReceiptUseCase.get({ id: studentId }),
-      (error) => console.log(error ?? ''),
+      (error) => logLine(error ?? ''),
     );
   }
 }

@@ -6,6 +6,7 @@ import { LatestRequest } from '../../../core/utils/latest_request';
 import type { AttendanceData, GazettedHolidays } from '../../../data/models';
 import type { GetStudentAttendance } from '../../../domain/usecases/student/student_attendance';
 import { readNewest } from '../../common/newest_read';
+import { logLine } from '../../../core/sources/redaction';
 
 /** One month of the selected child's attendance and the school's holidays of its year. */
 export class AttendanceController extends LanguageController {
@@ -85,7 +86,7 @@ export class AttendanceController extends LanguageController {
         if (result instanceof Success) {
           runInAction(() => (this.gazettedHolidays = result.data ?? []));
         } else {
-          console.log(result.error);
+          logLine(result.error);
         }
       },
     );

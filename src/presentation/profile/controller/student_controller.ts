@@ -6,6 +6,7 @@ import { DataError, Success } from '../../../core/sources/data_state';
 import type { GetStudentUseCase } from '../../../domain/usecases/student/student_with_guardian';
 import { container } from '../../../platform/toolkit';
 import { DashboardController } from '../../dashboard/controller/dashboard_controller';
+import { maskText } from '../../../core/sources/redaction';
 
 /** The profile page's controller: a signed-in student's own record and the page's language. */
 export class StudentController extends LanguageController {
@@ -32,7 +33,7 @@ export class StudentController extends LanguageController {
           app.selectedStudent = student;
         });
       } else if (result instanceof DataError) {
-        console.log(String(result.error));
+        console.log(maskText(String(result.error)));
       }
     } catch (e) {
       console.log(e);

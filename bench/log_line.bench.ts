@@ -1,0 +1,69 @@
+import type { BenchContext, Figure, Sample } from './lib/figure';
+import type { LineTimes } from './pages/log_line';
+
+type Api = {
+  response(rounds: number): LineTimes;
+  live(count: number): { perMessage: number; withConsole: number; parse: number };
+};
+
+/** Calls `method(arg)` on a fresh log-line page; Chromium hands console lines to a client. */
+async function onLogPage<M extends keyof Api>(
+  ctx: BenchContext,
+  method: M,
+  arg: number,
+): Promise<ReturnType<Api[M]>> {
+  const { page, close } = await ctx.newPage();
+  try {
+    page.on('console', () => undefined);
+    await page.goto(`${ctx.pagesUrl}log_line.html`);
+    await page.waitForFunction(() => 'logLineBench' in window);
+    return (await page.evaluate(
+      ([m, n]) =>
+        (
+          window as unknown as { logLineBench: Record<string, (n: number) => unknown> }
+        ).logLineBench[m](n),
+      [method, arg] as const,
+    )) as ReturnType<Api[M]>;
+  } finally {
+    await close();
+  }
+}
+
+async function responseLine(ctx: BenchContext): Promise<Sample> {
+  const t = await onLogPage(ctx, 'response', 7);
+  return {
+    value: t.text,
+    reference: t.parse,
+    details: { 'with the console call ms': t.line, 'answer KB': t.kb },
+  };
+}
+
+async function liveLines(ctx: BenchContext): Promise<Sample> {
+  const t = await onLogPage(ctx, 'live', 500);
+  return {
+    value: t.perMessage * 1000,
+    reference: t.parse * 1000,
+    details: { 'with the console call µs': t.withConsole * 1000 },
+  };
+}
+
+// The request log's line of a long answer and a live message's lines, in the browser at the
+// bench's CPU slowdown: building the text (the figure), and with the one console call that
+// writes it (a detail: an attached DevTools client, as here or on a debugged phone, is sent
+// every line, which no way of building it changes).
+export const figures: Figure[] = [
+  {
+    name: 'Request log line of 2,000 invoices, built',
+    unit: 'ms',
+    reference: 'JSON.parse of the answer',
+    goal: 'within 30 ms',
+    measure: responseLine,
+  },
+  {
+    name: 'Live message console lines, built, per message in a burst of 500',
+    unit: 'µs',
+    reference: 'JSON.parse of the message',
+    goal: 'within 100 µs',
+    measure: liveLines,
+  },
+];

@@ -1,0 +1,88 @@
+// The terms page frame and the addresses it goes to outside the web application: a tap opens
+// one tab in the system browser; a redirect, a refresh or a script opens none.
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { resetStandinBeforeEach, route, standin } from './support';
+
+resetStandinBeforeEach();
+
+const OUTSIDE = 'https://outside.example/page';
+
+/** The stand-in's web application answers `path` with `body` (or a redirect) from now on. */
+async function webAnswer(
+  request: APIRequestContext,
+  path: string,
+  answer: { html: string } | { redirectTo: string },
+): Promise<void> {
+  const data =
+    'html' in answer
+      ? { contentType: 'text/html; charset=utf-8', status: 200, body: answer.html }
+      : { status: 302, noBody: true, headers: { Location: answer.redirectTo } };
+  const injected = await request.post(`${standin}/__control/inject`, {
+    data: { method: 'GET', path, times: 50, ...data },
+  });
+  expect(injected.ok()).toBe(true);
+}
+
+/** Opens the terms page from the sign-in page; gives the console lines of blocked addresses. */
+async function openTerms(page: Page, context: BrowserContext): Promise<string[]> {
+  const blocked: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().startsWith('Navigation outside the web application')) blocked.push(m.text());
+  });
+  await context.route('https://outside.example/**', (r) =>
+    r.fulfill({ contentType: 'text/html', body: 'outside' }),
+  );
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Continue as a Parent/Staff' }).click();
+  await page.getByRole('button', { name: 'Agree to Terms and Conditions' }).click();
+  await expect(route(page, '/browser').locator('iframe')).toBeVisible();
+  return blocked;
+}
+
+const tabs = (context: BrowserContext) => context.pages().length - 1;
+
+test.describe('the terms page', () => {
+  for (const [name, html] of [
+    ['a meta refresh', `<meta http-equiv="refresh" content="0;url=${OUTSIDE}"><p>Terms</p>`],
+    ['a script', `<p>Terms</p><script>location.href = ${JSON.stringify(OUTSIDE)}</script>`],
+  ] as const) {
+    test(`sent outside by ${name} opens no tab and is only written to the console`, async ({
+      page,
+      context,
+      request,
+    }) => {
+      await webAnswer(request, 'web/', { html });
+      const blocked = await openTerms(page, context);
+      await expect.poll(() => blocked.length).toBe(1);
+      expect(blocked[0]).toContain('without a tap, not opened');
+      // The frame is not loaded again, so the page cannot send it out again.
+      await expect(route(page, '/browser').getByRole('progressbar')).toHaveCount(0);
+      expect(blocked).toHaveLength(1);
+      expect(tabs(context)).toBe(0);
+    });
+  }
+
+  test('a link whose answer redirects outside opens one tab per tap, a redirect alone none', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await webAnswer(request, 'web/', {
+      html: '<p id="terms">Terms</p><a id="away" href="/web/away">away</a>',
+    });
+    await webAnswer(request, 'web/away', { redirectTo: OUTSIDE });
+    const blocked = await openTerms(page, context);
+    const frame = page.frameLocator('iframe');
+    await expect(frame.locator('#terms')).toBeVisible();
+    expect(tabs(context)).toBe(0);
+
+    const opened = context.waitForEvent('page');
+    await frame.locator('#away').click();
+    expect((await opened).url()).toMatch(/^https:\/\/outside\.example\//);
+    await expect.poll(() => blocked.length).toBe(1);
+    expect(blocked[0]).toContain('opened outside');
+    expect(tabs(context)).toBe(1);
+    await expect(route(page, '/browser')).toBeVisible();
+  });
+});
