@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { standin as server } from './support';
+import { holdAnswers, releaseHeld, standin as server, waitHeld } from './support';
 
 const GUARDIAN = { email: 'guardian@norwell.test', password: 'Parent#2024' };
 const FIRST_TIME = { email: 'newparent@norwell.test', password: 'Welcome#2024' };
@@ -127,6 +127,31 @@ test('a wrong password shows the server message; unaccepted terms send nothing',
   ).toBeVisible();
   await expect(route(page, '/login')).toBeVisible();
   expect(logins).toBe(1);
+  road.expectNoSecretLogged();
+});
+
+test('a sign-in answered after its page was left signs nobody in; the next one works', async ({
+  page,
+  request,
+}) => {
+  const road = new Road(page);
+  await openLogin(page);
+  await fillLogin(road, GUARDIAN.email, GUARDIAN.password);
+  const hold = await holdAnswers(request, { method: 'POST', path: 'api/v1/auth/login' });
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await waitHeld(request, hold);
+  await page.goBack();
+  await expect(route(page, '/login')).toHaveCount(0);
+  const answered = page.waitForResponse((r) => r.url().endsWith('api/v1/auth/login'));
+  await releaseHeld(request, hold);
+  expect((await answered).status()).toBe(200);
+  await expect(route(page, '/welcome')).toBeVisible();
+  await expect(route(page, '/otp')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Continue as a Parent/Staff' }).click();
+  await fillLogin(road, GUARDIAN.email, GUARDIAN.password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(route(page, '/otp')).toBeVisible();
   road.expectNoSecretLogged();
 });
 

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { botProtection } from '../../platform/bot_protection';
 import { PlatformException } from '../../platform/adapter';
-import { Controller, Single, type Ticket } from '../../platform/toolkit';
+import { Controller, nav, Single, type Ticket } from '../../platform/toolkit';
 import { BuildSettings } from '../config/build_settings';
 import { session } from './session';
 
@@ -32,7 +32,8 @@ export abstract class BaseController extends Controller {
    * way joins it, so two taps in quick succession send one request (the loader alone cannot
    * stop the second tap, which may come before the loader has been drawn). `work` gets the
    * action's ticket: its answer, snackbar and navigation apply only while it is current, that is
-   * while this screen stands and its session lasts. Gives none once the screen was released.
+   * while the page it was started on stands (a controller may serve the page below as well),
+   * this controller is not released and its session lasts. Gives none once it has ended.
    */
   protected single<T>(name: string, work: (ticket: Ticket) => Promise<T>): Promise<T | undefined> {
     let action = this.actionsUnderWay.get(name) as Single<T> | undefined;
@@ -40,7 +41,11 @@ export abstract class BaseController extends Controller {
       action = new Single<T>(this.owner);
       this.actionsUnderWay.set(name, action as Single<unknown>);
     }
-    return action.run(work);
+    const page = nav.pageOwner();
+    return action.run((ticket) => {
+      ticket.onEnd(page.onEnd(() => ticket.finish()));
+      return work(ticket);
+    });
   }
 
   /** A token for the action "login", or none when it cannot be obtained; never throws. */

@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { DataError, Success, type DataState } from '../../core/sources/data_state';
-import { logLine } from '../../core/sources/redaction';
+import { logLine, maskText } from '../../core/sources/redaction';
 import {
   LatestRequest,
   type LoaderHost,
@@ -44,7 +44,7 @@ export function isEmptyResult(error: unknown): boolean {
 
 /** Writes a raised read failure to the console and gives the error value the page shows. */
 function unreadable<T>(failure: unknown): DataError<T> {
-  console.log(String(failure));
+  console.log(maskText(String(failure)));
   return new DataError<T>(new UnreadableAnswer(failure));
 }
 
@@ -67,7 +67,7 @@ export async function readNewest<T>(
     result = await read(ticket);
   } catch (e) {
     if (ticket.done()) thrown(e);
-    else console.log(String(e));
+    else console.log(maskText(String(e)));
     return;
   }
   if (ticket.done()) apply(result);

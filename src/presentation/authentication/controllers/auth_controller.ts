@@ -4,6 +4,7 @@ import { LanguageController } from '../../../core/controllers/language_controlle
 import { SharedPreferencesHelper } from '../../../core/preferences/shared_preferences_helper';
 import { DataError, Success } from '../../../core/sources/data_state';
 import { describeFailure } from '../../../core/sources/redaction';
+import { busyWhile } from '../../../core/utils/latest_request';
 import type { ChangePassUseCase } from '../../../domain/usecases/auth/change_pass';
 import type { LoginUserUseCase } from '../../../domain/usecases/auth/login_user';
 import type { SendOTPUseCase } from '../../../domain/usecases/auth/send_otp';
@@ -99,7 +100,7 @@ export class AuthController extends LanguageController {
   async login(onSuccess: () => void): Promise<void> {
     await this.single(SIGN_IN, async (ticket) => {
       try {
-        this.showLoader(true);
+        busyWhile(this, ticket);
         const bot = botFields(await this.generateRecaptchaBToken());
         const answer = await this.loginUserUseCase.get({
           userEmail: this.loginEmail,
@@ -121,7 +122,7 @@ export class AuthController extends LanguageController {
   ): Promise<void> {
     await this.single(SIGN_IN, async (ticket) => {
       try {
-        this.showLoader(true);
+        busyWhile(this, ticket);
         const answer = await this.loginUserUseCase.loginStudent({
           studentId,
           token: token ?? null,
@@ -159,7 +160,7 @@ export class AuthController extends LanguageController {
   async sendOTPForgotPass(email: string): Promise<boolean> {
     const sent = await this.single('sendOTPForgotPass', async (ticket) => {
       try {
-        this.showLoader(true);
+        busyWhile(this, ticket);
         const bot = botFields(await this.generateRecaptchaBToken());
         const answer = this.sendOTPUseCase
           ? await this.sendOTPUseCase.get({ userEmail: email, ...bot })
@@ -179,7 +180,7 @@ export class AuthController extends LanguageController {
   async changePass(onSuccess: () => void): Promise<void> {
     await this.single('changePass', async (ticket) => {
       try {
-        this.showLoader(true);
+        busyWhile(this, ticket);
         const app = AppController.instance;
         const answer = await this.changePassUseCase.get({
           userEmail: app.user?.userEmail ?? app.forgotPasswordEmail ?? null,

@@ -3,6 +3,7 @@ import { AppController } from '../../../core/controllers/app_controller';
 import { BaseController } from '../../../core/controllers/base_controller';
 import { DataError, Success } from '../../../core/sources/data_state';
 import { describeFailure } from '../../../core/sources/redaction';
+import { busyWhile } from '../../../core/utils/latest_request';
 import type { SendOTPUseCase } from '../../../domain/usecases/auth/send_otp';
 import type { VerifyOTPUseCase } from '../../../domain/usecases/auth/verify_otp';
 import { overlays, tr } from '../../../platform/toolkit';
@@ -51,7 +52,7 @@ export class OTPController extends BaseController {
   ): Promise<void> {
     await this.single('verifyOTP', async (ticket) => {
       try {
-        this.showLoader(true);
+        busyWhile(this, ticket);
         const { platform, recaptchaToken } = botFields(await this.generateRecaptchaBToken());
         const app = AppController.instance;
         const resetting = app.forgotPasswordEmail != null;
@@ -87,7 +88,7 @@ export class OTPController extends BaseController {
   async sendOTP(email: string): Promise<void> {
     await this.single('sendOTP', async (ticket) => {
       try {
-        this.showLoader(true);
+        busyWhile(this, ticket);
         const bot = botFields(await this.generateRecaptchaBToken());
         const answer = await this.sendOTPUseCase.get({ userEmail: email, ...bot });
         this.showLoader(false);

@@ -7,6 +7,7 @@ import type { SOA } from '../../../data/models';
 import type { GetSOA } from '../../../domain/usecases/finance/get_soa';
 import { overlays } from '../../../platform/toolkit';
 import { errorText, readNewest } from '../../common/newest_read';
+import { maskText } from '../../../core/sources/redaction';
 
 type Maybe<T> = T | null | undefined;
 
@@ -55,7 +56,7 @@ export class SOAController extends LanguageController {
           else this.soaGroups.set(soaKey(line), [line]);
         }
         runInAction(() => (this.soaEntries = [...this.soaGroups.values()].flat()));
-        console.log(`[${lines.map(String).join(', ')}]`);
+        console.log(maskText(`[${lines.map(String).join(', ')}]`));
       },
     );
   }
