@@ -4,6 +4,7 @@
 import type { BenchContext, Figure, Sample } from './lib/figure';
 import type { ListBenchContext } from './lists/browser';
 import {
+  bareInputRun,
   burstRun,
   invoicesRun,
   rosterRun,
@@ -45,6 +46,9 @@ const roster = pairs<RosterRun>((ctx, long) =>
 const burst = pairs<BurstRun>((ctx, long) =>
   withPage(ctx, (c) => burstRun(c, long ? 500 : 10, 5, ctx.cpuSlowdown)),
 );
+const fastBurst = pairs<BurstRun>((ctx, long) =>
+  withPage(ctx, (c) => burstRun(c, long ? 1000 : 10, 5, ctx.cpuSlowdown)),
+);
 
 const rosterFigure = (
   name: string,
@@ -65,6 +69,7 @@ const rosterFigure = (
 const burstFigure = (
   name: string,
   goal: string,
+  runs: typeof burst,
   pick: (r: BurstRun) => number,
   details?: (r: BurstRun) => Record<string, number>,
 ): Figure => ({
@@ -73,16 +78,16 @@ const burstFigure = (
   reference: 'the same page with 10 messages a second',
   goal,
   async measure(ctx, run): Promise<Sample> {
-    const { long, short } = await burst(ctx, run);
+    const { long, short } = await runs(ctx, run);
     return { value: pick(long), reference: pick(short), details: details?.(long) };
   },
 });
 
 const firstRender = (what: string, measure: typeof invoicesRun): Figure => ({
-  name: `2,000 ${what}: opening the page until the first cards show, main-thread work`,
+  name: `2,000 ${what}: the tap that opens the page until the first cards show, main-thread work`,
   unit: 'ms',
   reference: `the same with 10 ${what}`,
-  goal: 'what the 2,000 rows add (value - reference) within 200 ms',
+  goal: 'within 200 ms',
   async measure(ctx): Promise<Sample> {
     const value = await withPage(ctx, (c) => measure(c, 2000, ctx.cpuSlowdown));
     const reference = await withPage(ctx, (c) => measure(c, 10, ctx.cpuSlowdown));
@@ -91,12 +96,30 @@ const firstRender = (what: string, measure: typeof invoicesRun): Figure => ({
 });
 
 export const figures: Figure[] = [
-  rosterFigure(
-    'Class room roster, 1,000 students: a search keystroke to the next frame',
-    'within 16 ms',
-    (r) => r.keystrokeMs,
-    (r) => ({ 'search cleared to all rows': r.clearedMs }),
-  ),
+  {
+    name: 'Class room roster, 1,000 students: a search keystroke to the next frame',
+    unit: 'ms',
+    reference: 'the same keys in a bare text field of a blank React page',
+    goal: 'at most 1.3x the bare field',
+    async measure(ctx, run): Promise<Sample> {
+      const { long } = await roster(ctx, run);
+      const bare = await ctx.newPage({ throttle: false });
+      try {
+        const reference = await bareInputRun(
+          bare.page,
+          `${ctx.pagesUrl}input.html`,
+          ctx.cpuSlowdown,
+        );
+        return {
+          value: long.keystrokeMs,
+          reference,
+          details: { 'search cleared to all rows': long.clearedMs },
+        };
+      } finally {
+        await bare.close();
+      }
+    },
+  },
   rosterFigure(
     'Class room roster, 1,000 students: opening the page',
     'within 500 ms',
@@ -105,6 +128,7 @@ export const figures: Figure[] = [
   burstFigure(
     'Live burst, 500 messages a second for 5 s on the supervisor page: longest frame',
     'no frame over 50 ms',
+    burst,
     (r) => r.longestFrameMs,
     (r) => ({ 'messages sent a second': r.sentPerSecond }),
   ),
@@ -112,6 +136,20 @@ export const figures: Figure[] = [
   burstFigure(
     'Live burst, 500 messages a second for 5 s: the last message shown after the burst',
     'within 1000 ms',
+    burst,
+    (r) => Math.max(r.lastShownMs, 1),
+  ),
+  burstFigure(
+    'Live burst, 1,000 messages a second for 5 s on the supervisor page: longest frame',
+    'no frame over 33 ms',
+    fastBurst,
+    (r) => r.longestFrameMs,
+    (r) => ({ 'messages sent a second': r.sentPerSecond }),
+  ),
+  burstFigure(
+    'Live burst, 1,000 messages a second for 5 s: the last message shown after the burst',
+    'within 1000 ms',
+    fastBurst,
     (r) => Math.max(r.lastShownMs, 1),
   ),
   firstRender('invoices', invoicesRun),

@@ -74,7 +74,7 @@ const ctx: BenchContext = {
   newPage: ({ throttle = true } = {}) => throttledPage(browser, throttle ? cpuSlowdown : 1),
 };
 
-const digits = (unit: string) => (unit === 'KB' || unit === 'x' ? 2 : 1);
+const digits = (unit: string) => (unit === 'KB' || unit === 'MB' || unit === 'x' ? 2 : 1);
 
 function report(figure: Figure, samples: Sample[]): string {
   const d = digits(figure.unit);

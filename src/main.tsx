@@ -1,29 +1,55 @@
 import { createRoot } from 'react-dom/client';
-import { PushNotificationService } from './core/services/push_notification_service';
+import { startUp } from './core/start_up';
 import { crashReporter } from './platform/crash_reporter';
 import { firebaseApp } from './platform/firebase_app';
-import { localNotifications } from './platform/local_notifications';
-import { pushMessaging } from './platform/push_messaging';
 import { systemBars } from './platform/system_bars';
 import { screen } from './platform/toolkit';
 import { MyApp } from './my_app';
 
-async function main(): Promise<void> {
+/** Resolves once the first frame is on screen; a hidden page, which paints none, goes on soon. */
+function afterFirstFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const hidden = setTimeout(resolve, 100);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(hidden);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
+/**
+ * The platform services the first frame does not need, in their fixed order: the push and
+ * crash-report project, push set-up, crash reporting, the system bars.
+ */
+async function startServices(): Promise<void> {
+  const [{ PushNotificationService }, { localNotifications }, { pushMessaging }] =
+    await Promise.all([
+      import('./core/services/push_notification_service'),
+      import('./platform/local_notifications'),
+      import('./platform/push_messaging'),
+    ]);
   await firebaseApp.get().initializeApp();
-
-  // Push set-up creates the one application controller before any route exists.
+  // The application controller that the first frame registered stays the one of the run.
   await new PushNotificationService(localNotifications.get(), pushMessaging.get()).initialize();
-
   void crashReporter.get().setCollectionEnabled(true);
-  const report = (error: unknown) => void crashReporter.get().recordError(error);
-
-  await screen.whenKnown();
   await systemBars.get().setLight('#FFFFFF');
+}
 
+async function main(): Promise<void> {
+  // Sizes on screen are fractions of the screen: the first frame needs them.
+  await screen.whenKnown();
+  const services = startUp.begin(async () => {
+    await afterFirstFrame();
+    await startServices();
+  });
+  const report = (error: unknown) => void crashReporter.get().recordError(error);
   createRoot(document.getElementById('root')!, {
     onUncaughtError: report,
     onCaughtError: report,
   }).render(<MyApp />);
+  await services;
 }
 
 void main();

@@ -31,13 +31,14 @@ export async function buildApp(): Promise<string> {
   return outDir;
 }
 
-/** The bench's own pages: the blank React page, the decode page and the log-line page. */
+/** The bench's own pages: the blank React page, the bare input, the decode page and the log-line page. */
 export async function buildPages(): Promise<string> {
   const outDir = `${OUT}/pages`;
   const pages = `${root}bench/pages/`;
   await viteBuild(
     {
       blank: `${pages}blank.html`,
+      input: `${pages}input.html`,
       decode: `${pages}decode.html`,
       log_line: `${pages}log_line.html`,
     },

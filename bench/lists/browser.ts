@@ -94,3 +94,32 @@ export async function until(check: () => Promise<boolean>, ms = 60_000): Promise
     await new Promise((r) => setTimeout(r, 20));
   }
 }
+
+/**
+ * Presses `keys` in turn in the focused field and gives, for each, the milliseconds from the
+ * key's event to the end of the next frame, as the page itself saw them.
+ */
+export async function keystrokeTimes(page: Page, keys: readonly string[]): Promise<number[]> {
+  await page.evaluate(() => {
+    const w = window as unknown as { keyTimes: number[] };
+    w.keyTimes = [];
+    window.addEventListener(
+      'keydown',
+      (e) => {
+        const start = e.timeStamp;
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => w.keyTimes.push(performance.now() - start);
+          channel.port2.postMessage(0);
+        });
+      },
+      { capture: true },
+    );
+  });
+  for (const key of keys) {
+    await page.keyboard.press(key);
+    await afterPaint(page);
+    await page.waitForTimeout(300);
+  }
+  return page.evaluate(() => (window as unknown as { keyTimes: number[] }).keyTimes);
+}

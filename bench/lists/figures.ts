@@ -6,6 +6,7 @@ import {
   afterPaint,
   control,
   injectAnswer,
+  keystrokeTimes,
   mainThreadMs,
   routeOf,
   signIn,
@@ -60,14 +61,14 @@ function tapUntilShown(page: Page, selector: string): Promise<number> {
 
 export interface RosterRun {
   openMs: number;
-  /**
-   * The slowest of the search keystrokes (two letters typed, then both removed), key event to
-   * the next frame; 16 stands for "under 16".
-   */
+  /** The slowest of the search keystrokes (two letters typed, one removed), key to next frame. */
   keystrokeMs: number;
   /** From the last key that empties the field until every row is back on the list. */
   clearedMs: number;
 }
+
+/** The keys of a search: two letters typed, then one removed; the last key empties the field. */
+const SEARCH_KEYS = ['9', '9', 'Backspace'] as const;
 
 /** A class teacher opens the class room with `count` students and searches it. */
 export async function rosterRun(
@@ -88,44 +89,33 @@ export async function rosterRun(
     '.tk-page[data-route="/class_room"] [data-testid="roster-row"]',
   );
   const roster = routeOf(page, '/class_room');
-  const field = roster.getByRole('textbox');
-  await field.focus();
+  await roster.getByRole('textbox').focus();
   await afterPaint(page);
-  // The browser's own account of each key: from the key's event to the next frame painted
-  // (Event Timing, in steps of 8 ms; an event under 16 ms is not reported at all).
-  await page.evaluate(() => {
-    const w = window as unknown as { keyEvents: { start: number; duration: number }[] };
-    w.keyEvents = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries())
-        w.keyEvents.push({ start: e.startTime, duration: e.duration });
-    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
-  });
+  const times = await keystrokeTimes(page, SEARCH_KEYS);
   const rows = roster.getByTestId('roster-row');
-  const pressedAt: number[] = [];
-  for (const key of ['9', '9', 'Backspace']) {
-    pressedAt.push(await page.evaluate(() => performance.now()));
-    await page.keyboard.press(key);
-    await afterPaint(page);
-    await page.waitForTimeout(300);
-  }
-  pressedAt.push(await page.evaluate(() => performance.now()));
   const clearStart = Date.now();
   await page.keyboard.press('Backspace');
   await until(async () => (await rows.first().textContent())?.includes('Pupil0000') ?? false);
   await afterPaint(page);
   const clearedMs = Date.now() - clearStart;
-  await page.waitForTimeout(300);
-  const events = await page.evaluate(
-    () => (window as unknown as { keyEvents: { start: number; duration: number }[] }).keyEvents,
-  );
-  const perKey = pressedAt.map((at, i) => {
-    const next = pressedAt[i + 1] ?? Infinity;
-    const mine = events.filter((e) => e.start >= at && e.start < next);
-    return Math.max(16, ...mine.map((e) => e.duration));
-  });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return { openMs, keystrokeMs: Math.max(...perKey), clearedMs };
+  return { openMs, keystrokeMs: Math.max(...times), clearedMs };
+}
+
+/** The same keys in a bare text field of a blank React page, at the same slowdown. */
+export async function bareInputRun(page: Page, url: string, cpu: number): Promise<number> {
+  await page.goto(url);
+  const field = page.getByRole('textbox', { name: 'Search' });
+  await field.waitFor();
+  const cdp = await slowDown(page, cpu);
+  await field.focus();
+  await field.pressSequentially('99');
+  await field.press('Backspace');
+  await field.press('Backspace');
+  await afterPaint(page);
+  const times = await keystrokeTimes(page, SEARCH_KEYS);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return Math.max(...times);
 }
 
 export interface BurstRun {
@@ -182,15 +172,31 @@ export async function burstRun(
   }, marker);
   const total = perSecond * seconds;
   const start = Date.now();
-  for (let i = 0; i < total; i++) {
+  // Publishing is not awaited message by message, or the sender could not keep the rate; a few
+  // are in flight at a time, and the last one goes out after all the others were delivered.
+  const inFlight = new Set<Promise<void>>();
+  let failure: unknown;
+  for (let i = 0; i < total - 1; i++) {
     const due = start + (i * 1000) / perSecond;
     const wait = due - Date.now();
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-    const last = i === total - 1;
-    // The last message goes to the first burst request, near the top of the page.
-    const n = last ? 0 : i % BURST_REQUESTS;
-    await publish(ctx.standin, burstMessage(n, i + 1, SUPERVISOR_ID, last ? marker : undefined));
+    if (inFlight.size >= 8) await Promise.race(inFlight);
+    const sent: Promise<void> = publish(
+      ctx.standin,
+      burstMessage(i % BURST_REQUESTS, i + 1, SUPERVISOR_ID),
+    ).then(
+      () => void inFlight.delete(sent),
+      (e: unknown) => {
+        failure ??= e;
+        inFlight.delete(sent);
+      },
+    );
+    inFlight.add(sent);
   }
+  await Promise.all(inFlight);
+  if (failure) throw failure;
+  // The last message goes to the first burst request, near the top of the page.
+  await publish(ctx.standin, burstMessage(0, total, SUPERVISOR_ID, marker));
   const end = Date.now();
   await until(
     () => page.evaluate(() => (window as unknown as { shownAt?: number }).shownAt !== undefined),

@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { files } from './files';
 
 export interface DownloadAnswer {
@@ -17,6 +16,8 @@ export async function downloadToFile(
   localPath: string,
   signal?: AbortSignal,
 ): Promise<DownloadAnswer> {
+  // The HTTP library is fetched with the first download or request, not with the first page.
+  const { default: axios } = await import('axios');
   const client = axios.create();
   const response = await client.get<ArrayBuffer>(url, { responseType: 'arraybuffer', signal });
   // Nobody waits for a dropped download: it leaves no file behind.

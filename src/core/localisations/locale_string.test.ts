@@ -79,9 +79,12 @@ describe('LocaleString tables', () => {
     });
   });
 
-  it('gives each table its own copy', () => {
+  it('shares each table read-only, so no one can change it for another', async () => {
+    await LocaleString.loadAll();
     const a = new LocaleString();
-    a.keys.en_US.sign_in = 'changed';
+    for (const table of Object.values(a.keys)) {
+      expect(() => ((table as Record<string, string>).sign_in = 'changed')).toThrow(TypeError);
+    }
     expect(new LocaleString().keys.en_US.sign_in).toBe('Sign In');
   });
 });

@@ -1,7 +1,10 @@
 import type { TableLoader } from '../../platform/toolkit';
 import { enUS } from './en_us';
 
-type Table = Record<string, string>;
+// Each table is shared by every `LocaleString` of the run, not copied; frozen, so that no one
+// can change it for the others.
+type Table = Readonly<Record<string, string>>;
+const english = Object.freeze(enUS);
 
 // Arabic is fetched when it is first chosen or restored; the app starts in English.
 const fetchers: Record<string, () => Promise<Table>> = {
@@ -13,8 +16,8 @@ const fetched: Record<string, Table> = {};
 export class LocaleString {
   /** The tables at hand: English, and Arabic once it was fetched in this run. */
   readonly keys: Record<string, Table> = {
-    en_US: { ...enUS },
-    ...Object.fromEntries(Object.entries(fetched).map(([name, t]) => [name, { ...t }])),
+    en_US: english,
+    ...fetched,
   };
 
   /** Loaders of the tables not at hand yet. */
@@ -25,8 +28,8 @@ export class LocaleString {
   );
 
   private static async fetch(name: string): Promise<Table> {
-    fetched[name] ??= await fetchers[name]();
-    return { ...fetched[name] };
+    fetched[name] ??= Object.freeze(await fetchers[name]());
+    return fetched[name];
   }
 
   /** Fetches every table now, so that a `LocaleString` made afterwards holds them all. */

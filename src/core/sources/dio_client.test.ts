@@ -64,9 +64,9 @@ function expectNoSecrets(lines: string[]): void {
 const bearerHeaders = { Authorization: `Bearer ${secrets.bearer}` };
 
 describe('DioClient', () => {
-  it('refuses use before init and configures the client', () => {
+  it('refuses use before init and configures the client', async () => {
     expect(() => new DioClient()._dio).toThrow();
-    const dio = client('http://server.test/')._dio;
+    const dio = await client('http://server.test/')._dio;
     expect(dio.defaults.baseURL).toBe('http://server.test/');
     expect(dio.defaults.timeout).toBe(90_000_000);
     expect(dio.defaults.headers['Content-Type']).toBe('application/json');
@@ -86,7 +86,9 @@ describe('DioClient', () => {
       json(res, 200, { id: 7, accessToken: secrets.bearer, echo: { password: secrets.password } });
     };
 
-    const res = await client()._dio.post('api/v1/auth/login', signIn, { headers: bearerHeaders });
+    const res = await (
+      await client()._dio
+    ).post('api/v1/auth/login', signIn, { headers: bearerHeaders });
 
     // Passed on unchanged, both ways.
     expect(received).toEqual({
@@ -116,7 +118,9 @@ describe('DioClient', () => {
   it('logs a request without a body as null and hides secret query values', async () => {
     const lines = captureConsole();
     answer = (_req, _body, res) => json(res, 200, []);
-    await client()._dio.get('api/v1/student/list', {
+    await (
+      await client()._dio
+    ).get('api/v1/student/list', {
       params: { studentId: 3, otp: '918273' },
       headers: bearerHeaders,
     });
@@ -134,8 +138,10 @@ describe('DioClient', () => {
     const lines = captureConsole();
     answer = (_req, _body, res) =>
       json(res, 501, { message: 'NOT_IMPLEMENTED', token: secrets.bearer });
-    const failure = await client()
-      ._dio.post('api/v1/auth/login', signIn, { headers: bearerHeaders })
+    const failure = await (
+      await client()._dio
+    )
+      .post('api/v1/auth/login', signIn, { headers: bearerHeaders })
       .catch((e: unknown) => e);
 
     expect(failure).toBeInstanceOf(AxiosError);
@@ -158,8 +164,10 @@ describe('DioClient', () => {
     await new Promise<void>((resolve) => closed.close(() => resolve()));
 
     const lines = captureConsole();
-    const failure = await client(`http://127.0.0.1:${port}/`)
-      ._dio.post('api/v1/auth/login', signIn, { headers: bearerHeaders })
+    const failure = await (
+      await client(`http://127.0.0.1:${port}/`)._dio
+    )
+      .post('api/v1/auth/login', signIn, { headers: bearerHeaders })
       .catch((e: unknown) => e);
 
     expect(failure).toBeInstanceOf(AxiosError);

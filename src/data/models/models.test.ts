@@ -197,6 +197,38 @@ describe('reading', () => {
     expect(AttendanceData.fromJson(Object.create({ date: '2024-01-01' })).date).toBeUndefined();
   });
 
+  it('reads keys in any order, with unknown keys and gaps between them', () => {
+    const inOrder = ReleaseRequest.fromJson({
+      id: 5,
+      studentId: 101,
+      gradeId: 3,
+      pickStatus: 'RELEASED',
+    });
+    const shuffled = [
+      { pickStatus: 'RELEASED', userIds: [7], gradeId: 3, id: 5, studentId: 101 },
+      { studentId: 101, extra: 1, id: 5, pickStatus: 'RELEASED', gradeId: 3, sectionId: null },
+      { gradeId: 3, pickStatus: 'RELEASED', studentId: 101, id: 5 },
+    ];
+    for (const json of shuffled) {
+      const request = ReleaseRequest.fromJson(json);
+      expect(request.equals(inOrder)).toBe(true);
+      expect(request.toJson()).toEqual(inOrder.toJson());
+    }
+    // a wrong value found out of order still names its own field
+    expect(() => ReleaseRequest.fromJson({ pickStatus: 'RELEASED', id: 'x' })).toThrow(
+      'ReleaseRequest.id: expected an integer, found text',
+    );
+  });
+
+  it('reads a field named like a key of every object only from the JSON itself', () => {
+    const Named = defineRecord('Named', { valueOf: int, id: int });
+    expect(Named.fromJson({ id: 1 }).valueOf).toBeUndefined();
+    expect(Named.fromJson({ valueOf: 2 }).valueOf).toBe(2);
+    const bare = Object.assign(Object.create(null) as object, { id: 4 });
+    expect(AttendanceData.fromJson(bare).equals(new AttendanceData())).toBe(true);
+    expect(Named.fromJson(bare).id).toBe(4);
+  });
+
   it('tells none from an empty nested record', () => {
     expect(StudentModel.fromJson({ pickRequestData: null }).pickRequestData).toBeUndefined();
     const empty = StudentModel.fromJson({ pickRequestData: {} }).pickRequestData;

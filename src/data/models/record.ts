@@ -46,10 +46,6 @@ function jsonKind(value: unknown): string {
   }
 }
 
-function isJsonObject(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 // ---- hashing ------------------------------------------------------------------------------
 
 const FNV_PRIME = 0x01000193;
@@ -82,6 +78,12 @@ function hashNumber(n: number): number {
  */
 export interface FieldType<T> {
   readonly expected: string;
+  /** Lets the record reader check the common kinds inline instead of calling `read`. */
+  readonly kind?: FieldKind;
+  /** The record of a nested field, or of a list's elements. */
+  readonly record?: RecordType<unknown>;
+  /** The element type of a list. */
+  readonly element?: FieldType<unknown>;
   read(value: unknown): T;
   write(value: T): Json;
   equals(a: T, b: T): boolean;
@@ -93,9 +95,29 @@ export interface FieldType<T> {
 
 const same = (a: unknown, b: unknown) => a === b;
 
+export type FieldKind = 'int' | 'real' | 'str' | 'bool' | 'record' | 'list';
+// Small integers for the reader's switch, indexed like the record's keys.
+const OTHER = 0;
+const INT = 1;
+const REAL = 2;
+const STR = 3;
+const BOOL = 4;
+const RECORD = 5;
+const LIST = 6;
+const KIND_CODES: Readonly<Record<FieldKind, number>> = {
+  int: INT,
+  real: REAL,
+  str: STR,
+  bool: BOOL,
+  record: RECORD,
+  list: LIST,
+};
+const kindCode = (type: FieldType<unknown>) => (type.kind ? KIND_CODES[type.kind] : OTHER);
+
 /** A 64-bit signed integer; a JSON number with a fraction is truncated toward zero. */
 export const int: FieldType<number> = {
   expected: 'an integer',
+  kind: 'int',
   read(value) {
     if (typeof value !== 'number' || !Number.isFinite(value)) {
       throw new RecordTypeError('an integer', jsonKind(value));
@@ -111,6 +133,7 @@ export const int: FieldType<number> = {
 /** A double; whole numbers stay numbers but show with a decimal place, as 1500.0. */
 export const real: FieldType<number> = {
   expected: 'a real',
+  kind: 'real',
   read(value) {
     if (typeof value !== 'number') throw new RecordTypeError('a real', jsonKind(value));
     return value;
@@ -129,6 +152,7 @@ export function formatReal(value: number): string {
 
 export const str: FieldType<string> = {
   expected: 'text',
+  kind: 'str',
   read(value) {
     if (typeof value !== 'string') throw new RecordTypeError('text', jsonKind(value));
     return value;
@@ -141,6 +165,7 @@ export const str: FieldType<string> = {
 
 export const bool: FieldType<boolean> = {
   expected: 'a truth value',
+  kind: 'bool',
   read(value) {
     if (typeof value !== 'boolean') throw new RecordTypeError('a truth value', jsonKind(value));
     return value;
@@ -150,6 +175,60 @@ export const bool: FieldType<boolean> = {
   hash: (value) => (value ? 0x4d2 : 0x10e1),
   text: (value) => String(value),
 };
+
+/**
+ * One present value of a field or a list element. The common kinds are checked here, without a
+ * call; a value of the wrong type goes to the type's own `read`, which throws its error.
+ */
+function readValue(
+  kind: number,
+  type: FieldType<unknown>,
+  record: RecordType<unknown> | undefined,
+  raw: unknown,
+): unknown {
+  switch (kind) {
+    case STR:
+      if (typeof raw === 'string') return raw;
+      break;
+    case INT:
+      if (typeof raw === 'number' && Number.isFinite(raw)) return Math.trunc(raw) + 0;
+      break;
+    case REAL:
+      if (typeof raw === 'number') return raw;
+      break;
+    case BOOL:
+      if (typeof raw === 'boolean') return raw;
+      break;
+    case RECORD:
+      return record!.fromJson(raw);
+  }
+  return type.read(raw);
+}
+
+function readList(
+  value: unknown,
+  kind: number,
+  element: FieldType<unknown>,
+  record: RecordType<unknown> | undefined,
+): readonly unknown[] {
+  if (!Array.isArray(value)) throw new RecordTypeError('an array', jsonKind(value));
+  const n = value.length;
+  const out = new Array<unknown>(n);
+  let i = 0;
+  try {
+    for (; i < n; i++) {
+      const item: unknown = value[i];
+      if (item === null || item === undefined) {
+        throw new RecordTypeError(element.expected, 'null');
+      }
+      out[i] = readValue(kind, element, record, item);
+    }
+  } catch (e) {
+    if (e instanceof RecordTypeError) e.path.unshift(i);
+    throw e;
+  }
+  return Object.freeze(out);
+}
 
 /** A nested record, written as a JSON object. */
 export function nested<R>(type: RecordType<R>): FieldType<R> {
@@ -161,25 +240,14 @@ export function listOf<R>(element: RecordType<R>): FieldType<readonly R[]>;
 export function listOf<E>(element: FieldType<E>): FieldType<readonly E[]>;
 export function listOf<E>(element: FieldType<E> | RecordType<E>): FieldType<readonly E[]> {
   const el: FieldType<E> = 'fromJson' in element ? element.field : element;
+  const elementKind = kindCode(el);
+  const elementRecord = el.record;
   return {
     expected: 'an array',
-    read(value) {
-      if (!Array.isArray(value)) throw new RecordTypeError('an array', jsonKind(value));
-      const out = new Array<E>(value.length);
-      for (let i = 0; i < value.length; i++) {
-        const item: unknown = value[i];
-        try {
-          if (item === null || item === undefined) {
-            throw new RecordTypeError(el.expected, 'null');
-          }
-          out[i] = el.read(item);
-        } catch (e) {
-          if (e instanceof RecordTypeError) e.path.unshift(i);
-          throw e;
-        }
-      }
-      return Object.freeze(out);
-    },
+    kind: 'list',
+    element: el,
+    record: elementRecord,
+    read: (value) => readList(value, elementKind, el, elementRecord) as readonly E[],
     write: (value) => value.map((item) => el.write(item)),
     equals(a, b) {
       if (a === b) return true;
@@ -240,8 +308,10 @@ export interface RecordClass<F extends Fields, R> extends RecordType<R> {
 export type PlainRecord<F extends Fields> = Values<F> & RecordMethods;
 export type CopyableRecord<F extends Fields> = PlainRecord<F> & Copyable<F>;
 
-// Marks a construction by fromJson, whose values need no second look.
+// Mark a construction by fromJson: `init` is then the JSON object to read, one made by
+// JSON.parse (only own keys) or any other.
 const READ: unique symbol = Symbol('read');
+const READ_OTHER: unique symbol = Symbol('read other');
 
 const RESERVED = new Set(['toJson', 'equals', 'hashCode', 'toString', 'copyWith', 'constructor']);
 
@@ -266,6 +336,21 @@ export function defineRecord<F extends Fields>(
   }
   const types = keys.map((key) => fields[key]!);
   const count = keys.length;
+  // What the reader needs of each field, by index, so a read makes no call for a plain value.
+  const kinds = types.map(kindCode);
+  const records = types.map((type) => type.record);
+  const elements = types.map((type) => type.element);
+  const elementKinds = elements.map((element) => (element ? kindCode(element) : OTHER));
+  // An object straight from JSON.parse holds only own keys; only a field named like a key of
+  // Object.prototype, or an object of another prototype, needs the own-key test per field.
+  const ownTestAlways = keys.some((key) => key in Object.prototype);
+  const index = new Map(keys.map((key, i) => [key, i]));
+  const present = (i: number, raw: unknown): unknown =>
+    raw === undefined || raw === null
+      ? undefined
+      : kinds[i] === LIST
+        ? readList(raw, elementKinds[i]!, elements[i]!, records[i])
+        : readValue(kinds[i]!, types[i]!, records[i], raw);
   const typeHash = hashString(recordName);
 
   type Slots = Record<string, unknown>;
@@ -275,6 +360,8 @@ export function defineRecord<F extends Fields>(
     static readonly fields = fields;
     static readonly field: FieldType<Rec> = {
       expected: `an object (${recordName})`,
+      kind: 'record',
+      record: Rec as RecordType<unknown>,
       read: (value) => Rec.fromJson(value),
       write: (value) => value.toJson(),
       equals: (a, b) => a.equals(b),
@@ -282,12 +369,39 @@ export function defineRecord<F extends Fields>(
       text: (value) => value.toString(),
     };
 
-    constructor(init?: Init<F>, read?: typeof READ) {
+    constructor(init?: Init<F>, read?: typeof READ | typeof READ_OTHER) {
       const self = this as unknown as Slots;
-      if (read === READ) {
-        // Values straight from fromJson, in field order and already adopted.
-        const values = init as unknown as unknown[];
-        for (let i = 0; i < count; i++) self[keys[i]!] = values[i];
+      if (read !== undefined) {
+        // Read from a JSON object in one pass, straight into this record's fields.
+        const json = init as unknown as Readonly<Record<string, unknown>>;
+        let i = 0;
+        try {
+          if (ownTestAlways || read === READ_OTHER) {
+            for (; i < count; i++) {
+              const key = keys[i]!;
+              self[key] = present(i, Object.hasOwn(json, key) ? json[key] : undefined);
+            }
+          } else {
+            // The server writes the keys in the declared order, so a walk over the JSON's own
+            // keys meets the fields one after the other; a key out of order is looked up. The
+            // fields are still set in declared order, so every record of a type has one shape.
+            let next = 0;
+            for (const key in json) {
+              i = next;
+              if (key !== keys[i]) {
+                const at = index.get(key);
+                if (at === undefined) continue;
+                for (i = at; next < at; next++) self[keys[next]!] = undefined;
+              }
+              self[key] = present(i, json[key]);
+              if (i >= next) next = i + 1;
+            }
+            for (i = next; i < count; i++) self[keys[i]!] = undefined;
+          }
+        } catch (e) {
+          if (e instanceof RecordTypeError) e.within(recordName, keys[i]);
+          throw e;
+        }
       } else {
         const given = (init ?? {}) as Slots;
         for (let i = 0; i < count; i++) {
@@ -305,22 +419,12 @@ export function defineRecord<F extends Fields>(
     }
 
     static fromJson(json: unknown): Rec {
-      if (!isJsonObject(json)) {
-        throw new RecordTypeError(`an object (${recordName})`, jsonKind(json)).within(recordName);
+      if (typeof json === 'object' && json !== null) {
+        const proto: unknown = Object.getPrototypeOf(json);
+        if (proto === Object.prototype || proto === null) return new Rec(json as Init<F>, READ);
+        if (!Array.isArray(json)) return new Rec(json as Init<F>, READ_OTHER);
       }
-      const values = new Array<unknown>(count);
-      let i = 0;
-      try {
-        for (; i < count; i++) {
-          const key = keys[i]!;
-          const raw = Object.hasOwn(json, key) ? json[key] : undefined;
-          values[i] = raw === undefined || raw === null ? undefined : types[i]!.read(raw);
-        }
-      } catch (e) {
-        if (e instanceof RecordTypeError) e.within(recordName, keys[i]);
-        throw e;
-      }
-      return new Rec(values as Init<F>, READ);
+      throw new RecordTypeError(`an object (${recordName})`, jsonKind(json)).within(recordName);
     }
 
     toJson(): { [key: string]: Json } {

@@ -37,7 +37,10 @@ export interface Operation<T> extends Request {
  * Runs one operation. Only transport failures are caught; everything else (a record the
  * reader rejects, a missing field) reaches the caller as it was raised.
  */
-export async function run<T>(dio: AxiosInstance, op: Operation<T>): Promise<DataState<T>> {
+export async function run<T>(
+  dio: AxiosInstance | Promise<AxiosInstance>,
+  op: Operation<T>,
+): Promise<DataState<T>> {
   const headers = op.bearer ? AppController.instance.addGeneralHeaders() : op.headers;
   let answer: Answer;
   try {

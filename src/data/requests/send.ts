@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosHeaders, AxiosInstance, AxiosResponse } from 'axios';
 import { describeFailure } from '../../core/sources/redaction';
 
 /** A parameter map as the screens build it: text keys, JSON-compatible values. */
@@ -128,9 +128,11 @@ function isJsonType(contentType: unknown): boolean {
 
 class InvalidJson extends Error {}
 
-function decode(response: AxiosResponse): unknown {
+// The HTTP library arrives with the client, on the first request.
+type Library = typeof import('axios');
+
+function decode(response: AxiosResponse, headers: AxiosHeaders): unknown {
   const text = typeof response.data === 'string' ? response.data : '';
-  const headers = AxiosHeaders.from(response.headers as AxiosHeaders);
   if (!isJsonType(headers.get('content-type'))) return text;
   if (text.trim() === '') return null;
   try {
@@ -146,12 +148,12 @@ function kindOf(body: unknown): BodyKind | 'other' | 'none' {
   return typeof body === 'object' ? 'object' : 'other';
 }
 
-function failureFrom(e: AxiosError): TransportFailure {
+function failureFrom(e: import('axios').AxiosError, library: Library): TransportFailure {
   const response = e.response;
   let body: unknown;
   if (response) {
     try {
-      body = decode(response);
+      body = decode(response, library.AxiosHeaders.from(response.headers as AxiosHeaders));
     } catch {
       body = response.data;
     }
@@ -163,7 +165,12 @@ function failureFrom(e: AxiosError): TransportFailure {
  * Sends one request through `dio` and gives the answer, or throws a `TransportFailure`. Any
  * other error (a programming error) is thrown unchanged.
  */
-export async function send(dio: AxiosInstance, request: Request): Promise<Answer> {
+export async function send(
+  client: AxiosInstance | Promise<AxiosInstance>,
+  request: Request,
+): Promise<Answer> {
+  const dio = await client;
+  const library = await import('axios');
   const address = joinAddress(dio.defaults.baseURL ?? '', request.path);
   const base = dio.defaults.baseURL;
   // Relative where possible, so the request log shows the path.
@@ -186,12 +193,13 @@ export async function send(dio: AxiosInstance, request: Request): Promise<Answer
       transformResponse: [(data: unknown) => data],
     });
   } catch (e) {
-    if (e instanceof AxiosError) throw failureFrom(e);
+    if (e instanceof library.AxiosError) throw failureFrom(e, library);
     throw e;
   }
+  const headers = library.AxiosHeaders.from(response.headers as AxiosHeaders);
   let body: unknown;
   try {
-    body = decode(response);
+    body = decode(response, headers);
   } catch (e) {
     if (e instanceof InvalidJson) throw new TransportFailure('The answer is not valid JSON');
     throw e;
@@ -200,5 +208,5 @@ export async function send(dio: AxiosInstance, request: Request): Promise<Answer
   if (request.expect && kind !== 'none' && kind !== request.expect) {
     throw new TransportFailure('');
   }
-  return new Answer(response.status, body, AxiosHeaders.from(response.headers as AxiosHeaders));
+  return new Answer(response.status, body, headers);
 }

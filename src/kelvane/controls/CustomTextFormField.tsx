@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { reaction, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { AppColors, AppUtils, fontStack } from '../constants';
 import { FieldMessage, TextEditingController, useFormState, type Validator } from '../forms';
@@ -62,6 +63,21 @@ export const CustomTextFormField = observer(function CustomTextFormField(
   validator.current = p.validator;
   const current = useRef(controller);
   current.current = controller;
+  const input = useRef<HTMLInputElement>(null);
+
+  // The text lives in the input while the user types, so a key re-renders nothing; a text set
+  // in code (a cleared form, a restored value) is written into the input here.
+  useEffect(
+    () =>
+      reaction(
+        () => controller.text,
+        (text) => {
+          if (input.current && input.current.value !== text) input.current.value = text;
+        },
+        { fireImmediately: true },
+      ),
+    [controller],
+  );
 
   useEffect(() => {
     if (!form) return undefined;
@@ -121,11 +137,12 @@ export const CustomTextFormField = observer(function CustomTextFormField(
           />
         )}
         <input
+          ref={input}
           className="kv-field-input"
           type={p.obscureText ? 'password' : kind.type}
           inputMode={p.readOnly ? 'none' : kind.inputMode}
           readOnly={p.readOnly}
-          value={controller.text}
+          defaultValue={untracked(() => controller.text)}
           placeholder={p.hint}
           // Named by its own words, never by what else the box holds.
           aria-label={p.ariaLabel ?? p.hint}

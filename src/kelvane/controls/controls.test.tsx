@@ -121,12 +121,17 @@ describe('CustomTextFormField', () => {
   it('writes typing into its controller, follows the controller, and reports changes', async () => {
     const text = new TextEditingController();
     const onChanged = vi.fn();
-    render(<CustomTextFormField controller={text} hint="Email" onChanged={onChanged} />);
+    const { rerender } = render(
+      <CustomTextFormField controller={text} hint="Email" onChanged={onChanged} />,
+    );
     await userEvent.type(view.getByPlaceholderText('Email'), 'a@b');
     expect(text.text).toBe('a@b');
     expect(onChanged).toHaveBeenLastCalledWith('a@b');
     act(() => text.clear());
     expect(view.getByPlaceholderText('Email')).toHaveValue('');
+    // Handed another controller, the field shows that controller's text.
+    rerender(<CustomTextFormField controller={new TextEditingController('c@d')} hint="Email" />);
+    expect(view.getByPlaceholderText('Email')).toHaveValue('c@d');
   });
   it.each([
     ['an e-mail field', { keyboardType: 'email' }],
@@ -158,6 +163,7 @@ describe('CustomTextFormField', () => {
     await u.type(view.getByPlaceholderText('Phone'), '٠٥٠١٢۳۴۵۶۷');
     expect(field.text).toBe('0501234567');
     expect(changed).toHaveBeenLastCalledWith('0501234567');
+    expect(view.getByPlaceholderText('Phone')).toHaveValue('0501234567');
   });
 });
 

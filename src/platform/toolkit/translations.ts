@@ -5,10 +5,10 @@ export interface Locale {
   countryCode?: string;
 }
 
-export type TranslationKeys = Record<string, Record<string, string>>;
+export type TranslationKeys = Record<string, Readonly<Record<string, string>>>;
 
 /** Fetches one table that is not part of the first load. */
-export type TableLoader = () => Promise<Record<string, string>>;
+export type TableLoader = () => Promise<Readonly<Record<string, string>>>;
 
 /** The app-wide locale and translation tables; views that call `tr` re-render on a switch. */
 export class Translations {

@@ -1,5 +1,5 @@
 import { GeneralBinding } from '../../../core/bindings/general_binding';
-import { putUseCase, registerStudentRepo } from '../../../core/bindings/repositories';
+import { putRepo, putUseCase } from '../../../core/bindings/repositories';
 import { StudentRepo } from '../../../data/repositories/student_repo';
 import { GetStudentUseCase } from '../../../domain/usecases/student/student_with_guardian';
 import { registerCallingController } from '../../calling_request/bindings/calling_controller_binding';
@@ -10,7 +10,7 @@ export class AuthorizedBinding extends GeneralBinding {
     registerCallingController();
     registerAuthPersonUseCases();
     putUseCase(GetStudentUseCase, StudentRepo);
-    registerStudentRepo();
+    putRepo(StudentRepo);
     super.dependencies();
   }
 }

@@ -1,5 +1,5 @@
 import { GeneralBinding } from '../../../core/bindings/general_binding';
-import { putUseCase, registerAuthRepo } from '../../../core/bindings/repositories';
+import { putRepo, putUseCase } from '../../../core/bindings/repositories';
 import { AuthRepo } from '../../../data/repositories/auth_repo';
 import { ChangePassUseCase } from '../../../domain/usecases/auth/change_pass';
 import { LoginUserUseCase } from '../../../domain/usecases/auth/login_user';
@@ -22,7 +22,7 @@ export class LoginBinding extends GeneralBinding {
           container.find(SendOTPUseCase),
         ),
     );
-    registerAuthRepo();
+    putRepo(AuthRepo);
     super.dependencies();
   }
 }

@@ -1,9 +1,6 @@
 import { GeneralBinding } from '../../../core/bindings/general_binding';
-import {
-  putUseCase,
-  registerAuthRepo,
-  registerCallingRepo,
-} from '../../../core/bindings/repositories';
+import { putRepo, putUseCase } from '../../../core/bindings/repositories';
+import { CallingRepo } from '../../../data/repositories/calling_repo';
 import { AuthRepo } from '../../../data/repositories/auth_repo';
 import { SendOTPUseCase } from '../../../domain/usecases/auth/send_otp';
 import { VerifyOTPUseCase } from '../../../domain/usecases/auth/verify_otp';
@@ -29,8 +26,8 @@ export class OTPPassword extends GeneralBinding {
   }
 
   protected repositories(): void {
-    registerCallingRepo();
-    registerAuthRepo();
+    putRepo(CallingRepo);
+    putRepo(AuthRepo);
   }
 
   protected controllers(): void {

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
+import { startUp } from '../../../core/start_up';
 import { AppColors, AppLabelButtonWithIcon, AppPngImageView, KitAssets } from '../../../kelvane';
 import { notificationPermission } from '../../../platform/notification_permission';
 import { i18n, nav, screen, tr } from '../../../platform/toolkit';
@@ -63,15 +64,19 @@ export const WelcomePage = observer(function WelcomePage({
 
   useEffect(() => {
     let live = true;
-    void readRememberedSession().then((session) => {
-      if (!live) return;
-      if (session) {
-        setStored({ state: 'resume' });
-        doSaveSessionWork(session, navigateToScreen);
-      } else {
-        setStored({ state: 'form' });
-      }
-    });
+    // Start-up's own set-up comes first: the launch message is asked for before any session.
+    void startUp
+      .settled()
+      .then(readRememberedSession)
+      .then((session) => {
+        if (!live) return;
+        if (session) {
+          setStored({ state: 'resume' });
+          doSaveSessionWork(session, navigateToScreen);
+        } else {
+          setStored({ state: 'form' });
+        }
+      });
     return () => {
       live = false;
     };

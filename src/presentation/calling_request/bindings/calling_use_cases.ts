@@ -1,8 +1,4 @@
-import {
-  putUseCase,
-  registerCallingRepo,
-  registerStudentRepo,
-} from '../../../core/bindings/repositories';
+import { putRepo, putUseCase } from '../../../core/bindings/repositories';
 import { CallingRepo } from '../../../data/repositories/calling_repo';
 import { StudentRepo } from '../../../data/repositories/student_repo';
 import { AddAuthorizedPersonUseCase } from '../../../domain/usecases/calling/add_authorized_person';
@@ -31,7 +27,7 @@ import { GetStudentUseCase } from '../../../domain/usecases/student/student_with
 
 /** The six authorized-person use cases every pickup controller is built with, and their repository. */
 export function registerAuthPersonUseCases(): void {
-  registerCallingRepo();
+  putRepo(CallingRepo);
   putUseCase(AddAuthorizedPersonUseCase, CallingRepo);
   putUseCase(DeleteAuthPersonUseCase, CallingRepo);
   putUseCase(AssignAuthPersonUseCase, CallingRepo);
@@ -43,7 +39,7 @@ export function registerAuthPersonUseCases(): void {
 /** The guardian's calling page: children, pick requests and the child's authorized persons. */
 export function registerCallingPageUseCases(): void {
   registerAuthPersonUseCases();
-  registerStudentRepo();
+  putRepo(StudentRepo);
   putUseCase(GetStudentUseCase, StudentRepo);
   putUseCase(MappingStudentAuthPerson, CallingRepo);
   putUseCase(AddPickUpRequestNormal, CallingRepo);
@@ -54,7 +50,7 @@ export function registerCallingPageUseCases(): void {
 /** The staff pages: class lists, the day's requests and their updates. */
 export function registerStaffPageUseCases(): void {
   registerAuthPersonUseCases();
-  registerStudentRepo();
+  putRepo(StudentRepo);
   putUseCase(StudentWithGradeSection, StudentRepo);
   putUseCase(GetRequestUseCase, CallingRepo);
   putUseCase(GetGradesWithSection, StudentRepo);

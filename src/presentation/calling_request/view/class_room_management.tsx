@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useDeferredValue, useEffect, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { AppController, UserRole } from '../../../core/controllers/app_controller';
 import type { GradeStudent } from '../../../data/models';
 import {
@@ -71,17 +71,44 @@ export const ClassRoomManagement = observer(function ClassRoomManagement({
             <FilterCard onTap={() => openClassRoomFilter(controller)} />
           </div>
         )}
-        <div className="staff-panel">
-          <ClassHeading controller={controller} role={role} />
-          <CustomTextFormField
-            controller={search}
-            hint={tr('search_by_student_name_or_id')}
-            onChanged={(text) => controller.filterGradeStudents(text)}
-          />
-        </div>
-        <RosterList controller={controller} />
+        <SearchedRoster controller={controller} role={role} search={search} />
       </div>
     </Scaffold>
+  );
+});
+
+/**
+ * The panel with the search field, and the roster below it. A key changes the field and this
+ * part's search text only; the roster is searched when the deferred render takes the text up,
+ * never in the key's own handler.
+ */
+const SearchedRoster = observer(function SearchedRoster({
+  controller,
+  role,
+  search,
+}: {
+  controller: CallingController;
+  role: UserRole;
+  search: TextEditingController;
+}) {
+  const [typed, setTyped] = useState<string | undefined>(undefined);
+  const onChanged = useCallback((text: string) => setTyped(text), []);
+  const text = useDeferredValue(typed);
+  useEffect(() => {
+    if (text !== undefined) controller.filterGradeStudents(text);
+  }, [controller, text]);
+  return (
+    <>
+      <div className="staff-panel">
+        <ClassHeading controller={controller} role={role} />
+        <CustomTextFormField
+          controller={search}
+          hint={tr('search_by_student_name_or_id')}
+          onChanged={onChanged}
+        />
+      </div>
+      <RosterList controller={controller} />
+    </>
   );
 });
 

@@ -1,5 +1,5 @@
 import { GeneralBinding } from '../../../core/bindings/general_binding';
-import { putUseCase, registerStudentRepo } from '../../../core/bindings/repositories';
+import { putRepo, putUseCase } from '../../../core/bindings/repositories';
 import { StudentRepo } from '../../../data/repositories/student_repo';
 import { GetStudentUseCase } from '../../../domain/usecases/student/student_with_guardian';
 import { container } from '../../../platform/toolkit';
@@ -12,7 +12,7 @@ export class DashboardBindings extends GeneralBinding {
       DashboardController,
       () => new DashboardController(container.find(GetStudentUseCase)),
     );
-    registerStudentRepo();
+    putRepo(StudentRepo);
     super.dependencies();
   }
 }

@@ -1,7 +1,7 @@
 import { container } from '../../../platform/toolkit';
 import { InvoiceController } from '../controllers/invoice_controller';
 import { GeneralBinding } from '../../../core/bindings/general_binding';
-import { putUseCase, registerFinanceRepo } from '../../../core/bindings/repositories';
+import { putRepo, putUseCase } from '../../../core/bindings/repositories';
 import { FinanceRepo } from '../../../data/repositories/finance_repo';
 import { FindInvoiceUseCase } from '../../../domain/usecases/finance/find_invoice';
 import { GetPdfUseCase } from '../../../domain/usecases/finance/get_pdf';
@@ -15,7 +15,7 @@ export class InvoiceBindings extends GeneralBinding {
     );
     putUseCase(FindInvoiceUseCase, FinanceRepo);
     putUseCase(GetPdfUseCase, FinanceRepo);
-    registerFinanceRepo();
+    putRepo(FinanceRepo);
     super.dependencies();
   }
 }

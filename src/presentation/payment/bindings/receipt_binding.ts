@@ -1,7 +1,7 @@
 import { container } from '../../../platform/toolkit';
 import { ReceiptController } from '../controllers/receipt_controller';
 import { GeneralBinding } from '../../../core/bindings/general_binding';
-import { putUseCase, registerFinanceRepo } from '../../../core/bindings/repositories';
+import { putRepo, putUseCase } from '../../../core/bindings/repositories';
 import { FinanceRepo } from '../../../data/repositories/finance_repo';
 import { GetStudentReceipt } from '../../../domain/usecases/finance/get_student_receipts';
 
@@ -12,7 +12,7 @@ export class ReceiptBinding extends GeneralBinding {
       () => new ReceiptController(container.find(GetStudentReceipt)),
     );
     putUseCase(GetStudentReceipt, FinanceRepo);
-    registerFinanceRepo();
+    putRepo(FinanceRepo);
     super.dependencies();
   }
 }

@@ -1,7 +1,7 @@
 import { container } from '../../../platform/toolkit';
 import { WalletController } from '../controllers/wallet_controller';
 import { GeneralBinding } from '../../../core/bindings/general_binding';
-import { putUseCase, registerFinanceRepo } from '../../../core/bindings/repositories';
+import { putRepo, putUseCase } from '../../../core/bindings/repositories';
 import { FinanceRepo } from '../../../data/repositories/finance_repo';
 import { GetWalletBalance } from '../../../domain/usecases/finance/get_wallet_balance';
 import { GetWalletTransactions } from '../../../domain/usecases/finance/get_wallet_transactions';
@@ -21,7 +21,7 @@ export class WalletBindings extends GeneralBinding {
     putUseCase(GetWalletBalance, FinanceRepo);
     putUseCase(GetPdfUseCase, FinanceRepo);
     putUseCase(GetWalletTransactions, FinanceRepo);
-    registerFinanceRepo();
+    putRepo(FinanceRepo);
     super.dependencies();
   }
 }

@@ -1,7 +1,7 @@
 import { container } from '../../../platform/toolkit';
 import { AttendanceController } from '../controller/attendance_controller';
 import { GeneralBinding } from '../../../core/bindings/general_binding';
-import { putUseCase, registerStudentRepo } from '../../../core/bindings/repositories';
+import { putRepo, putUseCase } from '../../../core/bindings/repositories';
 import { StudentRepo } from '../../../data/repositories/student_repo';
 import { GetStudentAttendance } from '../../../domain/usecases/student/student_attendance';
 
@@ -12,7 +12,7 @@ export class AttendanceBinding extends GeneralBinding {
       AttendanceController,
       () => new AttendanceController(container.find(GetStudentAttendance)),
     );
-    registerStudentRepo();
+    putRepo(StudentRepo);
     super.dependencies();
   }
 }

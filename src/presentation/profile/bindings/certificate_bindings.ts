@@ -1,11 +1,7 @@
 import { container } from '../../../platform/toolkit';
 import { CertificateController } from '../controller/certificate_controller';
 import { GeneralBinding } from '../../../core/bindings/general_binding';
-import {
-  putUseCase,
-  registerFinanceRepo,
-  registerStudentRepo,
-} from '../../../core/bindings/repositories';
+import { putRepo, putUseCase } from '../../../core/bindings/repositories';
 import { StudentRepo } from '../../../data/repositories/student_repo';
 import { FinanceRepo } from '../../../data/repositories/finance_repo';
 import { GetTermsByAcademicYear } from '../../../domain/usecases/student/get_terms_by_academic_year';
@@ -26,8 +22,8 @@ export class CertificateBindings extends GeneralBinding {
     putUseCase(GetTermsByAcademicYear, StudentRepo);
     putUseCase(GetAcademicYearUseCase, StudentRepo);
     putUseCase(GetPdfUseCase, FinanceRepo);
-    registerStudentRepo();
-    registerFinanceRepo();
+    putRepo(StudentRepo);
+    putRepo(FinanceRepo);
     super.dependencies();
   }
 }

@@ -1,7 +1,7 @@
 import { container } from '../../../platform/toolkit';
 import { StudentController } from '../controller/student_controller';
 import { GeneralBinding } from '../../../core/bindings/general_binding';
-import { putUseCase, registerStudentRepo } from '../../../core/bindings/repositories';
+import { putRepo, putUseCase } from '../../../core/bindings/repositories';
 import { StudentRepo } from '../../../data/repositories/student_repo';
 import { GetStudentUseCase } from '../../../domain/usecases/student/student_with_guardian';
 
@@ -12,7 +12,7 @@ export class StudentProfileBindings extends GeneralBinding {
       () => new StudentController(container.find(GetStudentUseCase)),
     );
     putUseCase(GetStudentUseCase, StudentRepo);
-    registerStudentRepo();
+    putRepo(StudentRepo);
     super.dependencies();
   }
 }

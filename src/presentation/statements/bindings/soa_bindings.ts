@@ -1,7 +1,7 @@
 import { container } from '../../../platform/toolkit';
 import { SOAController } from '../controllers/soa_controller';
 import { GeneralBinding } from '../../../core/bindings/general_binding';
-import { putUseCase, registerFinanceRepo } from '../../../core/bindings/repositories';
+import { putRepo, putUseCase } from '../../../core/bindings/repositories';
 import { FinanceRepo } from '../../../data/repositories/finance_repo';
 import { GetSOA } from '../../../domain/usecases/finance/get_soa';
 
@@ -9,7 +9,7 @@ export class SOABindings extends GeneralBinding {
   override dependencies(): void {
     container.lazyPut(SOAController, () => new SOAController(container.find(GetSOA)));
     putUseCase(GetSOA, FinanceRepo);
-    registerFinanceRepo();
+    putRepo(FinanceRepo);
     super.dependencies();
   }
 }
