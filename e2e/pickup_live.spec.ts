@@ -3,12 +3,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
+  apiToken,
   delayAnswers,
   dropLive,
   GUARDIAN,
   holdAnswers,
   publishLive,
-  readCode,
   releaseHeld,
   resetStandinBeforeEach,
   route,
@@ -26,22 +26,6 @@ const ADMIN = { email: 'admin@norwell.test', password: 'Admin#2024' } as const;
 async function schoolOutAt(request: APIRequestContext, time: string): Promise<void> {
   const answer = await request.post(`${standin}/__control/school-out`, { data: { time } });
   expect(answer.ok()).toBe(true);
-}
-
-/** A full session over the REST API, for the other party of a road. */
-async function apiToken(
-  request: APIRequestContext,
-  account: { email: string; password: string },
-): Promise<string> {
-  const login = await request.post(`${standin}/api/v1/auth/login`, {
-    data: { userEmail: account.email, password: account.password, deviceToken: '', platform: null },
-  });
-  const code = await readCode(request, `email=${account.email}`);
-  const verify = await request.post(`${standin}/api/v1/auth/verify-otp-login`, {
-    headers: { Authorization: `Bearer ${login.headers()['access-token']}` },
-    data: { userEmail: account.email, otp: code, deviceToken: '', platform: null },
-  });
-  return verify.headers()['access-token'] ?? '';
 }
 
 /** The guardian calls Layla (Grade 3 - A) over the REST API. */

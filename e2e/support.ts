@@ -85,6 +85,22 @@ export async function readCode(request: APIRequestContext, query: string): Promi
   return code;
 }
 
+/** A full session over the REST API, for the other party of a road. */
+export async function apiToken(
+  request: APIRequestContext,
+  account: { email: string; password: string },
+): Promise<string> {
+  const login = await request.post(`${standin}/api/v1/auth/login`, {
+    data: { userEmail: account.email, password: account.password, deviceToken: '', platform: null },
+  });
+  const code = await readCode(request, `email=${account.email}`);
+  const verify = await request.post(`${standin}/api/v1/auth/verify-otp-login`, {
+    headers: { Authorization: `Bearer ${login.headers()['access-token']}` },
+    data: { userEmail: account.email, otp: code, deviceToken: '', platform: null },
+  });
+  return verify.headers()['access-token'] ?? '';
+}
+
 export const GUARDIAN = { email: 'guardian@norwell.test', password: 'Parent#2024' } as const;
 
 /** Signs in through the pages with e-mail, password and code and waits for the home route. */

@@ -84,6 +84,10 @@ export function WindowedList<T>(p: WindowedListProps<T>) {
     estimateSize: () => rowSize ?? p.estimateSize,
     getItemKey: (index) => p.itemKey(p.items[index]!, index),
     overscan: 3,
+    // When rows come or go, the row at the top of the view keeps its place on screen (as the
+    // browser's own anchoring keeps it in a whole list), so what is under the finger stays; rows
+    // above the view that change height move the scroll position by as much.
+    anchorTo: 'end',
     scrollMargin: placement.margin,
     gap: placement.gap,
     // A first guess at the view, so the first frame already holds a screenful.

@@ -31,6 +31,15 @@ export class Container {
   private depth = 0;
 
   lazyPut<T>(type: Type<T>, build: () => T): void {
+    const existing = this.regs.get(type);
+    // A controller whose work has ended (its session is over) serves no new route: the
+    // binding's own factory takes its place, so the next user's page is not handed a dead one.
+    if (
+      existing?.built &&
+      existing.instance instanceof Controller &&
+      !existing.instance.owner.current
+    )
+      this.delete(type);
     if (this.regs.has(type)) return;
     this.regs.set(type, {
       build,

@@ -164,6 +164,17 @@ describe('route ownership', () => {
     expect(container.isRegistered(PageController)).toBe(false);
   });
 
+  it('a controller whose work has ended is not handed to the page that replaces its route', () => {
+    nav.toNamed('/a');
+    const first = container.find(PageController);
+    // The session it served ended (a logout) before its route is replaced by one of its kind.
+    first.owner.end();
+    nav.offAll('/a');
+    const next = container.find(PageController);
+    expect(next).not.toBe(first);
+    expect(next.owner.current).toBe(true);
+  });
+
   it('an instance first looked up on a route above belongs to that route', () => {
     nav.toNamed('/plain');
     container.lazyPut(Repo, () => new Repo());
