@@ -1,7 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { readCode, resetStandinBeforeEach, route, standin } from './support';
+import {
+  holdAnswers,
+  readCode,
+  releaseHeld,
+  resetStandinBeforeEach,
+  route,
+  standin,
+  waitHeld,
+} from './support';
 import { Walk, type Lang } from './a11y_walk';
 
 resetStandinBeforeEach();
@@ -26,6 +34,20 @@ const KNOWN = [
 const shots = process.env.A11Y_SHOTS;
 if (shots) mkdirSync(shots, { recursive: true });
 
+/** A push announcement "Sports day", opened by a tap on its notification. */
+async function openAnnouncement(page: Page, request: APIRequestContext): Promise<void> {
+  await request.post(`${standin}/__control/push`, {
+    data: {
+      data: { notificationType: 'PUSH', title: 'Sports day', body: 'Sports day is Thursday.' },
+      notification: { title: 'Norwell School', body: 'A new announcement' },
+    },
+  });
+  await page
+    .locator('.standin-notification')
+    .getByRole('button', { name: /Norwell School/ })
+    .click();
+}
+
 const walk = (page: Page, request: APIRequestContext, lang: Lang) =>
   new Walk(page, request, lang, KNOWN, shots);
 
@@ -41,6 +63,10 @@ for (const lang of ['en', 'ar'] as const) {
       await page.getByRole('button', { name: w.t('continue_as_a_parent_staff') }).click();
       await expect(w.top('/login')).toBeVisible();
       await w.scan('login');
+      // The terms' check box and the control that opens the terms are told apart.
+      const login = w.top('/login');
+      await expect(login.getByRole('checkbox', { name: w.t('terms'), exact: true })).toHaveCount(1);
+      await expect(login.getByRole('button', { name: w.t('terms'), exact: true })).toHaveCount(0);
       await w.top('/login').getByText(w.t('forgot_pass')).click();
       await expect(page.getByRole('dialog')).toBeVisible();
       await w.scan('forgot-password-sheet');
@@ -91,16 +117,7 @@ for (const lang of ['en', 'ar'] as const) {
       await w.signIn('guardian@norwell.test', 'Parent#2024', '/dashBoard');
       await expect(w.top().locator('.student-card').first()).toBeVisible();
       await w.scan('dashboard');
-      await request.post(`${standin}/__control/push`, {
-        data: {
-          data: { notificationType: 'PUSH', title: 'Sports day', body: 'Sports day is Thursday.' },
-          notification: { title: 'Norwell School', body: 'A new announcement' },
-        },
-      });
-      await page
-        .locator('.standin-notification')
-        .getByRole('button', { name: /Norwell School/ })
-        .click();
+      await openAnnouncement(page, request);
       await expect(page.getByRole('dialog', { name: 'Sports day' })).toBeVisible();
       await w.scan('announcement-sheet');
       await w.escape();
@@ -171,6 +188,16 @@ for (const lang of ['en', 'ar'] as const) {
       await w.fromMenu('calling_sys', '/calling_parent');
       await expect(w.top().getByTestId('child-card').first()).toBeVisible();
       await w.scan('calling-guardian');
+      // Before school is out, a call opens the early-leave sheet.
+      await request.post(`${standin}/__control/school-out`, { data: { time: '23:59' } });
+      await w
+        .top()
+        .getByRole('button', { name: w.t('request'), exact: true })
+        .first()
+        .click();
+      await expect(page.getByRole('dialog', { name: w.t('early_leave_request') })).toBeVisible();
+      await w.scan('early-leave-sheet');
+      await w.escape();
       await w
         .top()
         .getByRole('button', { name: w.t('authorized_person') })
@@ -184,6 +211,11 @@ for (const lang of ['en', 'ar'] as const) {
       await w.fromMenu('authorized_persons', '/authorized_person_list');
       await expect(w.top().getByTestId('auth-person-card').first()).toBeVisible();
       await w.scan('authorized-person-list');
+      await w.top().getByTestId('auth-person-card').first().locator('.staff-menu-dots').click();
+      await w.top().getByRole('menuitem').click();
+      await expect(page.getByTestId('deletion-sheet')).toBeVisible();
+      await w.scan('deletion-sheet');
+      await w.escape();
       await w.top().locator('.staff-fab').click();
       await expect(w.top('/add_authorized_person')).toBeVisible();
       await w.scan('add-authorized-person');
@@ -229,6 +261,11 @@ for (const lang of ['en', 'ar'] as const) {
         '/admin_pickup_request',
         'admin-pickup-request',
       );
+      await w.fromMenu('class_management', '/class_room');
+      await w.top().locator('.staff-filter-card').click();
+      await expect(page.getByRole('dialog', { name: w.t('filter') })).toBeVisible();
+      await w.scan('class-room-filter-sheet');
+      await w.escape();
       await requestsOf(
         'supervisor@norwell.test',
         'Super#2024',
@@ -254,3 +291,123 @@ for (const lang of ['en', 'ar'] as const) {
     expect(w.findings).toEqual([]);
   });
 }
+
+test.describe('by keyboard alone', () => {
+  const focused = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return 'body';
+      const testId = el.getAttribute('data-testid');
+      return `${el.tagName.toLowerCase()}${testId ? `[${testId}]` : ''}: ${(el.textContent ?? '').trim().slice(0, 40)}`;
+    });
+
+  test('pages, the side menu, a drop-down in a sheet and the sheets closing', async ({
+    page,
+    request,
+  }) => {
+    const w = walk(page, request, 'en');
+    await w.start();
+    await w.signIn('guardian@norwell.test', 'Parent#2024', '/dashBoard');
+    // A page that opens puts focus on its heading.
+    await expect(w.top().getByRole('heading', { level: 1 })).toBeFocused();
+
+    // The side menu's entries follow the arrow keys, Home and End.
+    await w.openMenu();
+    const entries = page.getByRole('menu').getByRole('menuitem');
+    await expect(entries.first()).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(entries.nth(1)).toBeFocused();
+    await page.keyboard.press('End');
+    await expect(entries.last()).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(entries.first()).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await expect(entries.last()).toBeFocused();
+    await page.keyboard.press('Home');
+    await expect(entries.first()).toBeFocused();
+    await page.getByRole('menu').locator('[data-key="invoice"]').focus();
+    await page.keyboard.press('Enter');
+    await expect(w.top('/invoice')).toBeVisible();
+    await expect(w.top().getByRole('heading', { level: 1 })).toBeFocused();
+
+    // Escape in an open drop-down closes its list, not the sheet.
+    const filterBar = w.top().locator('.finance-filter-bar');
+    await filterBar.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Filter' });
+    await expect(sheet).toBeVisible();
+    const type = sheet.getByRole('combobox', { name: 'Select Type' });
+    await type.focus();
+    await page.keyboard.press('ArrowDown');
+    await expect(page.getByRole('listbox')).toBeVisible();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('listbox')).toHaveCount(0);
+    await expect(sheet).toBeVisible();
+    await expect(type).toBeFocused();
+    // Escape again closes the sheet; focus goes back to what opened it.
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(filterBar).toBeFocused();
+
+    // An announcement has no opener on the page: focus goes to the page's heading.
+    await openAnnouncement(page, request);
+    await expect(page.getByRole('dialog', { name: 'Sports day' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(w.top().getByRole('heading', { level: 1 })).toBeFocused();
+  });
+
+  test('focus after a sheet whose opener is gone: the card, or the page heading', async ({
+    page,
+    request,
+  }) => {
+    await request.post(`${standin}/__control/school-out`, { data: { time: '23:59' } });
+    const w = walk(page, request, 'en');
+    await w.start();
+    await w.signIn('guardian@norwell.test', 'Parent#2024', '/dashBoard');
+
+    // The early leave's Request turns into progress while the request runs: focus is on the card.
+    await w.fromMenu('calling_sys', '/calling_parent');
+    const omar = w.top().locator('[data-testid="child-card"][data-student="101"]');
+    await omar.getByRole('button', { name: 'Request', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    const early = page.getByRole('dialog', { name: 'Early Leave Request' });
+    await expect(early).toBeVisible();
+    const held = await holdAnswers(request, { method: 'POST', path: 'api/v1/pickrequests/add' });
+    await early.getByRole('button', { name: 'Yes' }).focus();
+    await page.keyboard.press('Enter');
+    await waitHeld(request, held);
+    await expect(early).toHaveCount(0);
+    await expect(omar.getByRole('button', { name: 'Request', exact: true })).toHaveCount(0);
+    await expect(omar, await focused(page)).toBeFocused();
+    await releaseHeld(request, held);
+    await expect(omar.getByTestId('status-chip')).toHaveText('EARLY REQUEST');
+    await w.back();
+
+    // A deleted person's menu: the card is gone too, so focus goes to the page's heading.
+    await w.fromMenu('authorized_persons', '/authorized_person_list');
+    const card = w.top().getByTestId('auth-person-card').first();
+    const more = card.getByRole('button', { name: 'More' });
+    await more.focus();
+    await page.keyboard.press('Enter');
+    const remove = card.getByRole('menuitem', { name: 'Delete' });
+    await expect(remove).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(remove).toBeFocused();
+    // Escape closes the menu and gives focus back to its button.
+    await page.keyboard.press('Escape');
+    await expect(remove).toHaveCount(0);
+    await expect(more).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(remove).toBeFocused();
+    await page.keyboard.press('Enter');
+    const deletion = page.getByTestId('deletion-sheet');
+    await expect(deletion).toBeVisible();
+    await deletion.getByRole('button', { name: 'Yes' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(deletion).toHaveCount(0);
+    await expect(w.top().getByTestId('auth-person-card')).toHaveCount(1);
+    await expect(w.top().getByRole('heading', { level: 1 })).toBeFocused();
+  });
+});

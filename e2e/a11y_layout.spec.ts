@@ -166,3 +166,37 @@ for (const lang of ['en', 'ar'] as const) {
     expect(await overlaps(page, '.tk-page:not([hidden]) [data-testid="request-card"]')).toEqual([]);
   });
 }
+
+test('the staff pages show progress and "No Results Found" where the list would be', async ({
+  page,
+  request,
+}) => {
+  const w = new Walk(page, request, 'en');
+  for (const [email, password, home, read] of [
+    ['teacher@norwell.test', 'Teacher#2024', '/release_request', 'pickrequests/requests'],
+    ['admin@norwell.test', 'Admin#2024', '/admin_pickup_request', 'pickrequests/requests'],
+    ['supervisor@norwell.test', 'Super#2024', '/super_visor_request', 'get-today-pickrequests'],
+  ] as const) {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route(`**/api/v1/**/${read}**`, async (r) => {
+      await answered;
+      await r.fulfill({ json: [] });
+    });
+    await page.evaluate(() => localStorage.clear()).catch(() => undefined);
+    await w.start();
+    await w.signIn(email, password, home);
+    const body = await w.top().locator('.scaffold-body').boundingBox();
+    // In the upper part of the page's body, not at its foot over the bulk bar.
+    const upper = async (selector: string) => {
+      const box = (await w.top().locator(selector).boundingBox())!;
+      expect(box.y - body!.y, `${home} ${selector}`).toBeLessThan(body!.height / 3);
+    };
+    await expect(w.top().getByTestId('list-loading')).toBeVisible();
+    await upper('[data-testid="list-loading"]');
+    answer();
+    await expect(w.top().getByTestId('list-empty')).toHaveText('No Results Found');
+    await upper('[data-testid="list-empty"]');
+    await page.unroute(`**/api/v1/**/${read}**`);
+  }
+});

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { makePdf } from '../test-server/media/pdf';
-import { resetStandinBeforeEach, route, signInAsGuardian } from './support';
+import { openCertificates, resetStandinBeforeEach, route } from './support';
 
 resetStandinBeforeEach();
 
@@ -26,19 +26,8 @@ function drawnPage(page: Page) {
     });
 }
 
-/** Signs in and opens the first child's certificates of the last academic year. */
-async function certificatesOf(page: Page, request: Parameters<typeof signInAsGuardian>[1]) {
-  await signInAsGuardian(page, request);
-  await route(page, '/dashBoard').locator('.student-card').first().click();
-  await route(page, '/studentprofile').locator('.profile-details').click();
-  const certificates = route(page, '/studentcertificates');
-  await certificates.getByRole('combobox', { name: 'Academic Year' }).click();
-  await page.getByRole('option').last().click();
-  return certificates;
-}
-
 test('a document in Arabic is drawn exactly as in English', async ({ page, request }) => {
-  const certificates = await certificatesOf(page, request);
+  const certificates = await openCertificates(page, request);
   const open = async () => {
     await certificates.getByRole('button', { name: 'Term 1' }).click();
     await expect(route(page, '/pdf_viewer').getByRole('progressbar')).toHaveCount(0);
@@ -67,7 +56,7 @@ test('a 200-page document shows its first page at once and holds only the pages 
   await page.route('**/download/**', (r) =>
     r.fulfill({ status: 200, contentType: 'application/pdf', body: pdf }),
   );
-  const certificates = await certificatesOf(page, request);
+  const certificates = await openCertificates(page, request);
   await certificates.getByRole('button', { name: 'Term 1' }).click();
   const viewer = route(page, '/pdf_viewer');
   await expect(viewer.getByRole('progressbar')).toHaveCount(0);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { makePdf } from '../test-server/media/pdf';
-import { resetStandinBeforeEach, route, signInAsGuardian } from './support';
+import { openCertificates, resetStandinBeforeEach, route, signInAsGuardian } from './support';
 
 resetStandinBeforeEach();
 
@@ -38,12 +38,7 @@ async function openCertificate(
   reply: { contentType: string; body: Buffer | string },
 ) {
   await page.route('**/download/**', (r) => r.fulfill({ status: 200, ...reply }));
-  await signInAsGuardian(page, request);
-  await route(page, '/dashBoard').locator('.student-card').first().click();
-  await route(page, '/studentprofile').locator('.profile-details').click();
-  const certificates = route(page, '/studentcertificates');
-  await certificates.getByRole('combobox', { name: 'Academic Year' }).click();
-  await page.getByRole('option').last().click();
+  const certificates = await openCertificates(page, request);
   await certificates.getByRole('button', { name: 'Term 1' }).click();
   return route(page, '/pdf_viewer');
 }

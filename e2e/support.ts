@@ -126,3 +126,14 @@ export async function signIn(
 
 export const signInAsGuardian = (page: Page, request: APIRequestContext, open = true) =>
   signIn(page, request, GUARDIAN, '/dashBoard', open);
+
+/** Signs in as the guardian and opens the first child's certificates of the last year. */
+export async function openCertificates(page: Page, request: APIRequestContext) {
+  await signInAsGuardian(page, request);
+  await route(page, '/dashBoard').locator('.student-card').first().click();
+  await route(page, '/studentprofile').locator('.profile-details').click();
+  const certificates = route(page, '/studentcertificates');
+  await certificates.getByRole('combobox', { name: 'Academic Year' }).click();
+  await page.getByRole('option').last().click();
+  return certificates;
+}

@@ -28,6 +28,7 @@ const names: Record<string, { en: string; ar: string }> = {
   page: { en: 'page', ar: 'صفحة' },
   notifications: { en: 'Notifications', ar: 'الإشعارات' },
   dismiss_notification: { en: 'Dismiss notification', ar: 'إغلاق الإشعار' },
+  read_terms: { en: 'read them', ar: 'اقرأها' },
 };
 
 /** The accessible name of a control in the current language; read inside an observer. */

@@ -15,6 +15,8 @@ export { screen, ScreenSize } from './screen';
 export { ToolkitApp, useEntryOwner } from './view';
 export { controlName } from './control_names';
 export { useModalFocus, type ModalFocusOptions } from './modal_focus';
+export { moveInMenu } from './menu_keys';
+export { announcer, useAnnouncedChange } from './announcer';
 export type {
   Binding,
   Entry,

@@ -1,4 +1,5 @@
-import { act, render, screen as view } from '@testing-library/react';
+import { act, render, screen as view, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import userEvent from '@testing-library/user-event';
 import { nav, ToolkitApp } from './index';
 
@@ -67,5 +68,66 @@ describe('sheets and dialogs by keyboard', () => {
     expect(nav.stack.map((e) => e.kind)).toEqual(['page', 'sheet']);
     await user.keyboard('{Escape}');
     expect(nav.stack.map((e) => e.kind)).toEqual(['page']);
+  });
+});
+
+describe('focus when its place is gone', () => {
+  function Cards({ gone }: { gone: 'none' | 'button' | 'card' }) {
+    return (
+      <div>
+        <h1>Persons</h1>
+        {gone !== 'card' && (
+          <article aria-label="Fahad">
+            {gone === 'none' && (
+              <button type="button" onClick={() => void openSheet()}>
+                more
+              </button>
+            )}
+          </article>
+        )}
+      </div>
+    );
+  }
+
+  it.each([
+    ['the opener is gone: its card', 'button', () => view.getByRole('article', { name: 'Fahad' })],
+    ['the card is gone too: the page heading', 'card', () => view.getByRole('heading')],
+  ] as const)('a sheet closing when %s', async (_, gone, expected) => {
+    const user = userEvent.setup();
+    let setGone!: (g: 'none' | 'button' | 'card') => void;
+    function Page() {
+      const [state, set] = useState<'none' | 'button' | 'card'>('none');
+      setGone = set;
+      return <Cards gone={state} />;
+    }
+    nav.setRoutes([{ name: '/persons', page: () => <Page /> }]);
+    render(<ToolkitApp />);
+    act(() => void nav.toNamed('/persons'));
+    // A page that opens puts focus on its heading.
+    expect(view.getByRole('heading')).toHaveFocus();
+    await user.click(view.getByRole('button', { name: 'more' }));
+    expect(view.getByRole('dialog', { name: 'Filter' })).toHaveFocus();
+    act(() => setGone(gone));
+    await user.keyboard('{Escape}');
+    expect(expected()).toHaveFocus();
+  });
+
+  it('a focused control that leaves the page hands focus to its card', async () => {
+    let setBusy!: (busy: boolean) => void;
+    function Page() {
+      const [busy, set] = useState(false);
+      setBusy = set;
+      return (
+        <article aria-label="Omar">
+          {busy ? <span>…</span> : <button type="button">Request</button>}
+        </article>
+      );
+    }
+    nav.setRoutes([{ name: '/calling', page: () => <Page /> }]);
+    render(<ToolkitApp />);
+    act(() => void nav.toNamed('/calling'));
+    view.getByRole('button', { name: 'Request' }).focus();
+    act(() => setBusy(true));
+    await waitFor(() => expect(view.getByRole('article', { name: 'Omar' })).toHaveFocus());
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
+import { focusHomeOf, focusInstead } from './focus_home';
 
 const FOCUSABLE = [
   'a[href]',
@@ -34,7 +35,8 @@ export interface ModalFocusOptions {
 
 /**
  * Keyboard behaviour of a sheet, dialog or side menu: focus moves in when it opens, Tab stays
- * inside, Escape goes back, and focus returns to the opener when it closes. The modal is named
+ * inside, Escape goes back, and focus returns to the opener when it closes (to the opener's card
+ * or the page's heading when the opener is gone). The modal is named
  * after its first heading when nothing else names it.
  */
 export function useModalFocus<T extends HTMLElement>(
@@ -48,6 +50,8 @@ export function useModalFocus<T extends HTMLElement>(
     const root = ref.current;
     if (!root) return;
     const opener = lastFocused && !root.contains(lastFocused) ? lastFocused : null;
+    // Where focus goes when the opener is gone by the time the modal closes.
+    const home = focusHomeOf(opener);
     if (!root.hasAttribute('aria-label') && !root.hasAttribute('aria-labelledby')) {
       const heading = root.querySelector<HTMLElement>('h1,h2,h3,[role="heading"]');
       if (heading) {
@@ -103,7 +107,8 @@ export function useModalFocus<T extends HTMLElement>(
     return () => {
       document.removeEventListener('keydown', onKeyDown);
       document.removeEventListener('focusin', onFocusIn);
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
+      if (opener?.isConnected && !opener.closest('[hidden]')) opener.focus({ preventScroll: true });
+      else focusInstead(home);
     };
   }, []);
 

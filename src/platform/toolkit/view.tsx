@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { focusOnTopPage, focusPageHeading, keepFocusOnRemoval } from './focus_home';
+import { LiveAnnouncer } from './announcer';
 import type { Entry } from './types';
 import { Owner } from './owner';
 import { nav } from './navigator';
@@ -55,6 +57,15 @@ export const ToolkitApp = observer(function ToolkitApp() {
   });
   const { languageCode, countryCode } = i18n.locale;
   const shielded = useTapShield(stack.filter((e) => e.kind !== 'page').map((e) => e.id));
+  const topPage = stack[topPageIndex]?.id;
+  useEffect(() => keepFocusOnRemoval(), []);
+  // A page that comes on top puts focus on its heading, where a screen reader starts reading,
+  // unless a field of it took focus as it opened; a sheet or dialog over it takes focus itself.
+  useEffect(() => {
+    if (topPage !== undefined && nav.top?.kind === 'page' && !focusOnTopPage()) {
+      focusPageHeading();
+    }
+  }, [topPage]);
   return (
     <div
       className="tk-root"
@@ -79,6 +90,7 @@ export const ToolkitApp = observer(function ToolkitApp() {
       {shielded && <div className="tk-tap-shield" data-testid="tk-tap-shield" />}
       <SnackbarView />
       <ToastView />
+      <LiveAnnouncer />
     </div>
   );
 });

@@ -164,6 +164,8 @@ export const LoginView = observer(function LoginView({
               onClick={() => void nav.toNamed('/browser', { title: '', url: termsAddress() })}
             >
               <AppHeader text={tr('terms')} fontSize={13} />
+              {/* Not the check box's name again: this one opens the terms to read. */}
+              <span className="tk-unseen">{`, ${controlName('read_terms')}`}</span>
             </button>
           </div>
           <AppButton

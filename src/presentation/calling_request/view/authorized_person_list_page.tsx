@@ -10,7 +10,15 @@ import {
   KitAssets,
   WindowedList,
 } from '../../../kelvane';
-import { container, controlName, nav, overlays, screen, tr } from '../../../platform/toolkit';
+import {
+  container,
+  controlName,
+  moveInMenu,
+  nav,
+  overlays,
+  screen,
+  tr,
+} from '../../../platform/toolkit';
 import { BackArrow } from '../../authentication/view/auth_layout';
 import { LanguageDropDown, pickLanguage } from '../../common/language_drop_down';
 import { DashboardController } from '../../dashboard/controller/dashboard_controller';
@@ -134,12 +142,17 @@ const AuthPersonCard = observer(function AuthPersonCard({
   );
 });
 
-/** The card's three-dot menu with its one item. */
+/**
+ * The card's three-dot menu with its one item. An open menu takes focus and follows the arrow
+ * keys; Escape closes it and gives focus back to the dots, Tab closes it and moves on.
+ */
 function CardMenu({ onDelete }: { onDelete: () => void }) {
   const [open, setOpen] = useState(false);
   const root = useRef<HTMLDivElement>(null);
+  const dots = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     if (!open) return undefined;
+    root.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
     const away = (e: PointerEvent) => {
       if (!root.current?.contains(e.target as Node)) setOpen(false);
     };
@@ -149,12 +162,19 @@ function CardMenu({ onDelete }: { onDelete: () => void }) {
   return (
     <div className="staff-menu" ref={root}>
       <button
+        ref={dots}
         type="button"
         className="staff-menu-dots"
         aria-label={controlName('more')}
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={() => setOpen((o) => !o)}
+        onKeyDown={(e) => {
+          if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+            e.preventDefault();
+            setOpen(true);
+          }
+        }}
       >
         <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true">
           <circle cx="12" cy="5" r="2" fill="#443f3e" />
@@ -163,7 +183,19 @@ function CardMenu({ onDelete }: { onDelete: () => void }) {
         </svg>
       </button>
       {open && (
-        <div className="staff-menu-list" role="menu">
+        <div
+          className="staff-menu-list"
+          role="menu"
+          onKeyDown={(e) => {
+            if (moveInMenu(e)) return;
+            if (e.key === 'Escape') {
+              e.preventDefault();
+              e.stopPropagation();
+              setOpen(false);
+              dots.current?.focus();
+            } else if (e.key === 'Tab') setOpen(false);
+          }}
+        >
           <button
             type="button"
             role="menuitem"

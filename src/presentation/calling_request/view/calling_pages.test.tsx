@@ -156,6 +156,31 @@ describe('calling page', () => {
   });
 });
 
+describe('what a screen reader hears', () => {
+  it("a status changed live is announced politely, by the child's name; each card is named by its child", async () => {
+    home.app.accessToken = 'tok';
+    await openCallingPage();
+    const region = document.querySelector('[aria-live="polite"].tk-announcer') as HTMLElement;
+    // What was there when the page opened is read with the page, not announced.
+    expect(region).not.toHaveTextContent('Layla');
+    expect(view.getByRole('article', { name: 'Layla B' })).toBe(card(2));
+    expect(
+      within(card(2)).getByRole('group', { name: 'Layla B' }).querySelectorAll('button'),
+    ).toHaveLength(2);
+
+    const client = live.clients[0]!;
+    act(() => client.connect());
+    act(() =>
+      client.deliver(
+        '/topic/pick/authorizedPerson',
+        JSON.stringify({ id: 9, studentId: 2, pickStatus: 'RELEASED' }),
+      ),
+    );
+    await waitFor(() => expect(region).toHaveTextContent('Layla B: RELEASED'));
+    expect(within(card(2)).getByTestId('status-chip')).toHaveTextContent('RELEASED');
+  });
+});
+
 describe('status chip', () => {
   it.each([
     [undefined, 'none', '#BBBFCC'],

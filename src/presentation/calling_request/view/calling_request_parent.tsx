@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useId, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { AppController, UserRole } from '../../../core/controllers/app_controller';
 import { mediaFileAddress } from '../../../core/utils/media_file_address';
 import type { AuthPerson, StudentModel } from '../../../data/models';
@@ -274,6 +274,8 @@ const ChildCard = observer(function ChildCard({
   index: number;
 }) {
   const language = useStoredLanguage();
+  const nameId = useId();
+  const name = displayName(student, language);
   const role = AppController.instance.role;
   const status = student.pickRequestData?.status;
   const callable = !student.pickRequestData || status === 'ADMIN_DENY';
@@ -303,7 +305,12 @@ const ChildCard = observer(function ChildCard({
       isAll: false,
     });
   return (
-    <article className="pickup-card" data-testid="child-card" data-student={student.id}>
+    <article
+      className="pickup-card"
+      data-testid="child-card"
+      data-student={student.id}
+      aria-labelledby={nameId}
+    >
       <div className="pickup-card-head">
         {student.photoUrl ? (
           <img
@@ -321,7 +328,9 @@ const ChildCard = observer(function ChildCard({
             style={{ width: screen.w(52), height: screen.w(52) }}
           />
         )}
-        <span className="pickup-name">{displayName(student, language)}</span>
+        <span className="pickup-name" id={nameId}>
+          {name}
+        </span>
       </div>
       <hr className="pickup-divider" />
       <div className="pickup-row">
@@ -333,10 +342,11 @@ const ChildCard = observer(function ChildCard({
           {student.authPersonIds ? String(student.authPersonIds.length) : 'N/A'}
         </Labelled>
         <Labelled label={tr('status')}>
-          <StatusChip status={status} log />
+          <StatusChip status={status} log announceFor={name} />
         </Labelled>
       </div>
-      <div className="pickup-actions">
+      {/* The buttons are read with the child's name: "Request" alone says not whose. */}
+      <div className="pickup-actions" role="group" aria-labelledby={nameId}>
         {callable &&
           (busy ? (
             <PickupProgress />

@@ -1,7 +1,7 @@
 // Pieces shared by the staff pages: app bar, language drop-down, photos and names, the request
 // card, the bulk bar and the class room filter. Everything they show is the controller's.
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { mediaFileAddress } from '../../../core/utils/media_file_address';
 import type { ReleaseRequest } from '../../../data/models';
 import { AppButton, KitAssets, WindowedList, assetUrl } from '../../../kelvane';
@@ -113,6 +113,16 @@ export const RequestCard = observer(function RequestCard({
   footer?: ReactNode;
 }) {
   const language = useStoredLanguage();
+  const nameId = useId();
+  const name = displayName(
+    {
+      firstName: request.studentFirstName,
+      lastName: request.studentLastName,
+      firstNameArabic: request.firstNameArabic,
+      lastNameArabic: request.lastNameArabic,
+    },
+    language,
+  );
   // A tap anywhere on the card; keyboard and screen readers reach it through the head, which
   // holds no button of its own (the footer's buttons must not sit inside another button).
   const key = onTap
@@ -125,19 +135,16 @@ export const RequestCard = observer(function RequestCard({
       }
     : {};
   return (
-    <div className="staff-card" data-testid="request-card" onClick={onTap}>
+    <article
+      className="staff-card"
+      data-testid="request-card"
+      aria-labelledby={nameId}
+      onClick={onTap}
+    >
       <div className="staff-card-head" {...key}>
         <StudentPhoto path={request.studentPhotoUrl} />
-        <span className="staff-name">
-          {displayName(
-            {
-              firstName: request.studentFirstName,
-              lastName: request.studentLastName,
-              firstNameArabic: request.firstNameArabic,
-              lastNameArabic: request.lastNameArabic,
-            },
-            language,
-          )}
+        <span className="staff-name" id={nameId}>
+          {name}
         </span>
       </div>
       <hr className="staff-divider" />
@@ -148,7 +155,7 @@ export const RequestCard = observer(function RequestCard({
       <FieldPair>
         <Field label={tr('request_by')}>{request.requestedBy ?? ''}</Field>
         <Field label={tr('status')}>
-          <StatusChip status={request.pickStatus} />
+          <StatusChip status={request.pickStatus} announceFor={name} />
         </Field>
       </FieldPair>
       <Field label={tr('contact_info')}>
@@ -157,8 +164,12 @@ export const RequestCard = observer(function RequestCard({
       {withReason && request.earlyReason != null && (
         <Field label={tr('reason')}>{request.earlyReason}</Field>
       )}
-      {footer}
-    </div>
+      {footer && (
+        <div role="group" aria-labelledby={nameId}>
+          {footer}
+        </div>
+      )}
+    </article>
   );
 });
 
@@ -217,17 +228,21 @@ export const RequestList = observer(function RequestList({
   slots.forEach((slot, index) => {
     if (!takesRoom || takesRoom(slot.value, index)) rows.push({ slot, index });
   });
+  const none = !slots.some((slot) => !shown || shown(slot.value));
   return (
     <>
       <WindowedList
-        className="staff-list"
+        className={none ? 'staff-list staff-list-fit' : 'staff-list'}
         items={rows}
         itemKey={(row) => row.slot.key}
         estimateSize={260}
         renderItem={(row) => item(row.slot, row.index)}
       />
-      {!slots.some((slot) => !shown || shown(slot.value)) && (
-        <ListState status={controller.loads.requests} />
+      {/* Progress and the empty text stand where the cards would, above the bulk bar's place. */}
+      {none && (
+        <div className="staff-list-state">
+          <ListState status={controller.loads.requests} />
+        </div>
       )}
     </>
   );

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { AppController, UserRole } from '../../../core/controllers/app_controller';
 import { KitAssets } from '../../../kelvane';
-import { controlName, nav, screen, tr } from '../../../platform/toolkit';
+import { controlName, moveInMenu, nav, screen, tr } from '../../../platform/toolkit';
 import { homeAsset } from '../assets';
 import { logout } from './logout';
 import './drawer_view.css';
@@ -155,7 +155,7 @@ export const DrawerView = observer(function DrawerView() {
         draggable={false}
       />
       <div style={{ height: 20 }} />
-      <div role="menu" aria-label={controlName('menu')}>
+      <div role="menu" aria-label={controlName('menu')} onKeyDown={moveInMenu}>
         {menu.entries.map((entry, i) => (
           <MenuRow
             key={entry.key}

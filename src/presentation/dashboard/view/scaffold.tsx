@@ -84,9 +84,9 @@ export const Scaffold = observer(function Scaffold({
 
 /** The open side menu: a modal panel that Escape closes, as the phone's back button does. */
 function DrawerPanel({ scaffoldKey, children }: { scaffoldKey: ScaffoldKey; children: ReactNode }) {
-  const panel = useModalFocus<HTMLElement>({ onEscape: () => scaffoldKey.closeDrawer() });
+  const panel = useModalFocus<HTMLDivElement>({ onEscape: () => scaffoldKey.closeDrawer() });
   return (
-    <nav
+    <div
       ref={panel}
       className="scaffold-drawer"
       role="dialog"
@@ -94,8 +94,8 @@ function DrawerPanel({ scaffoldKey, children }: { scaffoldKey: ScaffoldKey; chil
       aria-label={controlName('menu')}
       tabIndex={-1}
     >
-      {children}
-    </nav>
+      <nav className="scaffold-drawer-nav">{children}</nav>
+    </div>
   );
 }
 

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useStoredLanguage } from '../../../common/stored_language';
 import { argb } from '../../../../kelvane';
-import { screen, tr } from '../../../../platform/toolkit';
+import { screen, tr, useAnnouncedChange } from '../../../../platform/toolkit';
 
 const RED = argb(0xffe62e2e);
 const GREEN = argb(0xff069952);
@@ -38,6 +38,8 @@ export interface StatusChipProps {
   gapEnd?: number;
   /** The calling page and the roster write the status they show to the console. */
   log?: boolean;
+  /** Whose status it is: a change is then announced to a screen reader ("Name: RELEASED"). */
+  announceFor?: string;
 }
 
 /** The status chip of every pickup page: translated label on the status colour. */
@@ -46,8 +48,14 @@ export const StatusChip = observer(function StatusChip({
   fontSize = 12,
   gapEnd = 0,
   log = false,
+  announceFor,
 }: StatusChipProps) {
   if (log) console.log(status ?? 'null');
+  // The chip is the only sign on screen that a status changed live; say it too.
+  useAnnouncedChange(
+    announceFor === undefined ? undefined : (status ?? null),
+    () => `${announceFor}: ${tr(getTranslations(status))}`,
+  );
   return (
     <span
       className="pickup-chip"

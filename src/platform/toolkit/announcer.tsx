@@ -1,0 +1,47 @@
+// What a screen reader is told of a change that nobody's focus is on: a child released while
+// the guardian reads another card, a request that turned while the page sat open.
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+
+class Announcer {
+  text = '';
+  /** Counts announcements, so the same words said twice are read twice. */
+  count = 0;
+
+  constructor() {
+    makeObservable(this, { text: observable, count: observable, announce: action });
+  }
+
+  /** Said politely, once the reader is done with what it is reading. */
+  announce(text: string): void {
+    this.text = text;
+    this.count++;
+  }
+}
+
+export const announcer = new Announcer();
+
+/** The polite live region; the toolkit's root view holds the one of the app. */
+export const LiveAnnouncer = observer(function LiveAnnouncer() {
+  return (
+    <div className="tk-announcer" role="status" aria-live="polite" aria-atomic="true">
+      {announcer.count > 0 && <span key={announcer.count}>{announcer.text}</span>}
+    </div>
+  );
+});
+
+/**
+ * Announces `say()` each time `value` changes after the first render: what was there when the
+ * view appeared is read with the view, not announced.
+ */
+export function useAnnouncedChange(value: unknown, say: () => string): void {
+  const last = useRef(value);
+  const words = useRef(say);
+  words.current = say;
+  useEffect(() => {
+    if (Object.is(last.current, value)) return;
+    last.current = value;
+    announcer.announce(words.current());
+  }, [value]);
+}
