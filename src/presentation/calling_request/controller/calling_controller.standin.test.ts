@@ -118,18 +118,8 @@ function build(kind: 'calling' | 'staff' | 'driver', triggerList?: boolean): Cal
 
 /** Signs in by e-mail and code and puts the session where the controller reads it. */
 async function signIn(email: string, password: string, role: UserRole): Promise<string> {
-  const login = await client.call('POST', 'api/v1/auth/login', {
-    body: { userEmail: email, password, deviceToken: '', platform: null, recaptchaToken: null },
-  });
-  const otp = (await client.control('GET', `otp?email=${encodeURIComponent(email)}`)).body as {
-    code: string;
-  };
-  const verify = await client.call('POST', 'api/v1/auth/verify-otp-login', {
-    token: login.headers.get('access-token'),
-    body: { userEmail: email, otp: otp.code, deviceToken: '', platform: null },
-  });
-  const token = verify.headers.get('access-token') ?? '';
-  session.app.user = UserModel.fromJson(verify.body);
+  const { token, user } = await client.signInAs(email, password);
+  session.app.user = UserModel.fromJson(user as Record<string, unknown>);
   session.app.accessToken = token;
   session.app.role = role;
   return token;
@@ -345,11 +335,22 @@ describe('staff pages', () => {
     await publish({ id: 9002, studentId: 102, pickStatus: 'REQUESTED', userIds: [3] });
     await until(() => c.releaseRequests.length === 2);
     expect(c.releaseRequests.map((r) => r.studentId)).toEqual([104, 102]);
-    await publish({ id: 9002, studentId: 102, pickStatus: 'RELEASED', userIds: [3] });
+    // Arabic text: the frame's length is counted in bytes, not in characters.
+    await publish({
+      id: 9002,
+      studentId: 102,
+      pickStatus: 'RELEASED',
+      firstNameArabic: 'سارة',
+      userIds: [3],
+    });
     await publish('not json at all');
     await publish({ id: 4001, studentId: 104, pickStatus: 'PICKED_UP' });
     await until(() => c.releaseRequests.length === 1);
-    expect(c.releaseRequests[0]).toMatchObject({ studentId: 102, pickStatus: 'RELEASED' });
+    expect(c.releaseRequests[0]).toMatchObject({
+      studentId: 102,
+      pickStatus: 'RELEASED',
+      firstNameArabic: 'سارة',
+    });
     // Every message is written to the console once, in the order it came.
     const bodies = lines
       .join('\n')
