@@ -39,7 +39,10 @@ async function guardianHeaps(ctx: BenchContext): Promise<Record<string, number>>
     heaps['/dashBoard'] = await heapMb(cdp);
     const home = routeOf(page, '/dashBoard');
     for (const [entry, route] of PAGES) {
-      await home.getByRole('button', { name: 'menu' }).click();
+      // The side menu stays open below a page opened from it.
+      if (!(await home.getByRole('menu').isVisible())) {
+        await home.getByRole('button', { name: 'menu' }).click();
+      }
       await home.getByRole('menuitem', { name: entry, exact: true }).click();
       await routeOf(page, route).waitFor();
       await settle(page);

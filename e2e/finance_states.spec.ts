@@ -38,3 +38,52 @@ test('invoices: the indicator while they load, then an honest empty state when t
   await expect(invoices.getByRole('progressbar')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/finance-invoices-unreachable.png' });
 });
+
+test('a child without a wallet shows 0.00 and no alert; a failed re-read keeps the wallet and never asks for "null"', async ({
+  page,
+  request,
+}) => {
+  const transactionReads: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('api/v1/wallettransactions/')) transactionReads.push(r.url());
+  });
+  const answerWalletsWith = (status: number, body: unknown, times = 1) =>
+    request.post(`${standin}/__control/inject`, {
+      data: { method: 'GET', path: 'api/v1/wallets/find-all', status, body, times },
+    });
+  await signInAsGuardian(page, request);
+  await answerWalletsWith(200, { data: [] });
+  const dashboard = route(page, '/dashBoard');
+  await dashboard.getByRole('button', { name: 'menu' }).click();
+  await dashboard.getByRole('menuitem', { name: 'Student Account' }).click();
+  const wallet = route(page, '/wallet');
+  await expect(wallet.getByTestId('wallet-balance')).toHaveText('0.00');
+  await expect(wallet.getByRole('region', { name: 'wallet' })).toContainText('SAR');
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await wallet.getByRole('button', { name: 'View Transactions' }).click();
+  const transactions = route(page, '/transactions');
+  await expect(transactions.getByText('No Results Found')).toBeVisible();
+  expect(transactionReads).toEqual([]);
+
+  // The language switch reads the wallet again; this time there is one.
+  await transactions.getByRole('combobox', { name: 'language' }).selectOption('ar');
+  await transactions.getByRole('button', { name: 'رجوع' }).click();
+  await expect(wallet.getByTestId('wallet-balance')).toHaveText('626.75');
+  await wallet.getByRole('combobox', { name: 'اللغة' }).selectOption('en');
+  await wallet.getByRole('button', { name: 'View Transactions' }).click();
+  await expect(transactions.getByRole('article')).toHaveCount(5);
+
+  // The next two re-reads fail: the wallet shown stays, and so does the id the filter asks with.
+  await answerWalletsWith(500, { error: 'boom' }, 2);
+  await transactions.getByRole('combobox', { name: 'language' }).selectOption('ar');
+  await expect(page.getByRole('alert')).toBeVisible();
+  await transactions.getByRole('combobox', { name: 'اللغة' }).selectOption('en');
+  await transactions.getByRole('button', { name: 'Filter' }).click();
+  const filtered = page.waitForRequest((r) => r.url().includes('api/v1/wallettransactions/'));
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  expect((await filtered).url()).toMatch(/wallettransactions\/wallet\/\d+\?/);
+  await expect(transactions.getByRole('article')).toHaveCount(5);
+  expect(transactionReads.filter((u) => u.includes('/wallet/null'))).toEqual([]);
+  await transactions.getByRole('button', { name: 'back' }).click();
+  await expect(wallet.getByTestId('wallet-balance')).toHaveText('626.75');
+});

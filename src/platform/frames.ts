@@ -18,3 +18,16 @@ export class AnimationFrames implements FrameScheduler {
 }
 
 export const frames = adapter<FrameScheduler>(() => new AnimationFrames());
+
+/**
+ * Runs work once the page has nothing else to do (or after a while at the latest, as a web
+ * view without idle callbacks does); a cancel function comes back.
+ */
+export function whenIdle(run: () => void, atLatestMs = 2000): () => void {
+  if (typeof globalThis.requestIdleCallback === 'function') {
+    const id = globalThis.requestIdleCallback(() => run(), { timeout: atLatestMs });
+    return () => globalThis.cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 200);
+  return () => clearTimeout(id);
+}

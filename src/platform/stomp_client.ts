@@ -1,11 +1,23 @@
-import { Client, Versions, type IFrame, type IMessage } from '@stomp/stompjs';
 import SockJS from 'sockjs-client';
 import {
   HEART_BEAT_MS,
   RECONNECT_DELAY_MS,
   type LiveChannelClient,
   type LiveChannelOptions,
+  type LiveFrame,
 } from './live_channel';
+import {
+  agreedHeartBeats,
+  StompFrameReader,
+  stompFrameText,
+  type StompFrame,
+} from './stomp_frames';
+
+/** How many agreed incoming periods may pass in silence before the connection counts as dead. */
+const SILENT_PERIODS = 2;
+// The socket's ready states.
+const OPEN = 1;
+const CLOSED = 3;
 
 /** Refused handshakes in a row that count as the server's answer rather than a passing fault. */
 const HANDSHAKE_REFUSALS = 2;
@@ -31,69 +43,154 @@ async function handshakeStatus(address: string): Promise<number> {
 }
 
 /**
- * STOMP over SockJS; the connect frame carries only the version list and the heart-beats.
+ * A receive-only STOMP 1.2 client over SockJS: CONNECT with the version list and the
+ * heart-beats, one SUBSCRIBE per subscription, heart-beats both ways, and a new connection
+ * 5 seconds after one closes, for as long as it is active. It sends nothing else.
  * The server refuses a session in many wordings and in two places: an ERROR frame before
  * CONNECTED, whatever it says, or the handshake answered 401 or 403 twice running. Either
  * stops the client for good and is reported once.
  */
 export function stompClient(options: LiveChannelOptions): LiveChannelClient {
   let active = false;
+  let socket: WebSocket | undefined;
   let connected = false;
   let errorFrame = false;
   let refusedHandshakes = 0;
   let refused = false;
-  const refuse = (): void => {
-    if (refused || !active) return;
-    refused = true;
-    active = false;
-    void client.deactivate();
-    options.onRefused();
+  let escaped = true;
+  let reconnect: ReturnType<typeof setTimeout> | undefined;
+  const beats: ReturnType<typeof setInterval>[] = [];
+  let lastReceived = 0;
+  let nextId = 0;
+  // Subscriptions of the current connection by id; those made while none stood, to be sent.
+  const handlers = new Map<string, (frame: LiveFrame) => void>();
+  const waiting: Array<[string, (frame: LiveFrame) => void]> = [];
+
+  const stopBeats = () => {
+    for (const beat of beats.splice(0)) clearInterval(beat);
   };
-  const client = new Client({
-    webSocketFactory: () => new SockJS(options.address),
-    stompVersions: new Versions([Versions.V1_0, Versions.V1_1, Versions.V1_2]),
-    reconnectDelay: RECONNECT_DELAY_MS,
-    heartbeatIncoming: HEART_BEAT_MS,
-    heartbeatOutgoing: HEART_BEAT_MS,
-    connectionTimeout: 0,
-    connectHeaders: {},
-    debug: () => {},
-    onConnect: () => {
-      connected = true;
-      refusedHandshakes = 0;
-      options.onConnect();
-    },
-    onStompError: (frame: IFrame) => {
-      options.onStompError(frame);
-      errorFrame = true;
-      if (!connected) refuse();
-    },
-    onWebSocketError: (event: unknown) => options.onWebSocketError(event),
-    onWebSocketClose: () => {
+
+  const send = (ws: WebSocket, subscription: [string, (frame: LiveFrame) => void]) => {
+    const id = `sub-${nextId++}`;
+    handlers.set(id, subscription[1]);
+    ws.send(stompFrameText('SUBSCRIBE', { id, destination: subscription[0] }, escaped));
+  };
+
+  const onFrame = (ws: WebSocket, frame: StompFrame) => {
+    switch (frame.command) {
+      case 'CONNECTED': {
+        connected = true;
+        refusedHandshakes = 0;
+        escaped = frame.headers.version !== '1.0';
+        const { outgoing, incoming } = agreedHeartBeats(HEART_BEAT_MS, frame.headers['heart-beat']);
+        if (outgoing > 0)
+          beats.push(setInterval(() => ws.readyState === OPEN && ws.send('\n'), outgoing));
+        if (incoming > 0) {
+          beats.push(
+            setInterval(() => {
+              if (Date.now() - lastReceived > SILENT_PERIODS * incoming) ws.close();
+            }, incoming),
+          );
+        }
+        for (const subscription of waiting.splice(0)) send(ws, subscription);
+        options.onConnect();
+        return;
+      }
+      case 'MESSAGE': {
+        const handler = handlers.get(frame.headers.subscription ?? '');
+        if (active && handler) handler({ body: frame.body, headers: frame.headers });
+        return;
+      }
+      case 'ERROR':
+        options.onStompError(frame);
+        errorFrame = true;
+        if (!connected) refuse();
+        return;
+    }
+  };
+
+  const connect = () => {
+    reconnect = undefined;
+    const ws = new SockJS(options.address) as unknown as WebSocket;
+    const reader = new StompFrameReader();
+    socket = ws;
+    ws.onopen = () => {
+      if (socket !== ws) return;
+      lastReceived = Date.now();
+      ws.send(
+        stompFrameText(
+          'CONNECT',
+          { 'accept-version': '1.0,1.1,1.2', 'heart-beat': `${HEART_BEAT_MS},${HEART_BEAT_MS}` },
+          false,
+        ),
+      );
+    };
+    ws.onmessage = (event: MessageEvent) => {
+      if (socket !== ws) return;
+      lastReceived = Date.now();
+      reader.escaped = escaped;
+      for (const frame of reader.read(String(event.data))) {
+        if (socket !== ws) return;
+        onFrame(ws, frame);
+        reader.escaped = escaped;
+      }
+    };
+    ws.onerror = (event: Event) => {
+      if (socket === ws) options.onWebSocketError(event);
+    };
+    ws.onclose = () => {
+      if (socket !== ws) return;
       const failed = !connected && !errorFrame;
+      socket = undefined;
       connected = false;
       errorFrame = false;
-      if (!failed || !active) return;
+      stopBeats();
+      handlers.clear();
+      if (!active) return;
+      reconnect = setTimeout(connect, RECONNECT_DELAY_MS);
+      if (!failed) return;
       void handshakeStatus(options.address).then((status) => {
         refusedHandshakes = status === 401 || status === 403 ? refusedHandshakes + 1 : 0;
         if (refusedHandshakes >= HANDSHAKE_REFUSALS) refuse();
       });
-    },
-  });
-  return {
+    };
+  };
+
+  const client: LiveChannelClient = {
     activate: () => {
-      if (refused) return;
+      if (refused || active) return;
       active = true;
-      client.activate();
+      escaped = true;
+      connect();
     },
     subscribe: (destination, onMessage) => {
-      client.subscribe(destination, (message: IMessage) => {
-        if (active) onMessage({ body: message.body, headers: { ...message.headers } });
-      });
+      if (connected && socket) send(socket, [destination, onMessage]);
+      else waiting.push([destination, onMessage]);
     },
     deactivate: () => {
       active = false;
-      return client.deactivate();
+      if (reconnect !== undefined) clearTimeout(reconnect);
+      reconnect = undefined;
+      stopBeats();
+      handlers.clear();
+      waiting.length = 0;
+      connected = false;
+      const ws = socket;
+      socket = undefined;
+      if (!ws || ws.readyState === CLOSED) return Promise.resolve();
+      return new Promise<void>((resolve) => {
+        ws.onclose = () => resolve();
+        ws.close();
+      });
     },
   };
+
+  function refuse(): void {
+    if (refused || !active) return;
+    refused = true;
+    void client.deactivate();
+    options.onRefused();
+  }
+
+  return client;
 }

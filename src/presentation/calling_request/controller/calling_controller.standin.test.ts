@@ -345,11 +345,22 @@ describe('staff pages', () => {
     await publish({ id: 9002, studentId: 102, pickStatus: 'REQUESTED', userIds: [3] });
     await until(() => c.releaseRequests.length === 2);
     expect(c.releaseRequests.map((r) => r.studentId)).toEqual([104, 102]);
-    await publish({ id: 9002, studentId: 102, pickStatus: 'RELEASED', userIds: [3] });
+    // Arabic text: the frame's length is counted in bytes, not in characters.
+    await publish({
+      id: 9002,
+      studentId: 102,
+      pickStatus: 'RELEASED',
+      firstNameArabic: 'سارة',
+      userIds: [3],
+    });
     await publish('not json at all');
     await publish({ id: 4001, studentId: 104, pickStatus: 'PICKED_UP' });
     await until(() => c.releaseRequests.length === 1);
-    expect(c.releaseRequests[0]).toMatchObject({ studentId: 102, pickStatus: 'RELEASED' });
+    expect(c.releaseRequests[0]).toMatchObject({
+      studentId: 102,
+      pickStatus: 'RELEASED',
+      firstNameArabic: 'سارة',
+    });
     // Every message is written to the console once, in the order it came.
     const bodies = lines
       .join('\n')

@@ -68,23 +68,100 @@ function inFilter(message: ReleaseRequest, filter: GradeSectionFilter | undefine
   return true;
 }
 
+type Positions<K> = Map<K, number[]>;
+
+function note<K>(map: Positions<K>, key: K, at: number): void {
+  const list = map.get(key);
+  if (!list) {
+    map.set(key, [at]);
+    return;
+  }
+  let i = list.length;
+  while (i > 0 && list[i - 1]! > at) i--;
+  list.splice(i, 0, at);
+}
+
+function forget<K>(map: Positions<K>, key: K, at: number): void {
+  const list = map.get(key);
+  const i = list ? list.indexOf(at) : -1;
+  if (i < 0) return;
+  list!.splice(i, 1);
+  if (list!.length === 0) map.delete(key);
+}
+
+/**
+ * A staff list while one batch of messages is applied: where each entry stands, by request id
+ * and by child, so the batch takes one pass over the list instead of a search per message. The
+ * entry found for a key is the first in list order, as a search from the top would find it; a
+ * removed entry leaves a hole until the batch is done.
+ */
+class IndexedRequests {
+  private readonly slots: (ReleaseRequest | undefined)[];
+  private readonly byId: Positions<number> = new Map();
+  private readonly byChild: Positions<number | undefined> = new Map();
+
+  constructor(requests: readonly ReleaseRequest[]) {
+    this.slots = [...requests];
+    this.slots.forEach((request, at) => this.index(request!, at));
+  }
+
+  private index(request: ReleaseRequest, at: number): void {
+    if (request.id != null) note(this.byId, request.id, at);
+    note(this.byChild, request.studentId, at);
+  }
+
+  private unindex(request: ReleaseRequest, at: number): void {
+    if (request.id != null) forget(this.byId, request.id, at);
+    forget(this.byChild, request.studentId, at);
+  }
+
+  withId(id: number): number | undefined {
+    return this.byId.get(id)?.[0];
+  }
+
+  ofChild(studentId: number | undefined): number | undefined {
+    return this.byChild.get(studentId)?.[0];
+  }
+
+  at(position: number): ReleaseRequest {
+    return this.slots[position]!;
+  }
+
+  replace(position: number, request: ReleaseRequest): void {
+    this.unindex(this.slots[position]!, position);
+    this.slots[position] = request;
+    this.index(request, position);
+  }
+
+  remove(position: number): void {
+    this.unindex(this.slots[position]!, position);
+    this.slots[position] = undefined;
+  }
+
+  append(request: ReleaseRequest): void {
+    this.slots.push(request);
+    this.index(request, this.slots.length - 1);
+  }
+
+  list(): ReleaseRequest[] {
+    return this.slots.filter((request): request is ReleaseRequest => request !== undefined);
+  }
+}
+
 /** A staff page: entries are matched by request id; new requests join for the users named. */
 function mergeRequest(
-  requests: ReleaseRequest[],
+  requests: IndexedRequests,
   message: ReleaseRequest,
   userIds: unknown,
   ctx: MergeContext,
 ): 'appended' | 'changed' | 'none' {
-  const at =
-    message.id == null
-      ? requests.findIndex((r) => r.studentId === message.studentId)
-      : requests.findIndex((r) => r.id === message.id);
-  if (at >= 0) {
+  const at = message.id == null ? requests.ofChild(message.studentId) : requests.withId(message.id);
+  if (at !== undefined) {
     if (message.pickStatus === 'PICKED_UP' && ctx.role !== UserRole.callingSupervisor) {
-      requests.splice(at, 1);
+      requests.remove(at);
       if (message.id != null) ctx.finished.add(message.id);
     } else {
-      requests[at] = message;
+      requests.replace(at, message);
     }
     return 'changed';
   }
@@ -92,14 +169,14 @@ function mergeRequest(
   if (!Array.isArray(userIds) || !userIds.includes(ctx.userId)) return 'none';
   if (ctx.role === UserRole.callingSupervisor && !inFilter(message, ctx.filter)) return 'none';
   // A new request of a child already listed replaces that child's older one.
-  const sameChild = requests.findIndex((r) => r.studentId === message.studentId);
-  if (sameChild >= 0) {
-    const old = requests[sameChild]!.id;
+  const sameChild = requests.ofChild(message.studentId);
+  if (sameChild !== undefined) {
+    const old = requests.at(sameChild).id;
     if (old != null) ctx.finished.add(old);
-    requests[sameChild] = message;
+    requests.replace(sameChild, message);
     return 'changed';
   }
-  requests.push(message);
+  requests.append(message);
   return 'appended';
 }
 
@@ -132,7 +209,7 @@ export function mergeMessages(
     if (changed) result.students = children;
     return result;
   }
-  const requests = [...lists.requests];
+  const requests = new IndexedRequests(lists.requests);
   let changed = false;
   for (const map of maps) {
     const message = read(map);
@@ -141,6 +218,6 @@ export function mergeMessages(
     if (outcome !== 'none') changed = true;
     if (outcome === 'appended') result.appended = true;
   }
-  if (changed) result.requests = requests;
+  if (changed) result.requests = requests.list();
   return result;
 }

@@ -26,6 +26,7 @@ import { Scaffold, ScaffoldKey } from '../../dashboard/view/scaffold';
 import { pickupAsset } from '../assets';
 import type { CallingController } from '../controller/calling_controller';
 import { Field, FieldPair, StaffAppBar } from './staff_parts';
+import { useWhileOpen } from './own_sheet';
 import { ListState } from './widgets';
 import './staff.css';
 
@@ -228,6 +229,7 @@ export function AuthorizedPersonDeletionSheet({
   imageHeight?: number;
   imageWidth?: number;
 }) {
+  const whileOpen = useWhileOpen();
   return (
     <div className="staff-sheet staff-sheet-r20 staff-sheet-centred" data-testid="deletion-sheet">
       <img src={pickupAsset(imagePath)} alt="" style={{ width: imageWidth, height: imageHeight }} />
@@ -245,15 +247,15 @@ export function AuthorizedPersonDeletionSheet({
           icon={<span />}
           borderColor={AppColors.accent}
           style={{ flex: 1 }}
-          onPressed={() => nav.back()}
+          onPressed={whileOpen(() => nav.back())}
         />
         <AppButton
           label={tr('yes')}
           style={{ flex: 1 }}
-          onPressed={() => {
+          onPressed={whileOpen(() => {
             onConfirm();
             nav.back();
-          }}
+          })}
         />
       </div>
     </div>

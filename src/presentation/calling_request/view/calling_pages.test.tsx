@@ -99,16 +99,25 @@ describe('calling page', () => {
 
   it('a refused call opens the early-leave sheet; its reason is kept for the next sheet', async () => {
     const u = userEvent.setup();
+    // The calling page stands above another page, as it does above the dashboard.
+    void nav.toNamed('/notifications');
     await openCallingPage();
     await u.click(within(card(1)).getByRole('button', { name: 'Request' }));
     const sheet = await view.findByRole('region', { name: 'Early Leave Request' });
     expect(overlays.snackbars).toEqual([]);
     await u.type(within(sheet).getByRole('textbox', { name: 'Reason' }), 'Dentist');
     pickAnswer = () => json(200, { id: 77 });
-    await u.click(within(sheet).getByRole('button', { name: 'Yes' }));
+    // "Yes" tapped twice in one task: one request, and the calling page stays.
+    const yes = within(sheet).getByRole('button', { name: 'Yes' });
+    act(() => {
+      yes.click();
+      yes.click();
+    });
     await waitFor(() =>
       expect(within(card(1)).getByTestId('status-chip')).toHaveTextContent('EARLY REQUEST'),
     );
+    expect(nav.pageNames).toEqual(['/notifications', '/calling_parent']);
+    expect(sent('/api/v1/pickrequests/add')).toHaveLength(2);
     const early = sent('/api/v1/pickrequests/add')[1]!;
     expect(early).toMatchObject({ guardianId: 12, studentId: 1, pickStatus: 'EARLY_REQUEST' });
     expect(early.earlyReason).toBe('Dentist');
@@ -128,8 +137,17 @@ describe('calling page', () => {
   it("assigns an authorized person to a child from the child's sheet", async () => {
     const u = userEvent.setup();
     await openCallingPage();
-    await u.click(within(card(2)).getByRole('button', { name: 'Authorized Person' }));
+    // Tapped twice in one task: one read of the persons, one sheet.
+    const button = within(card(2)).getByRole('button', { name: 'Authorized Person' });
+    act(() => {
+      button.click();
+      button.click();
+    });
     const sheet = await view.findByRole('region', { name: 'Authorized Person List' });
+    expect(view.getAllByRole('region', { name: 'Authorized Person List' })).toHaveLength(1);
+    expect(
+      requests(server).filter((r) => r.url.startsWith('/api/v1/authpersons/by-guardian')),
+    ).toHaveLength(1);
     const rows = within(sheet).getAllByTestId('auth-person-row');
     expect(rows).toHaveLength(2);
     expect(within(sheet).getByRole('switch', { name: 'Saeed' })).not.toBeChecked();

@@ -13,7 +13,7 @@ import {
   TextEditingController,
   WindowedList,
 } from '../../../kelvane';
-import { nav, screen, tr, useEntryOwner } from '../../../platform/toolkit';
+import { nav, screen, tr } from '../../../platform/toolkit';
 import { BackArrow } from '../../authentication/view/auth_layout';
 import { Scaffold, ScaffoldKey } from '../../dashboard/view/scaffold';
 import type { CallingController } from '../controller/calling_controller';
@@ -25,6 +25,7 @@ import {
   StaffLanguageDropDown,
   StudentPhoto,
 } from './staff_parts';
+import { useWhileOpen } from './own_sheet';
 import { ListState, StatusChip, useStoredLanguage } from './widgets';
 import './staff.css';
 
@@ -225,21 +226,18 @@ export const ClassRoomFilterSheet = observer(function ClassRoomFilterSheet({
   controller: CallingController;
 }) {
   const supervisor = AppController.instance.role === UserRole.callingSupervisor;
-  // The sheet's buttons act once, while the sheet stands: a second tap closes nothing more.
-  const sheet = useEntryOwner();
-  const cancel = () => {
-    if (!sheet.current) return;
+  const whileOpen = useWhileOpen();
+  const cancel = whileOpen(() => {
     if (supervisor) void controller.getSupervisorRequest({});
     nav.back();
-  };
-  const confirm = () => {
-    if (!sheet.current) return;
+  });
+  const confirm = whileOpen(() => {
     nav.back();
     const gradeId = controller.selectedGrade?.id;
     const sectionId = controller.selectedSection?.id;
     if (supervisor) void controller.getSupervisorRequest({ gradeId, sectionId });
     else void controller.getStudentWithGradeSection({ gradeId, sectionId });
-  };
+  });
   return (
     <div className="staff-sheet staff-sheet-r20" data-testid="class-room-filter">
       <h2 className="staff-sheet-title">{tr('filter')}</h2>

@@ -11,6 +11,7 @@ import {
 import { nav, screen, tr } from '../../../platform/toolkit';
 import type { CallingController } from '../controller/calling_controller';
 import { requestMadeFor } from './calling_request_parent';
+import { useWhileOpen } from './own_sheet';
 
 /** Turns a call refused before school is out into an early-leave request. */
 export const EarlyLeaveBottomSheet = observer(function EarlyLeaveBottomSheet({
@@ -23,7 +24,8 @@ export const EarlyLeaveBottomSheet = observer(function EarlyLeaveBottomSheet({
   student: StudentModel;
   index: number;
 }) {
-  const confirm = () => {
+  const whileOpen = useWhileOpen();
+  const confirm = whileOpen(() => {
     nav.back();
     void controller.addPickUpRequest({
       index,
@@ -33,7 +35,7 @@ export const EarlyLeaveBottomSheet = observer(function EarlyLeaveBottomSheet({
       isEarly: true,
       isAll: false,
     });
-  };
+  });
   return (
     <section className="pickup-sheet" aria-label={tr('early_leave_request')}>
       <h2 className="pickup-sheet-title">
@@ -60,7 +62,11 @@ export const EarlyLeaveBottomSheet = observer(function EarlyLeaveBottomSheet({
         onChanged={(text) => controller.setEarlyReason(text)}
       />
       <div className="pickup-sheet-buttons" style={{ gap: screen.w(12) }}>
-        <AppButtonWithIcon label={tr('cancel')} onPressed={() => nav.back()} style={{ flex: 1 }} />
+        <AppButtonWithIcon
+          label={tr('cancel')}
+          onPressed={whileOpen(() => nav.back())}
+          style={{ flex: 1 }}
+        />
         <AppButton label={tr('yes')} onPressed={confirm} style={{ flex: 1 }} />
       </div>
     </section>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { nav, Owner, type OverlayOptions } from '../../../platform/toolkit';
+import { nav, Owner, useEntryOwner, type OverlayOptions } from '../../../platform/toolkit';
 
 /**
  * Opens a bottom sheet with a way to close itself. The sheet owns its closing: once, and only
@@ -15,4 +15,15 @@ export function openOwnSheet<R = unknown>(
     nav.back();
   };
   return nav.bottomSheet<R>(() => render(close), { ...options, owner: sheet });
+}
+
+/**
+ * The buttons of a sheet act while the sheet stands: each closes it, so the second tap of a
+ * double tap (in one task, before the sheet is gone) neither acts again nor closes the page below.
+ */
+export function useWhileOpen(): (action: () => void) => () => void {
+  const sheet = useEntryOwner();
+  return (action) => () => {
+    if (sheet.current) action();
+  };
 }

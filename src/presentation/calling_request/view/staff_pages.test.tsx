@@ -306,13 +306,21 @@ describe('class room roster', () => {
     fireEvent.click(within(sheet).getByRole('combobox', { name: 'Class Room' }));
     fireEvent.click(within(sheet).getByRole('option', { name: 'Grade 8' }));
     expect(within(sheet).getByRole('combobox', { name: 'Section' })).toHaveTextContent('');
-    fireEvent.click(within(sheet).getByRole('button', { name: 'Confirm' }));
+    // Confirm tapped twice in one task: the sheet closes once, the class room stays.
+    const confirm = within(sheet).getByRole('button', { name: 'Confirm' });
+    act(() => {
+      confirm.click();
+      confirm.click();
+    });
     // The page may also reread the current class when it rebuilds; the filtered read must come.
     await waitFor(() =>
       expect(sent('GET', 'students/find-all').map((r) => r.url)).toContainEqual(
         expect.stringContaining('gradeId=8&sectionId=71'),
       ),
     );
+    expect(nav.currentRoute).toBe('/class_room');
+    const filtered = sent('GET', 'students/find-all').filter((r) => r.url.includes('gradeId=8'));
+    expect(filtered).toHaveLength(1);
     expect(dom.getByRole('heading', { name: /^Grade 8\s*$/ })).toBeInTheDocument();
 
     fireEvent.click(dom.getByRole('button', { name: 'back' }));

@@ -8,6 +8,8 @@ import type { StudentModel } from '../../../data/models';
 import type { GetStudentUseCase } from '../../../domain/usecases/student/student_with_guardian';
 import { SharedPreferenceHelperSharedModule } from '../../../kelvane/preferences/shared_preference_helper_shared_module';
 import { overlays, tr } from '../../../platform/toolkit';
+import { LatestRequest } from '../../../core/utils/latest_request';
+import { readNewest } from '../../common/newest_read';
 import { checkForUpdate } from '../../common/update_check';
 import { pickLanguage } from '../../common/language_drop_down';
 
@@ -22,6 +24,7 @@ const UPDATE_TEXTS = {
 /** The guardian's home: the children, read once, and the language of the home pages. */
 export class DashboardController extends LanguageController {
   studentList: StudentModel[] | undefined = undefined;
+  private readonly childrenReads = new LatestRequest(this);
 
   constructor(readonly getStudentUseCase: GetStudentUseCase) {
     super();
@@ -33,28 +36,26 @@ export class DashboardController extends LanguageController {
     void this.getStudentWithGuardian();
   }
 
-  async getStudentWithGuardian(): Promise<void> {
-    this.showLoader(true);
-    try {
-      const app = AppController.instance;
-      const result = await this.getStudentUseCase.get({
-        guardianId: app.user?.recordId ?? '',
-      });
-      this.showLoader(false);
-      if (result instanceof Success) {
-        const children = result.data ?? [];
-        runInAction(() => {
-          app.students = children;
-          app.selectedStudent = children[0];
-          this.studentList = result.data ?? undefined;
-        });
-      } else if (result instanceof DataError) {
-        overlays.snackbar(tr('error'), String(result.error));
-      }
-    } catch (e) {
-      this.showLoader(false);
-      console.log(e);
-    }
+  /** The children of the signed-in guardian; an answer after the page or session ended is dropped. */
+  getStudentWithGuardian(): Promise<void> {
+    const app = AppController.instance;
+    return readNewest(
+      this.childrenReads,
+      () => this.getStudentUseCase.get({ guardianId: app.user?.recordId ?? '' }),
+      (result) => {
+        if (result instanceof Success) {
+          const children = result.data ?? [];
+          runInAction(() => {
+            app.students = children;
+            app.selectedStudent = children[0];
+            this.studentList = result.data ?? undefined;
+          });
+        } else if (result instanceof DataError) {
+          overlays.snackbar(tr('error'), String(result.error));
+        }
+      },
+      (e) => console.log(e),
+    );
   }
 
   checkForUpdate(): Promise<void> {

@@ -6,6 +6,7 @@ import { AppController } from '../../../core/controllers/app_controller';
 import { mediaFileAddress } from '../../../core/utils/media_file_address';
 import type { StudentModel } from '../../../data/models';
 import { KitAssets } from '../../../kelvane';
+import { whenIdle } from '../../../platform/frames';
 import { controlName, nav, screen, tr } from '../../../platform/toolkit';
 import { LanguageDropDown } from '../../common/language_drop_down';
 import { homeAsset } from '../assets';
@@ -19,6 +20,9 @@ export interface DashboardViewProps {
   scaffoldKey: ScaffoldKey;
 }
 
+/** The finance and pickup pages a guardian opens from the dashboard. */
+const NEXT_PAGES = ['/invoice', '/receipts', '/soa', '/wallet', '/transactions', '/calling_parent'];
+
 /** "/dashBoard": the guardian's children as cards. */
 export const DashboardView = observer(function DashboardView({
   controller,
@@ -28,6 +32,9 @@ export const DashboardView = observer(function DashboardView({
   useEffect(() => {
     void controller.checkForUpdate();
   });
+  // Their modules are fetched and run while the dashboard is idle, so a tap does not wait for
+  // them; one that fails is fetched again when its page opens.
+  useEffect(() => whenIdle(() => void nav.preload(...NEXT_PAGES).catch(() => undefined)), []);
   const children = controller.studentList;
   return (
     <Scaffold

@@ -7,9 +7,13 @@ import type { GetStudentUseCase } from '../../../domain/usecases/student/student
 import { container } from '../../../platform/toolkit';
 import { DashboardController } from '../../dashboard/controller/dashboard_controller';
 import { maskText } from '../../../core/sources/redaction';
+import { LatestRequest } from '../../../core/utils/latest_request';
+import { readNewest } from '../../common/newest_read';
 
 /** The profile page's controller: a signed-in student's own record and the page's language. */
 export class StudentController extends LanguageController {
+  private readonly ownReads = new LatestRequest(undefined, this.owner);
+
   constructor(readonly getStudentUseCase: GetStudentUseCase) {
     super();
   }
@@ -20,24 +24,25 @@ export class StudentController extends LanguageController {
     if (AppController.instance.role === UserRole.student) void this.getStudentById();
   }
 
-  async getStudentById(): Promise<void> {
+  /** A signed-in student's own record; an answer after the page or session ended is dropped. */
+  getStudentById(): Promise<void> {
     const app = AppController.instance;
-    try {
-      const result = await this.getStudentUseCase.getStudentById({
-        id: app.user?.recordId ?? '',
-      });
-      if (result instanceof Success) {
-        const student = result.data;
-        runInAction(() => {
-          app.students = [student];
-          app.selectedStudent = student;
-        });
-      } else if (result instanceof DataError) {
-        console.log(maskText(String(result.error)));
-      }
-    } catch (e) {
-      console.log(e);
-    }
+    return readNewest(
+      this.ownReads,
+      () => this.getStudentUseCase.getStudentById({ id: app.user?.recordId ?? '' }),
+      (result) => {
+        if (result instanceof Success) {
+          const student = result.data;
+          runInAction(() => {
+            app.students = [student];
+            app.selectedStudent = student;
+          });
+        } else if (result instanceof DataError) {
+          console.log(maskText(String(result.error)));
+        }
+      },
+      (e) => console.log(e),
+    );
   }
 
   protected override shareLanguage(entry: LanguageEntry): void {
