@@ -196,6 +196,11 @@ describe('what a screen reader hears', () => {
     );
     await waitFor(() => expect(region).toHaveTextContent('Layla B: RELEASED'));
     expect(within(card(2)).getByTestId('status-chip')).toHaveTextContent('RELEASED');
+
+    // Signed out: the next user's screen reader finds no child of this family in the region.
+    act(() => void nav.offAll('/welcome'));
+    await waitFor(() => expect(nav.currentRoute).toBe('/welcome'));
+    expect(region.textContent).toBe('');
   });
 });
 

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useStoredLanguage } from '../../../common/stored_language';
 import { argb } from '../../../../kelvane';
-import { screen, tr, useAnnouncedChange } from '../../../../platform/toolkit';
+import { screen, tr, useAnnouncedChange, useEntryOwner } from '../../../../platform/toolkit';
 
 const RED = argb(0xffe62e2e);
 const GREEN = argb(0xff069952);
@@ -51,10 +51,12 @@ export const StatusChip = observer(function StatusChip({
   announceFor,
 }: StatusChipProps) {
   if (log) console.log(status ?? 'null');
-  // The chip is the only sign on screen that a status changed live; say it too.
+  // The chip is the only sign on screen that a status changed live; say it too, for as long
+  // as its page stands.
   useAnnouncedChange(
     announceFor === undefined ? undefined : (status ?? null),
     () => `${announceFor}: ${tr(getTranslations(status))}`,
+    useEntryOwner(),
   );
   return (
     <span
