@@ -95,7 +95,12 @@ export async function rosterRun(
   const rows = roster.getByTestId('roster-row');
   const clearStart = Date.now();
   await page.keyboard.press('Backspace');
-  await until(async () => (await rows.first().textContent())?.includes('Pupil0000') ?? false);
+  // Every row is back on the list (the view may keep its place, so the first one is not looked at).
+  await until(async () => {
+    const shown = await rows.count();
+    if (shown === count) return true;
+    return shown > 0 && (await rows.first().getAttribute('aria-setsize')) === String(count);
+  });
   await afterPaint(page);
   const clearedMs = Date.now() - clearStart;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

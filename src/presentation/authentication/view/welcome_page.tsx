@@ -60,19 +60,17 @@ export const WelcomePage = observer(function WelcomePage({
 
   useEffect(() => {
     let live = true;
-    // Start-up's own set-up comes first: the launch message is asked for before any session.
-    void startUp
-      .settled()
-      .then(readRememberedUser)
-      .then((user) => {
-        if (!live) return;
-        if (user) {
-          setStored({ state: 'resume' });
-          void doSaveSessionWork(user, navigateToScreen);
-        } else {
-          setStored({ state: 'form' });
-        }
-      });
+    void readRememberedUser().then(async (user) => {
+      if (!live) return;
+      if (user) {
+        setStored({ state: 'resume' });
+        // Start-up's own set-up comes first: the launch message is asked for before any session.
+        await startUp.settled();
+        if (live) void doSaveSessionWork(user, navigateToScreen);
+      } else {
+        setStored({ state: 'form' });
+      }
+    });
     return () => {
       live = false;
     };
