@@ -96,11 +96,11 @@ export async function rosterRun(
   const clearStart = Date.now();
   await page.keyboard.press('Backspace');
   // Every row is back on the list (the view may keep its place, so the first one is not looked at).
-  await until(async () => {
-    const shown = await rows.count();
-    if (shown === count) return true;
-    return shown > 0 && (await rows.first().getAttribute('aria-setsize')) === String(count);
-  });
+  await until(
+    async () =>
+      (await rows.count()) === count ||
+      (await roster.locator(`li[aria-setsize="${count}"]`).count()) > 0,
+  );
   await afterPaint(page);
   const clearedMs = Date.now() - clearStart;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
