@@ -30,6 +30,8 @@ test('a document in Arabic is drawn exactly as in English', async ({ page, reque
   const certificates = await openCertificates(page, request);
   const open = async () => {
     await certificates.getByRole('button', { name: 'Term 1' }).click();
+    // The viewer is open (the download comes first) and has drawn the first page.
+    await expect(route(page, '/pdf_viewer')).toBeVisible();
     await expect(route(page, '/pdf_viewer').getByRole('progressbar')).toHaveCount(0);
     return drawnPage(page);
   };
@@ -59,6 +61,7 @@ test('a 200-page document shows its first page at once and holds only the pages 
   const certificates = await openCertificates(page, request);
   await certificates.getByRole('button', { name: 'Term 1' }).click();
   const viewer = route(page, '/pdf_viewer');
+  await expect(viewer).toBeVisible();
   await expect(viewer.getByRole('progressbar')).toHaveCount(0);
   await expect(viewer.locator('section.pdf-page')).toHaveCount(200);
 

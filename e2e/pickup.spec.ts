@@ -13,12 +13,18 @@ async function schoolOutAt(request: APIRequestContext, time: string): Promise<vo
 async function teacherToken(request: APIRequestContext): Promise<string> {
   const email = 'teacher@norwell.test';
   const login = await request.post(`${standin}/api/v1/auth/login`, {
-    data: { userEmail: email, password: 'Teacher#2024', deviceToken: '', platform: null },
+    data: {
+      userEmail: email,
+      password: 'Teacher#2024',
+      deviceToken: '',
+      platform: null,
+      recaptchaToken: null,
+    },
   });
   const code = await readCode(request, `email=${email}`);
   const verify = await request.post(`${standin}/api/v1/auth/verify-otp-login`, {
     headers: { Authorization: `Bearer ${login.headers()['access-token']}` },
-    data: { userEmail: email, otp: code, deviceToken: '', platform: null },
+    data: { userEmail: email, otp: code, deviceToken: '', platform: null, recaptchaToken: null },
   });
   return verify.headers()['access-token'] ?? '';
 }

@@ -91,12 +91,24 @@ export async function apiToken(
   account: { email: string; password: string },
 ): Promise<string> {
   const login = await request.post(`${standin}/api/v1/auth/login`, {
-    data: { userEmail: account.email, password: account.password, deviceToken: '', platform: null },
+    data: {
+      userEmail: account.email,
+      password: account.password,
+      deviceToken: '',
+      platform: null,
+      recaptchaToken: null,
+    },
   });
   const code = await readCode(request, `email=${account.email}`);
   const verify = await request.post(`${standin}/api/v1/auth/verify-otp-login`, {
     headers: { Authorization: `Bearer ${login.headers()['access-token']}` },
-    data: { userEmail: account.email, otp: code, deviceToken: '', platform: null },
+    data: {
+      userEmail: account.email,
+      otp: code,
+      deviceToken: '',
+      platform: null,
+      recaptchaToken: null,
+    },
   });
   return verify.headers()['access-token'] ?? '';
 }

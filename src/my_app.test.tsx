@@ -26,10 +26,13 @@ describe('MyApp', () => {
     const input = document.createElement('input');
     document.body.appendChild(input);
     input.focus();
-    act(() => overlays.snackbar('Error', 'message'));
-    expect(overlays.currentSnackbar).toBeDefined();
+    act(() => {
+      overlays.snackbar('Error', 'shown');
+      overlays.snackbar('Error', 'queued');
+    });
+    expect(overlays.currentSnackbar?.message).toBe('shown');
     act(() => void nav.toNamed('/login'));
-    expect(overlays.currentSnackbar).toBeUndefined();
+    expect(overlays.snackbars).toEqual([]);
     expect(document.activeElement).not.toBe(input);
   });
 });

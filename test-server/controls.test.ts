@@ -10,7 +10,13 @@ let controls: Controls;
 const LOGIN = 'api/v1/auth/login';
 const login = () =>
   client.call('POST', LOGIN, {
-    body: { userEmail: 'nobody@norwell.test', password: 'x', deviceToken: '', platform: null },
+    body: {
+      userEmail: 'nobody@norwell.test',
+      password: 'x',
+      deviceToken: '',
+      platform: null,
+      recaptchaToken: null,
+    },
   });
 
 beforeEach(async () => {

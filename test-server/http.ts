@@ -227,7 +227,30 @@ export function bodyInt(body: Record<string, unknown>, name: string): number | u
 
 /** JSON types of body fields: "int" and "ints" take whole numbers only, "int|empty" also "". */
 export type FieldKind = 'text' | 'int' | 'ints' | 'bool' | 'int|empty';
-export type BodySchema = Readonly<Record<string, FieldKind>>;
+
+/** A body key: its type, whether the body must hold it, whether null is refused under it. */
+export interface FieldRule {
+  kind: FieldKind;
+  required: boolean;
+  nullable: boolean;
+}
+
+/** A bare kind is a key the body may leave out or send as null. */
+export type BodySchema = Readonly<Record<string, FieldKind | FieldRule>>;
+
+/** A key the body must hold; null is a value it takes. */
+export const required = (kind: FieldKind): FieldRule => ({ kind, required: true, nullable: true });
+/** A key the body must hold, never as null. */
+export const filled = (kind: FieldKind): FieldRule => ({ kind, required: true, nullable: false });
+/** A key the body may leave out, but never sends as null. */
+export const filledIfSent = (kind: FieldKind): FieldRule => ({
+  kind,
+  required: false,
+  nullable: false,
+});
+
+const ruleOf = (field: FieldKind | FieldRule): FieldRule =>
+  typeof field === 'string' ? { kind: field, required: false, nullable: true } : field;
 
 function hasKind(value: unknown, kind: FieldKind): boolean {
   if (value === null) return true;
@@ -246,16 +269,23 @@ function hasKind(value: unknown, kind: FieldKind): boolean {
 }
 
 /**
- * Refuses a body the endpoint would not read: no JSON object, a key it does not know, or a
- * value of another JSON type than the key's (an id as text, a code as a number).
+ * Refuses a body the endpoint would not read: no JSON object, a key it does not know, a value
+ * of another JSON type than the key's (an id as text, a code as a number), a key it requires
+ * missing, or null under a key that must hold a value.
  */
 export function checkBody(body: unknown, schema: BodySchema): void {
   if (typeof body !== 'object' || body === null || Array.isArray(body))
     throw fail(400, 'ERROR_PARSING_JSON');
   for (const [key, value] of Object.entries(body)) {
-    const kind = Object.hasOwn(schema, key) ? schema[key] : undefined;
-    if (kind === undefined) throw fail(400, `UNRECOGNIZED_FIELD|${key}`);
-    if (!hasKind(value, kind)) throw fail(400, `ERROR_PARSING_JSON|${key}`);
+    const field = Object.hasOwn(schema, key) ? schema[key] : undefined;
+    if (field === undefined) throw fail(400, `UNRECOGNIZED_FIELD|${key}`);
+    const rule = ruleOf(field);
+    if (value === null && !rule.nullable) throw fail(400, `FIELDS_MISSING_INPUT|${key}`);
+    if (!hasKind(value, rule.kind)) throw fail(400, `ERROR_PARSING_JSON|${key}`);
+  }
+  for (const [key, field] of Object.entries(schema)) {
+    if (ruleOf(field).required && !Object.hasOwn(body, key))
+      throw fail(400, `FIELDS_MISSING_INPUT|${key}`);
   }
 }
 

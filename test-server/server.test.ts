@@ -8,6 +8,10 @@ let client: TestClient;
 
 const morning = new Date(2025, 2, 17, 10, 0, 0); // a Monday, before school is out
 
+// The keys every sign-in body carries, as the app sends them without push or bot protection.
+const BOT = { platform: null, recaptchaToken: null };
+const DEVICE = { deviceToken: null, ...BOT };
+
 beforeAll(async () => {
   ({ server, client } = await startQuiet());
 });
@@ -20,7 +24,7 @@ beforeEach(async () => {
 describe('e-mail sign-in', () => {
   it('signs in with password, Access-Token header and the e-mailed code', async () => {
     const login = await client.call('POST', 'api/v1/auth/login', {
-      body: { userEmail: 'guardian@norwell.test', password: 'Parent#2024' },
+      body: { userEmail: 'guardian@norwell.test', password: 'Parent#2024', ...DEVICE },
     });
     expect(login.status).toBe(200);
     expect(login.body).toMatchObject({
@@ -43,7 +47,7 @@ describe('e-mail sign-in', () => {
     expect(code).toMatch(/^\d{6}$/);
     const verify = await client.call('POST', 'api/v1/auth/verify-otp-login', {
       token: pending,
-      body: { userEmail: 'guardian@norwell.test', otp: code },
+      body: { userEmail: 'guardian@norwell.test', otp: code, ...DEVICE },
     });
     expect(verify.status).toBe(200);
     const token = verify.headers.get('access-token');
@@ -63,10 +67,10 @@ describe('e-mail sign-in', () => {
 
   it('refuses a wrong password and does not tell unknown addresses apart', async () => {
     const wrong = await client.call('POST', 'api/v1/auth/login', {
-      body: { userEmail: 'guardian@norwell.test', password: 'nope' },
+      body: { userEmail: 'guardian@norwell.test', password: 'nope', ...DEVICE },
     });
     const unknown = await client.call('POST', 'api/v1/auth/login', {
-      body: { userEmail: 'nobody@norwell.test', password: 'nope' },
+      body: { userEmail: 'nobody@norwell.test', password: 'nope', ...DEVICE },
     });
     expect(wrong.status).toBe(401);
     expect(wrong.body).toMatchObject({
@@ -78,13 +82,13 @@ describe('e-mail sign-in', () => {
 
   it('counts wrong codes and expires codes', async () => {
     const login = await client.call('POST', 'api/v1/auth/login', {
-      body: { userEmail: 'teacher@norwell.test', password: 'Teacher#2024' },
+      body: { userEmail: 'teacher@norwell.test', password: 'Teacher#2024', ...DEVICE },
     });
     const token = login.headers.get('access-token');
     const verify = (otp: string) =>
       client.call('POST', 'api/v1/auth/verify-otp-login', {
         token,
-        body: { userEmail: 'teacher@norwell.test', otp },
+        body: { userEmail: 'teacher@norwell.test', otp, ...DEVICE },
       });
     const messages = [];
     for (let i = 0; i < 5; i++)
@@ -103,14 +107,14 @@ describe('e-mail sign-in', () => {
     expect((await verify(code)).body).toMatchObject({ message: 'OTP_LIMIT_EXCEEDED' });
 
     await client.call('POST', 'api/v1/auth/send-otp', {
-      body: { userEmail: 'teacher@norwell.test' },
+      body: { userEmail: 'teacher@norwell.test', ...BOT },
     });
     const fresh = (await client.control('GET', 'otp?email=teacher@norwell.test')).body as {
       code: string;
     };
     await client.control('POST', 'clock', { advanceSeconds: 6 * 60 });
     const late = await client.call('POST', 'api/v1/auth/verify-otp', {
-      body: { userEmail: 'teacher@norwell.test', otp: fresh.code },
+      body: { userEmail: 'teacher@norwell.test', otp: fresh.code, ...BOT },
     });
     expect(late.status).toBe(400);
     expect(late.body).toMatchObject({ message: 'OTP_EXPIRED' });
@@ -132,7 +136,7 @@ describe('e-mail sign-in', () => {
       message: 'USER_PASSWORD_CHANGED_FOR|newparent@norwell.test',
     });
     const again = await client.call('POST', 'api/v1/auth/login', {
-      body: { userEmail: 'newparent@norwell.test', password: 'Better#2025' },
+      body: { userEmail: 'newparent@norwell.test', password: 'Better#2025', ...DEVICE },
     });
     expect(again.body).toMatchObject({ firstTime: false });
   });
@@ -413,7 +417,7 @@ describe('authorized persons', () => {
     expect(
       (
         await client.call('POST', 'api/v1/auth/login-authperson', {
-          body: { phone: '966500000001' },
+          body: { phone: '966500000001', ...DEVICE },
         })
       ).status,
     ).toBe(200);
@@ -421,7 +425,7 @@ describe('authorized persons', () => {
       code: string;
     };
     const verify = await client.call('POST', 'api/v1/auth/verify-authperson', {
-      body: { phone: '966500000001', otp: Number(code) },
+      body: { phone: '966500000001', otp: Number(code), ...DEVICE },
     });
     expect(verify.status).toBe(200);
     expect(verify.body).toMatchObject({
@@ -566,8 +570,118 @@ describe('as strict as the school server', () => {
     expect(empty.body).toEqual({ error: 'INVALID_GUARDIAN_ID_IN_REQUEST', status: 400 });
   });
 
+  // A slip that drops a key, or sends null where the app always has a value, fails a test.
+  const FULL_CALL = { guardianId: 12, studentId: 101, gradeId: 3, sectionId: 31 };
+  const MAPPING = { guardianId: 12, studentId: 101, authPersonIds: [31] };
+  it.each([
+    [
+      'a sign-in without its password',
+      'POST',
+      'api/v1/auth/login',
+      { userEmail: 'a@b.c', ...DEVICE },
+      'password',
+    ],
+    [
+      'a sign-in without its bot fields',
+      'POST',
+      'api/v1/auth/login',
+      { userEmail: 'a@b.c', password: 'x', deviceToken: null },
+      'platform',
+    ],
+    [
+      'a sign-in with a null password',
+      'POST',
+      'api/v1/auth/login',
+      { userEmail: 'a@b.c', password: null, ...DEVICE },
+      'password',
+    ],
+    [
+      'a code check with a null code',
+      'POST',
+      'api/v1/auth/verify-authperson',
+      { phone: '966500000001', otp: null, ...DEVICE },
+      'otp',
+    ],
+    [
+      'a call without its child',
+      'POST',
+      'api/v1/pickrequests/add',
+      { guardianId: 12, gradeId: 3, sectionId: 31 },
+      'studentId',
+    ],
+    [
+      'a call with a null child',
+      'POST',
+      'api/v1/pickrequests/add',
+      { ...FULL_CALL, studentId: null },
+      'studentId',
+    ],
+    [
+      'an early call with a null status',
+      'POST',
+      'api/v1/pickrequests/add',
+      { ...FULL_CALL, pickStatus: null },
+      'pickStatus',
+    ],
+    [
+      'a status change with a null status',
+      'PUT',
+      'api/v1/pickrequests/update/5',
+      { pickStatus: null },
+      'pickStatus',
+    ],
+    ['a status change without its status', 'PUT', 'api/v1/pickrequests/update/5', {}, 'pickStatus'],
+    [
+      'a link with a null code',
+      'POST',
+      'api/v1/guardians/assign-authperson',
+      { guardianId: 12, authPersonId: 31, otp: null },
+      'otp',
+    ],
+    [
+      'an unlink without its guardian',
+      'POST',
+      'api/v1/guardians/unlink-authperson',
+      { authPersonId: 31 },
+      'guardianId',
+    ],
+    [
+      'an assignment with null persons',
+      'POST',
+      'api/v1/students/assign-authperson',
+      { ...MAPPING, authPersonIds: null },
+      'authPersonIds',
+    ],
+    [
+      'an unassignment without its child',
+      'POST',
+      'api/v1/students/unassign-authperson',
+      { guardianId: 12, authPersonIds: [31] },
+      'studentId',
+    ],
+  ])('refuses %s', async (_, method, path, body, key) => {
+    const guardian = await client.signIn('guardian@norwell.test', 'Parent#2024');
+    const open = path.startsWith('api/v1/auth/');
+    const answer = await client.call(method, path, { token: open ? undefined : guardian, body });
+    const field = path.includes('login') || path.includes('pickrequests') ? 'message' : 'error';
+    expect(answer.body).toEqual({ [field]: `FIELDS_MISSING_INPUT|${key}`, status: 400 });
+  });
+
+  it('takes null where the app sends none: no push token, no bot protection, no class', async () => {
+    const guardian = await client.signIn('guardian@norwell.test', 'Parent#2024');
+    const answer = await client.call('POST', 'api/v1/pickrequests/add', {
+      token: guardian,
+      body: { ...FULL_CALL, gradeId: null, sectionId: null },
+    });
+    expect(answer.status).toBe(406); // read, and refused only because school is not yet out
+  });
+
   it('refuses a JSON body sent as another type, as the framework does', async () => {
-    const body = JSON.stringify({ userEmail: 'guardian@norwell.test', password: 'Parent#2024' });
+    const body = JSON.stringify({
+      userEmail: 'guardian@norwell.test',
+      password: 'Parent#2024',
+      ...DEVICE,
+    });
     const send = (type: string) =>
       fetch(`${client.base}api/v1/auth/login`, {
         method: 'POST',
@@ -588,10 +702,13 @@ describe('as strict as the school server', () => {
 
   it('sends one address or phone five codes in ten minutes, then refuses until time passes', async () => {
     const asks: [string, unknown][] = [
-      ['api/v1/auth/login', { userEmail: 'guardian@norwell.test', password: 'Parent#2024' }],
-      ['api/v1/auth/send-otp', { userEmail: 'mona@norwell.test' }],
-      ['api/v1/auth/send-otp', { userEmail: 'nobody@norwell.test' }],
-      ['api/v1/auth/login-authperson', { phone: '966500000001' }],
+      [
+        'api/v1/auth/login',
+        { userEmail: 'guardian@norwell.test', password: 'Parent#2024', ...DEVICE },
+      ],
+      ['api/v1/auth/send-otp', { userEmail: 'mona@norwell.test', ...BOT }],
+      ['api/v1/auth/send-otp', { userEmail: 'nobody@norwell.test', ...BOT }],
+      ['api/v1/auth/login-authperson', { phone: '966500000001', ...DEVICE }],
     ];
     for (const [path, body] of asks) {
       const statuses: number[] = [];

@@ -42,6 +42,11 @@ export class TestClient {
 
   /** E-mail sign-in through the one-time code; gives the full session's token. */
   async signIn(email: string, password: string): Promise<string> {
+    return (await this.signInAs(email, password)).token;
+  }
+
+  /** The same sign-in; gives the full session's token and the signed-in user's record. */
+  async signInAs(email: string, password: string): Promise<{ token: string; user: unknown }> {
     const login = await this.call('POST', 'api/v1/auth/login', {
       body: { userEmail: email, password, deviceToken: '', platform: null, recaptchaToken: null },
     });
@@ -51,10 +56,16 @@ export class TestClient {
     };
     const verify = await this.call('POST', 'api/v1/auth/verify-otp-login', {
       token: login.headers.get('access-token'),
-      body: { userEmail: email, otp: otp.code, deviceToken: '', platform: null },
+      body: {
+        userEmail: email,
+        otp: otp.code,
+        deviceToken: '',
+        platform: null,
+        recaptchaToken: null,
+      },
     });
     if (verify.status !== 200) throw new Error(`verify ${verify.status} ${verify.text}`);
-    return verify.headers.get('access-token') ?? '';
+    return { token: verify.headers.get('access-token') ?? '', user: verify.body };
   }
 }
 

@@ -60,11 +60,12 @@ export async function apiToken(ctx: BenchContext, account: Account): Promise<str
     password: account.password,
     deviceToken: '',
     platform: null,
+    recaptchaToken: null,
   });
   const code = await readCode(ctx, account.email);
   const verify = await post(
     'verify-otp-login',
-    { userEmail: account.email, otp: code, deviceToken: '', platform: null },
+    { userEmail: account.email, otp: code, deviceToken: '', platform: null, recaptchaToken: null },
     login.headers.get('access-token') ?? '',
   );
   if (!verify.ok) throw new Error(`sign-in of ${account.email}: ${verify.status}`);

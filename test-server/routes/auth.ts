@@ -1,7 +1,7 @@
 // Sign-in: e-mail and password with an e-mailed code, password reset and change, the student's
 // identity-platform token, and the authorized person's phone and code.
 import type { Ctx } from '../http';
-import { bodyObject, bodyText, fail, sendJson } from '../http';
+import { bodyObject, bodyText, fail, filled, required, sendJson } from '../http';
 import { normalisePhone, type Account } from '../model';
 import type { OtpCheck, School } from '../school';
 import { userJson } from '../views';
@@ -37,11 +37,11 @@ export const authRoutes: ApiRoute[] = [
     pattern: 'api/v1/auth/login',
     errors: 'message',
     body: {
-      userEmail: 'text',
-      password: 'text',
-      deviceToken: 'text',
-      platform: 'text',
-      recaptchaToken: 'text',
+      userEmail: required('text'),
+      password: filled('text'),
+      deviceToken: required('text'),
+      platform: required('text'),
+      recaptchaToken: required('text'),
     },
     open: true,
     handler: (ctx, { school }) => {
@@ -66,7 +66,11 @@ export const authRoutes: ApiRoute[] = [
     method: 'POST',
     pattern: 'api/v1/auth/send-otp',
     errors: 'message',
-    body: { userEmail: 'text', platform: 'text', recaptchaToken: 'text' },
+    body: {
+      userEmail: required('text'),
+      platform: required('text'),
+      recaptchaToken: required('text'),
+    },
     open: true,
     handler: (ctx, { school }) => {
       const email = bodyText(bodyObject(ctx.body), 'userEmail') ?? '';
@@ -84,11 +88,11 @@ export const authRoutes: ApiRoute[] = [
     pattern: 'api/v1/auth/verify-otp-login',
     errors: 'message',
     body: {
-      userEmail: 'text',
-      otp: 'text',
-      deviceToken: 'text',
-      platform: 'text',
-      recaptchaToken: 'text',
+      userEmail: required('text'),
+      otp: filled('text'),
+      deviceToken: required('text'),
+      platform: required('text'),
+      recaptchaToken: required('text'),
     },
     stages: ['otp'],
     handler: (ctx, env) => {
@@ -107,7 +111,12 @@ export const authRoutes: ApiRoute[] = [
     method: 'POST',
     pattern: 'api/v1/auth/verify-otp',
     errors: 'message',
-    body: { userEmail: 'text', otp: 'text', platform: 'text', recaptchaToken: 'text' },
+    body: {
+      userEmail: required('text'),
+      otp: filled('text'),
+      platform: required('text'),
+      recaptchaToken: required('text'),
+    },
     open: true,
     handler: (ctx, { school }) => {
       const body = bodyObject(ctx.body);
@@ -126,7 +135,7 @@ export const authRoutes: ApiRoute[] = [
     method: 'PATCH',
     pattern: 'api/v1/auth/change-password',
     errors: 'error',
-    body: { userEmail: 'text', newPassword: 'text' },
+    body: { userEmail: required('text'), newPassword: required('text') },
     stages: ['full', 'reset'],
     handler: (ctx, env) => {
       const account = me(env);
@@ -145,7 +154,7 @@ export const authRoutes: ApiRoute[] = [
     method: 'POST',
     pattern: 'api/v1/auth/login-student',
     errors: 'error',
-    body: { token: 'text', studentNumber: 'text' },
+    body: { token: required('text'), studentNumber: required('text') },
     open: true,
     handler: (ctx, { school }) => {
       const body = bodyObject(ctx.body);
@@ -165,7 +174,12 @@ export const authRoutes: ApiRoute[] = [
     method: 'POST',
     pattern: 'api/v1/auth/login-authperson',
     errors: 'message',
-    body: { phone: 'text', deviceToken: 'text', platform: 'text', recaptchaToken: 'text' },
+    body: {
+      phone: required('text'),
+      deviceToken: required('text'),
+      platform: required('text'),
+      recaptchaToken: required('text'),
+    },
     open: true,
     handler: (ctx, { school }) => {
       const phone = normalisePhone(bodyText(bodyObject(ctx.body), 'phone'));
@@ -181,11 +195,11 @@ export const authRoutes: ApiRoute[] = [
     pattern: 'api/v1/auth/verify-authperson',
     errors: 'error',
     body: {
-      phone: 'text',
-      otp: 'int',
-      deviceToken: 'text',
-      platform: 'text',
-      recaptchaToken: 'text',
+      phone: required('text'),
+      otp: filled('int'),
+      deviceToken: required('text'),
+      platform: required('text'),
+      recaptchaToken: required('text'),
     },
     open: true,
     handler: (ctx, { school }) => {

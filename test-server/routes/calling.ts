@@ -1,6 +1,16 @@
 // Pickup calls and authorized persons; every change of a pick request goes out on the live channel.
 import type { Ctx } from '../http';
-import { bodyInt, bodyObject, bodyText, fail, queryInt, sendJson } from '../http';
+import {
+  bodyInt,
+  bodyObject,
+  bodyText,
+  fail,
+  filled,
+  filledIfSent,
+  queryInt,
+  required,
+  sendJson,
+} from '../http';
 import type { Account, PickRequestRecord, PickStatus, Student } from '../model';
 import { PICK_STATUSES } from '../model';
 import type { School } from '../school';
@@ -243,13 +253,14 @@ export const callingRoutes: ApiRoute[] = [
     method: 'POST',
     pattern: 'api/v1/pickrequests/add',
     errors: 'message',
+    // The caller is named by "guardianId" or by "authPersonId"; the early fields come together.
     body: {
       guardianId: 'int',
       authPersonId: 'int',
-      studentId: 'int',
-      gradeId: 'int',
-      sectionId: 'int',
-      pickStatus: 'text',
+      studentId: filled('int'),
+      gradeId: required('int'),
+      sectionId: required('int'),
+      pickStatus: filledIfSent('text'),
       earlyReason: 'text',
       earlyRequestTime: 'text',
     },
@@ -259,7 +270,7 @@ export const callingRoutes: ApiRoute[] = [
     method: 'PUT',
     pattern: 'api/v1/pickrequests/update/:id',
     errors: 'message',
-    body: { pickStatus: 'text' },
+    body: { pickStatus: filled('text') },
     handler: (ctx, env) => {
       const id = Number(ctx.params.id);
       if (!Number.isInteger(id)) throw fail(404, `PICKREQUEST_NOT_FOUND_WITH_ID|${ctx.params.id}`);
@@ -270,7 +281,7 @@ export const callingRoutes: ApiRoute[] = [
     method: 'POST',
     pattern: 'api/v1/authpersons/add',
     errors: 'error',
-    body: { firstName: 'text', iqamaNumber: 'text', phone: 'text' },
+    body: { firstName: required('text'), iqamaNumber: required('text'), phone: required('text') },
     handler: (ctx, env) => {
       const account = me(env);
       requireRole(account, ['ROLE_GUARDIAN']);
@@ -342,7 +353,7 @@ export const callingRoutes: ApiRoute[] = [
     method: 'POST',
     pattern: 'api/v1/guardians/assign-authperson',
     errors: 'error',
-    body: { guardianId: 'int', authPersonId: 'int', otp: 'int' },
+    body: { guardianId: required('int'), authPersonId: required('int'), otp: filled('int') },
     handler: (ctx, env) => {
       const body = bodyObject(ctx.body);
       const guardianId = guardianOf(me(env), bodyInt(body, 'guardianId'));
@@ -360,7 +371,7 @@ export const callingRoutes: ApiRoute[] = [
     method: 'POST',
     pattern: 'api/v1/guardians/unlink-authperson',
     errors: 'error',
-    body: { authPersonId: 'int', guardianId: 'int' },
+    body: { authPersonId: required('int'), guardianId: required('int') },
     handler: (ctx, env) => {
       const body = bodyObject(ctx.body);
       const guardianId = guardianOf(me(env), bodyInt(body, 'guardianId'));
@@ -381,7 +392,11 @@ export const callingRoutes: ApiRoute[] = [
     method: 'POST',
     pattern: 'api/v1/students/assign-authperson',
     errors: 'error',
-    body: { guardianId: 'int|empty', studentId: 'int', authPersonIds: 'ints' },
+    body: {
+      guardianId: required('int|empty'),
+      studentId: filled('int'),
+      authPersonIds: filled('ints'),
+    },
     handler: (ctx, env) => {
       const body = bodyObject(ctx.body);
       const account = me(env);
@@ -404,7 +419,11 @@ export const callingRoutes: ApiRoute[] = [
     method: 'POST',
     pattern: 'api/v1/students/unassign-authperson',
     errors: 'error',
-    body: { guardianId: 'int|empty', studentId: 'int', authPersonIds: 'ints' },
+    body: {
+      guardianId: required('int|empty'),
+      studentId: filled('int'),
+      authPersonIds: filled('ints'),
+    },
     handler: (ctx, env) => {
       const body = bodyObject(ctx.body);
       const account = me(env);

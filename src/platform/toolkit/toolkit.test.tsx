@@ -381,16 +381,28 @@ describe('ToolkitApp', () => {
     expect(view.queryByText('sheet')).toBeNull();
   });
 
-  it('queues snackbars and drops them all at once', () => {
-    render(<ToolkitApp />);
-    act(() => {
-      overlays.snackbar('Error', 'first');
-      overlays.snackbar('Error', 'second');
-    });
-    expect(view.getByRole('alert')).toHaveTextContent('first');
-    act(() => overlays.dismissSnackbar());
-    expect(view.getByRole('alert')).toHaveTextContent('second');
-    act(() => overlays.closeAllSnackbars());
-    expect(view.queryByRole('alert')).toBeNull();
+  it('queues snackbars, shows each in turn, and drops the shown and the queued at once', () => {
+    vi.useFakeTimers();
+    try {
+      render(<ToolkitApp />);
+      act(() => {
+        for (const message of ['first', 'second', 'third', 'fourth']) {
+          overlays.snackbar('Error', message);
+        }
+      });
+      expect(view.getByRole('alert')).toHaveTextContent('first');
+      act(() => overlays.dismissSnackbar());
+      expect(view.getByRole('alert')).toHaveTextContent('second');
+      act(() => void vi.advanceTimersByTime(3000));
+      expect(view.getByRole('alert')).toHaveTextContent('third');
+      // "fourth" still waits behind "third": closing takes both.
+      act(() => overlays.closeAllSnackbars());
+      expect(view.queryByRole('alert')).toBeNull();
+      act(() => void vi.advanceTimersByTime(10_000));
+      expect(view.queryByRole('alert')).toBeNull();
+      expect(overlays.snackbars).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

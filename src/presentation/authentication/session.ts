@@ -49,26 +49,38 @@ export async function storeSessionIfRemembered(): Promise<void> {
   await prefs.saveAccessToken(app.accessToken ?? '');
 }
 
+/** A session kept on the device: its user and its access token, both read back. */
+export interface RememberedSession {
+  user: UserModel;
+  accessToken: string;
+}
+
 /**
- * The remembered user, or none when "rememberMe" is not true or the stored user cannot be read
- * back (it then counts as no stored user at all).
+ * The remembered session, or none when "rememberMe" is not true or the stored user or token
+ * cannot be read back (a token whose key was lost would resume as "Bearer null"): it then
+ * counts as no stored session at all.
  */
-export async function readRememberedUser(): Promise<UserModel | null> {
+export async function readRememberedSession(): Promise<RememberedSession | null> {
   const prefs = new SharedPreferencesHelper();
-  const [remember, user] = await Promise.all([
+  const [remember, user, accessToken] = await Promise.all([
     readFlag(() => prefs.getIsRememberMe()),
     prefs.getLoginResponse().catch((e: unknown) => {
       console.log(`Stored sign-in could not be read: ${describeFailure(e)}`);
       return null;
     }),
+    prefs.getAccessToken().catch(() => null),
   ]);
-  return remember === true ? user : null;
+  if (remember !== true || !user) return null;
+  if (!accessToken) {
+    console.log('Stored sign-in has no readable token');
+    return null;
+  }
+  return { user, accessToken };
 }
 
 /** Loads the remembered session into the application controller. */
-export async function resumeSession(user: UserModel): Promise<void> {
-  const token = await new SharedPreferencesHelper().getAccessToken().catch(() => null);
-  startSession(user, token ?? undefined);
+export function resumeSession(session: RememberedSession): void {
+  startSession(session.user, session.accessToken);
 }
 
 async function readFlag(read: () => Promise<boolean | null>): Promise<boolean | null> {

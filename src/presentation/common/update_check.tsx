@@ -8,6 +8,8 @@ export interface UpdateDialogTexts {
   text: string;
   confirm: string;
   cancel: string;
+  /** "ltr" for texts fixed in English: in an Arabic page they keep their own direction. */
+  dir?: 'ltr';
 }
 
 let dialogOpen = false;
@@ -53,8 +55,12 @@ async function leave(): Promise<void> {
 export function UpdateDialog({ texts }: { texts: UpdateDialogTexts }) {
   return (
     <div className="update-dialog">
-      <h2 className="update-dialog-title">{texts.title}</h2>
-      <p className="update-dialog-text">{texts.text}</p>
+      <h2 className="update-dialog-title" dir={texts.dir}>
+        {texts.title}
+      </h2>
+      <p className="update-dialog-text" dir={texts.dir}>
+        {texts.text}
+      </p>
       <div className="update-dialog-actions">
         <button type="button" onClick={() => void leave()}>
           {texts.cancel}

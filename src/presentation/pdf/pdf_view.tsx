@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { files } from '../../platform/files';
 import { pdfRenderer, type PdfDocumentHandle, type PdfLink } from '../../platform/pdf_renderer';
 import { isWebAddress, systemBrowser } from '../../platform/system_browser';
-import { Lane, Owner } from '../../platform/toolkit/owner';
+import { controlName, Lane, Owner } from '../../platform/toolkit';
 
 export interface PdfViewProps {
   /** A file address ("file:///…") or plain path of the document; none shows an error. */
@@ -208,7 +208,7 @@ function PdfPage({ doc, index, box, onDrawn, onFailed }: PdfPageProps) {
 
   const size = drawn?.size;
   return (
-    <section ref={section} className="pdf-page" aria-label={`page ${index + 1}`}>
+    <section ref={section} className="pdf-page" aria-label={`${controlName('page')} ${index + 1}`}>
       <div className="pdf-page-sheet" style={size}>
         <canvas ref={canvas} className="pdf-page-canvas" style={size} />
         {drawn?.links.map((link, i) => (

@@ -131,6 +131,8 @@ describe('welcome page', () => {
     ['a user with "rememberMe" false', raw(JSON.stringify(user().toJson())), raw(false)],
     ['a user with "rememberMe" unset', raw(JSON.stringify(user().toJson())), undefined],
     ['no user with "rememberMe" true', undefined, raw(true)],
+    // The token is gone or its key was lost: no session resumes with "Bearer null".
+    ['a user whose token does not read back', raw(JSON.stringify(user().toJson())), raw(true)],
   ])('a stored session of %s shows the form', async (_, loginResponse, rememberMe) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     if (loginResponse) s.prefs.values.set('loginResponse', loginResponse);
@@ -138,6 +140,7 @@ describe('welcome page', () => {
     await start();
     expect(view.getByRole('button', { name: 'Continue as a Parent/Staff' })).toBeVisible();
     expect(s.app.user).toBeUndefined();
+    expect(s.app.accessToken).toBeUndefined();
     vi.restoreAllMocks();
   });
 
@@ -155,6 +158,7 @@ describe('welcome page', () => {
     const student = user({ schools: [{ roles: [{ title: 'ROLE_STUDENT' }] }] });
     s.prefs.values.set('loginResponse', raw(JSON.stringify(student.toJson())));
     s.prefs.values.set('rememberMe', raw(true));
+    s.secrets.values.set('accessToken', 'kept-token');
     await start();
     expect(nav.pageNames).toEqual(['/studentprofile']);
     expect(s.app.role).toBe(UserRole.student);

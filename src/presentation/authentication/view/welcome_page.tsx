@@ -1,19 +1,23 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { startUp } from '../../../core/start_up';
-import type { UserModel } from '../../../data/models';
 import { AppColors, AppLabelButtonWithIcon, AppPngImageView, KitAssets } from '../../../kelvane';
 import { notificationPermission } from '../../../platform/notification_permission';
 import { i18n, nav, screen, tr } from '../../../platform/toolkit';
 import { LanguageDropDown, pickLanguage } from '../../common/language_drop_down';
 import { AuthIcons } from '../auth_assets';
 import { AuthController } from '../controllers/auth_controller';
-import { openHomeRoute, readRememberedUser, resumeSession } from '../session';
+import {
+  openHomeRoute,
+  readRememberedSession,
+  resumeSession,
+  type RememberedSession,
+} from '../session';
 import { AuthLayout } from './auth_layout';
 
 /** Loads the remembered session into the application controller, then runs `callback`. */
-export async function doSaveSessionWork(user: UserModel, callback: () => void): Promise<void> {
-  await resumeSession(user);
+export function doSaveSessionWork(session: RememberedSession, callback: () => void): void {
+  resumeSession(session);
   callback();
 }
 
@@ -60,13 +64,13 @@ export const WelcomePage = observer(function WelcomePage({
 
   useEffect(() => {
     let live = true;
-    void readRememberedUser().then(async (user) => {
+    void readRememberedSession().then(async (session) => {
       if (!live) return;
-      if (user) {
+      if (session) {
         setStored({ state: 'resume' });
         // Start-up's own set-up comes first: the launch message is asked for before any session.
         await startUp.settled();
-        if (live) void doSaveSessionWork(user, navigateToScreen);
+        if (live) doSaveSessionWork(session, navigateToScreen);
       } else {
         setStored({ state: 'form' });
       }

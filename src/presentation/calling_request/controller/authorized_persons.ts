@@ -20,7 +20,7 @@ import type {
   VerifyAuthorizedPerosnUseCase,
 } from '../../../domain/usecases/calling/verify_authorized_person_usecase';
 import { TextEditingController } from '../../../kelvane';
-import { Lane, Owner, Single, type Ticket } from '../../../platform/toolkit';
+import { Lane, Owner, Single, tr, type Ticket } from '../../../platform/toolkit';
 import type { LoaderHolds } from './busy_flags';
 import type { LoadStatus, PickLists } from './list_loads';
 
@@ -146,18 +146,19 @@ export class AuthorizedPersons {
         if (!ticket.current) return;
         if (result instanceof Success) {
           const [user, tokens] = result.data;
-          // A person of no school has no role here: no half session is kept.
-          const schools = user.schools;
-          if (!schools || schools.length === 0) {
-            console.log('the user has no school');
-            this.host.showError('', ticket);
+          // A person of no school, or whose school gives no role, has no home here (the role
+          // of the previous session would open a page the server refuses): no half session.
+          const role = user.schools?.[0]?.roles?.[0]?.title;
+          if (!role) {
+            console.log(user.schools?.length ? 'the user has no role' : 'the user has no school');
+            this.host.showError(tr('ROLE_NOT_FOUND'), ticket);
             return;
           }
           const app = this.app;
           runInAction(() => {
             app.user = user;
             app.accessToken = tokens?.[0];
-            app.parseRole(schools[0]?.roles?.[0]?.title ?? '');
+            app.parseRole(role);
           });
           ticket.apply(onSuccess);
         } else if (result instanceof DataError) {

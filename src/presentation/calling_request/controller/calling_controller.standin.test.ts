@@ -118,18 +118,8 @@ function build(kind: 'calling' | 'staff' | 'driver', triggerList?: boolean): Cal
 
 /** Signs in by e-mail and code and puts the session where the controller reads it. */
 async function signIn(email: string, password: string, role: UserRole): Promise<string> {
-  const login = await client.call('POST', 'api/v1/auth/login', {
-    body: { userEmail: email, password, deviceToken: '', platform: null, recaptchaToken: null },
-  });
-  const otp = (await client.control('GET', `otp?email=${encodeURIComponent(email)}`)).body as {
-    code: string;
-  };
-  const verify = await client.call('POST', 'api/v1/auth/verify-otp-login', {
-    token: login.headers.get('access-token'),
-    body: { userEmail: email, otp: otp.code, deviceToken: '', platform: null },
-  });
-  const token = verify.headers.get('access-token') ?? '';
-  session.app.user = UserModel.fromJson(verify.body);
+  const { token, user } = await client.signInAs(email, password);
+  session.app.user = UserModel.fromJson(user as Record<string, unknown>);
   session.app.accessToken = token;
   session.app.role = role;
   return token;

@@ -237,9 +237,12 @@ describe("the authorized person's sign-in", () => {
   it.each([
     ['an empty schools list', { id: 8, schools: [] }],
     ['no schools list', { id: 8 }],
-  ])('a user with %s is not signed in and sees "Error"', async (_, fields) => {
+    ['a school without roles', { id: 8, schools: [{ id: 1, roles: [] }] }],
+    ['a school without a roles list', { id: 8, schools: [{ id: 1 }] }],
+    ['a role without a title', { id: 8, schools: [{ id: 1, roles: [{ id: 2 }] }] }],
+  ])('a user with %s is not signed in and is told why', async (_, fields) => {
     session.app.role = UserRole.callingUser;
-    repo.verifyOTPDriver!.mockResolvedValue(new Success([new UserModel(fields), ['tok-8']]));
+    repo.verifyOTPDriver!.mockResolvedValue(new Success([UserModel.fromJson(fields), ['tok-8']]));
     const c = controller();
     const next = vi.fn();
     await c.verifyAuthPerson(next, 123, '966500000001');
@@ -248,7 +251,9 @@ describe("the authorized person's sign-in", () => {
     expect(session.app.user).toBeUndefined();
     expect(session.app.accessToken).toBeUndefined();
     expect(session.app.role).toBe(UserRole.callingUser);
-    expect(overlays.snackbars.map((s) => s.title)).toEqual(['Error']);
+    expect(overlays.snackbars.map((s) => [s.title, s.message])).toEqual([
+      ['Error', 'Role not found'],
+    ]);
   });
 
   it.each([

@@ -10,15 +10,16 @@ import { SharedPreferenceHelperSharedModule } from '../../../kelvane/preferences
 import { overlays, tr } from '../../../platform/toolkit';
 import { LatestRequest } from '../../../core/utils/latest_request';
 import { readNewest } from '../../common/newest_read';
-import { checkForUpdate } from '../../common/update_check';
+import { checkForUpdate, type UpdateDialogTexts } from '../../common/update_check';
 import { pickLanguage } from '../../common/language_drop_down';
 
 /** The dashboard's update dialog is in English whatever the language. */
-const UPDATE_TEXTS = {
+const UPDATE_TEXTS: UpdateDialogTexts = {
   title: 'Update Available',
   text: 'A new version of the app is available. Would you like to update?',
   confirm: 'Update',
   cancel: 'Close',
+  dir: 'ltr',
 };
 
 /** The guardian's home: the children, read once, and the language of the home pages. */

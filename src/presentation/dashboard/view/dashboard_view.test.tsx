@@ -117,6 +117,10 @@ describe('DashboardView', () => {
     expect(dialog).toHaveTextContent(
       'Update AvailableA new version of the app is available. Would you like to update?',
     );
+    // Inside the Arabic page the English sentence keeps its question mark at its end.
+    expect(dialog.closest('[dir="rtl"]')).not.toBeNull();
+    expect(within(dialog).getByText(/Would you like to update\?$/)).toHaveAttribute('dir', 'ltr');
+    expect(within(dialog).getByRole('heading')).toHaveAttribute('dir', 'ltr');
     // Builds after a change of language or the list do not stack a second dialog.
     await waitFor(() => expect(cards()).toHaveLength(2));
     fireEvent.change(document.querySelector('select')!, { target: { value: 'en' } });
