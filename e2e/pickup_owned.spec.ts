@@ -50,6 +50,13 @@ async function hide(page: Page): Promise<void> {
   });
 }
 
+/** The guardian signs in and opens an entry of the side menu. */
+async function guardianOpens(page: Page, request: APIRequestContext, entry: string) {
+  await signInAsGuardian(page, request);
+  await route(page, '/dashBoard').getByRole('button', { name: 'menu' }).click();
+  await route(page, '/dashBoard').getByRole('menuitem', { name: entry }).click();
+}
+
 /** Counts the requests whose path ends with `path`. */
 function countRequests(page: Page, method: string, path: string): () => number {
   let count = 0;
@@ -91,9 +98,7 @@ test('"Authorized Person" tapped twice reads the list once and opens one sheet',
   page,
   request,
 }) => {
-  await signInAsGuardian(page, request);
-  await route(page, '/dashBoard').getByRole('button', { name: 'menu' }).click();
-  await route(page, '/dashBoard').getByRole('menuitem', { name: 'Calling System' }).click();
+  await guardianOpens(page, request, 'Calling System');
   const calling = route(page, '/calling_parent');
   await expect(calling.getByTestId('child-card')).toHaveCount(3);
   const reads = countRequests(page, 'GET', 'api/v1/authpersons/by-guardian');
@@ -151,9 +156,7 @@ test('an Add answer that comes after the add page was left opens no code sheet',
   page,
   request,
 }) => {
-  await signInAsGuardian(page, request);
-  await route(page, '/dashBoard').getByRole('button', { name: 'menu' }).click();
-  await route(page, '/dashBoard').getByRole('menuitem', { name: 'Authorized Persons' }).click();
+  await guardianOpens(page, request, 'Authorized Persons');
   const list = route(page, '/authorized_person_list');
   await expect(list.getByTestId('auth-person-card')).toHaveCount(2);
   await list.getByRole('button', { name: 'Add' }).click();
@@ -224,6 +227,19 @@ test('on a long list, rows taken out above the view leave the row under the fing
   }
   await expect(cards.filter({ hasText: 'Row03' })).toHaveCount(0);
   await expect.poll(underFinger).toBe('Row25');
+
+  // A card above the view grows (a long reason): the one under the finger does not move.
+  const row25 = cards.filter({ hasText: 'Row25' });
+  const at = (await row25.boundingBox())?.y;
+  await publishLive(request, {
+    topic: '/topic/pick/admin',
+    body: { ...requests[22], earlyReason: 'A long reason '.repeat(20) },
+  });
+  await expect(cards.filter({ hasText: 'A long reason' })).toHaveCount(1);
+  await expect
+    .poll(async () => Math.round((await row25.boundingBox())?.y ?? 0))
+    .toBe(Math.round(at ?? -1));
+  expect(await underFinger()).toBe('Row25');
 });
 
 test("a held children read of a person who logged out reaches nothing of the next user's", async ({
@@ -268,9 +284,7 @@ test("a refusal that lands while another child's sheet is open changes only its 
   page,
   request,
 }) => {
-  await signInAsGuardian(page, request);
-  await route(page, '/dashBoard').getByRole('button', { name: 'menu' }).click();
-  await route(page, '/dashBoard').getByRole('menuitem', { name: 'Calling System' }).click();
+  await guardianOpens(page, request, 'Calling System');
   const calling = route(page, '/calling_parent');
   const card = (id: number) => calling.locator(`[data-testid="child-card"][data-student="${id}"]`);
   await expect(calling.getByTestId('child-card')).toHaveCount(3);
