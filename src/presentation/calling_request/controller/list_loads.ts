@@ -159,6 +159,39 @@ export class PickupLists implements PickLists {
 
   // ---- reads -------------------------------------------------------------------------------------
 
+  /**
+   * One read of a list that the pages show with its busy line: the newest of its lane, holding
+   * the loader until it answers, applied and its failure shown only while its ticket is current.
+   */
+  private async readShownList<T>(
+    list: 'children' | 'requests',
+    load: () => Promise<DataState<T>>,
+    apply: (data: T) => void,
+  ): Promise<void> {
+    const ticket = this.lanes[list].start();
+    if (!ticket.current) return;
+    this.host.loader.hold(ticket);
+    this.setLoad(list, 'loading');
+    try {
+      const result = await load();
+      if (!ticket.current) return;
+      if (result instanceof Success) {
+        runInAction(() => {
+          apply(result.data);
+          this.setLoad(list, 'done');
+        });
+      } else if (result instanceof DataError) {
+        this.setLoad(list, 'failed');
+        this.host.showError(result.error, ticket);
+      }
+    } catch (e) {
+      if (ticket.current) this.setLoad(list, 'failed');
+      console.log(e);
+    } finally {
+      ticket.finish();
+    }
+  }
+
   async getStudentsList(): Promise<void> {
     const useCase = this.useCases.getStudentWithGuardian;
     if (!useCase) return;
@@ -166,60 +199,27 @@ export class PickupLists implements PickLists {
     const id = app.user?.recordId ?? '';
     const params =
       app.role === UserRole.authorizedPerson ? { authPersonId: id } : { guardianId: id };
-    const ticket = this.lanes.children.start();
-    if (!ticket.current) return;
-    this.host.loader.hold(ticket);
-    this.setLoad('children', 'loading');
-    try {
-      const result = await useCase.get(params);
-      if (!ticket.current) return;
-      if (result instanceof Success) {
-        const children = result.data ?? undefined;
-        runInAction(() => {
-          // The session's children: only while the session that asked for them stands.
-          app.students = children ? [...children] : [];
-          app.selectedStudent = children?.[0];
-          this.setStudents(children);
-          this.host.flags.layOut(children?.length ?? 0);
-          this.setLoad('children', 'done');
-        });
-      } else if (result instanceof DataError) {
-        this.setLoad('children', 'failed');
-        this.host.showError(result.error, ticket);
-      }
-    } catch (e) {
-      if (ticket.current) this.setLoad('children', 'failed');
-      console.log(e);
-    } finally {
-      ticket.finish();
-    }
+    await this.readShownList(
+      'children',
+      () => useCase.get(params),
+      (data) => {
+        const children = data ?? undefined;
+        // The session's children: only while the session that asked for them stands.
+        app.students = children ? [...children] : [];
+        app.selectedStudent = children?.[0];
+        this.setStudents(children);
+        this.host.flags.layOut(children?.length ?? 0);
+      },
+    );
   }
 
-  private async loadRequests(load: () => Promise<DataState<ReleaseRequest[]>>): Promise<void> {
-    const ticket = this.lanes.requests.start();
-    if (!ticket.current) return;
-    this.host.loader.hold(ticket);
-    this.setLoad('requests', 'loading');
-    try {
-      const result = await load();
-      if (!ticket.current) return;
-      if (result instanceof Success) {
-        const list = result.data ?? undefined;
-        runInAction(() => {
-          this.setRequests(list ?? []);
-          this.host.flags.layOut(list?.length ?? 0);
-          this.setLoad('requests', 'done');
-        });
-      } else if (result instanceof DataError) {
-        this.setLoad('requests', 'failed');
-        this.host.showError(result.error, ticket);
-      }
-    } catch (e) {
-      if (ticket.current) this.setLoad('requests', 'failed');
-      console.log(e);
-    } finally {
-      ticket.finish();
-    }
+  private async loadRequests(
+    load: () => Promise<DataState<ReleaseRequest[] | null | undefined>>,
+  ): Promise<void> {
+    await this.readShownList('requests', load, (list) => {
+      this.setRequests(list ?? []);
+      this.host.flags.layOut(list?.length ?? 0);
+    });
   }
 
   async getReleaseRequest(): Promise<void> {
