@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { startUp } from './core/start_up';
 import { crashReporter } from './platform/crash_reporter';
 import { firebaseApp } from './platform/firebase_app';
+import { localNotifications } from './platform/local_notifications';
 import { systemBars } from './platform/system_bars';
 import { screen } from './platform/toolkit';
 import { MyApp } from './my_app';
@@ -24,12 +25,10 @@ function afterFirstFrame(): Promise<void> {
  * crash-report project, push set-up, crash reporting, the system bars.
  */
 async function startServices(): Promise<void> {
-  const [{ PushNotificationService }, { localNotifications }, { pushMessaging }] =
-    await Promise.all([
-      import('./core/services/push_notification_service'),
-      import('./platform/local_notifications'),
-      import('./platform/push_messaging'),
-    ]);
+  const [{ PushNotificationService }, { pushMessaging }] = await Promise.all([
+    import('./core/services/push_notification_service'),
+    import('./platform/push_messaging'),
+  ]);
   await firebaseApp.get().initializeApp();
   // The application controller that the first frame registered stays the one of the run.
   await new PushNotificationService(localNotifications.get(), pushMessaging.get()).initialize();

@@ -95,7 +95,12 @@ export async function rosterRun(
   const rows = roster.getByTestId('roster-row');
   const clearStart = Date.now();
   await page.keyboard.press('Backspace');
-  await until(async () => (await rows.first().textContent())?.includes('Pupil0000') ?? false);
+  // Every row is back on the list (the view may keep its place, so the first one is not looked at).
+  await until(
+    async () =>
+      (await rows.count()) === count ||
+      (await roster.locator(`li[aria-setsize="${count}"]`).count()) > 0,
+  );
   await afterPaint(page);
   const clearedMs = Date.now() - clearStart;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

@@ -64,19 +64,17 @@ export const WelcomePage = observer(function WelcomePage({
 
   useEffect(() => {
     let live = true;
-    // Start-up's own set-up comes first: the launch message is asked for before any session.
-    void startUp
-      .settled()
-      .then(readRememberedSession)
-      .then((session) => {
-        if (!live) return;
-        if (session) {
-          setStored({ state: 'resume' });
-          doSaveSessionWork(session, navigateToScreen);
-        } else {
-          setStored({ state: 'form' });
-        }
-      });
+    void readRememberedSession().then(async (session) => {
+      if (!live) return;
+      if (session) {
+        setStored({ state: 'resume' });
+        // Start-up's own set-up comes first: the launch message is asked for before any session.
+        await startUp.settled();
+        if (live) doSaveSessionWork(session, navigateToScreen);
+      } else {
+        setStored({ state: 'form' });
+      }
+    });
     return () => {
       live = false;
     };

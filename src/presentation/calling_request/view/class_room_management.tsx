@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useDeferredValue, useEffect, useState } from 'react';
+import { startTransition, useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { AppController, UserRole } from '../../../core/controllers/app_controller';
 import type { GradeStudent } from '../../../data/models';
 import {
@@ -79,9 +79,9 @@ export const ClassRoomManagement = observer(function ClassRoomManagement({
 });
 
 /**
- * The panel with the search field, and the roster below it. A key changes the field and this
- * part's search text only; the roster is searched when the deferred render takes the text up,
- * never in the key's own handler.
+ * The panel with the search field, and the roster below it. A key changes the field only; the
+ * search text reaches this part in a transition, rendered after the key's frame, and the roster
+ * is searched once that render is through, never in the key's own handler.
  */
 const SearchedRoster = observer(function SearchedRoster({
   controller,
@@ -92,9 +92,8 @@ const SearchedRoster = observer(function SearchedRoster({
   role: UserRole;
   search: TextEditingController;
 }) {
-  const [typed, setTyped] = useState<string | undefined>(undefined);
-  const onChanged = useCallback((text: string) => setTyped(text), []);
-  const text = useDeferredValue(typed);
+  const [text, setText] = useState<string | undefined>(undefined);
+  const onChanged = useCallback((typed: string) => startTransition(() => setText(typed)), []);
   useEffect(() => {
     if (text !== undefined) controller.filterGradeStudents(text);
   }, [controller, text]);
