@@ -34,6 +34,8 @@ interface Watch {
   lines: string[];
   tokens: Set<string>;
   reports: PolicyReport[];
+  /** Answers whose headers or body are still being read. */
+  reading: Set<Promise<void>>;
 }
 
 /**
@@ -45,7 +47,7 @@ interface Watch {
 async function watch(context: BrowserContext, appOrigin: string, into: Watch): Promise<void> {
   context.on('console', (m) => into.lines.push(m.text()));
   context.on('response', (r) => {
-    void (async () => {
+    const read = (async () => {
       const token = await r.headerValue('access-token').catch(() => null);
       if (token && token.length >= 8) into.tokens.add(token);
       if (/\/idp\/token\b/.test(r.url()) && r.ok()) {
@@ -56,6 +58,8 @@ async function watch(context: BrowserContext, appOrigin: string, into: Watch): P
         }
       }
     })();
+    into.reading.add(read);
+    void read.finally(() => into.reading.delete(read));
   });
   await context.exposeBinding('__policyReport', (_source, report: PolicyReport) => {
     into.reports.push(report);
@@ -102,7 +106,7 @@ export const test = base.extend<{ guarded: void }>({
       const add = async (c: BrowserContext) => {
         if (seen.has(c)) return;
         seen.add(c);
-        const w: Watch = { lines: [], tokens: new Set(), reports: [] };
+        const w: Watch = { lines: [], tokens: new Set(), reports: [], reading: new Set() };
         watched.push(w);
         await watch(c, appOrigin, w);
       };
@@ -117,6 +121,11 @@ export const test = base.extend<{ guarded: void }>({
         await use();
       } finally {
         browser.newContext = open;
+      }
+      // The last answers are read while their context is still open: a read cut off by its
+      // closing would fail the road, and a token it carried would go unchecked.
+      for (const w of watched) {
+        while (w.reading.size > 0) await Promise.allSettled([...w.reading]);
       }
       expect(
         watched.flatMap(leaks),

@@ -43,16 +43,23 @@ async function openTerms(page: Page, context: BrowserContext): Promise<string[]>
 const tabs = (context: BrowserContext) => context.pages().length - 1;
 
 test.describe('the terms page', () => {
-  for (const [name, html] of [
-    ['a meta refresh', `<meta http-equiv="refresh" content="0;url=${OUTSIDE}"><p>Terms</p>`],
-    ['a script', `<p>Terms</p><script>location.href = ${JSON.stringify(OUTSIDE)}</script>`],
+  for (const [name, answer] of [
+    ['a redirect', { redirectTo: OUTSIDE }],
+    [
+      'a meta refresh',
+      { html: `<meta http-equiv="refresh" content="0;url=${OUTSIDE}"><p>Terms</p>` },
+    ],
+    [
+      'a script',
+      { html: `<p>Terms</p><script>location.href = ${JSON.stringify(OUTSIDE)}</script>` },
+    ],
   ] as const) {
     test(`sent outside by ${name} opens no tab and is only written to the console`, async ({
       page,
       context,
       request,
     }) => {
-      await webAnswer(request, 'web/', { html });
+      await webAnswer(request, 'web/', answer);
       const blocked = await openTerms(page, context);
       await expect.poll(() => blocked.length).toBe(1);
       expect(blocked[0]).toContain('without a tap, not opened');
@@ -63,7 +70,7 @@ test.describe('the terms page', () => {
     });
   }
 
-  test('a link whose answer redirects outside opens one tab per tap, a redirect alone none', async ({
+  test('a link whose answer redirects outside opens one tab for its tap', async ({
     page,
     context,
     request,
