@@ -65,10 +65,13 @@ const CORS = {
 };
 
 /** Answers the page's requests as the school's server would, to a page of another origin. */
-export function serve(server: FixtureServer, reply: (request: Received) => Reply): void {
-  server.reply = (request) => {
+export function serve(
+  server: FixtureServer,
+  reply: (request: Received) => Reply | Promise<Reply>,
+): void {
+  server.reply = async (request) => {
     if (request.method === 'OPTIONS') return { status: 204, headers: CORS };
-    const answer = reply(request);
+    const answer = await reply(request);
     return answer === 'drop' ? answer : { ...answer, headers: { ...answer.headers, ...CORS } };
   };
 }

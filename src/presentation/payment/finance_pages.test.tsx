@@ -11,7 +11,8 @@ import { WalletController } from './controllers/wallet_controller';
 
 const server = new FixtureServer();
 let home: Home;
-let answers: Record<string, (r: Received) => ReturnType<typeof json>>;
+let answers: Record<string, (r: Received) => Answer | Promise<Answer>>;
+type Answer = ReturnType<typeof json>;
 
 const children = [
   { id: 1, firstName: 'Omar', lastName: 'Harbi', studentNumber: 'NIS-1', gradeTitle: 'Grade 3' },
@@ -284,6 +285,35 @@ describe('"/wallet" and "/transactions"', () => {
     expect(container.isRegistered(WalletController)).toBe(true);
     act(() => void nav.back());
     expect(container.isRegistered(WalletController)).toBe(false);
+  });
+
+  it('"View Transactions" left by Back before the wallet answered reads nothing', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let walletReads = 0;
+    answers['/api/v1/wallets/find-all'] = async () => {
+      if (++walletReads > 1) await held;
+      return json(200, { data: [{ walletId: 801, walletBalance: 626.75 }] });
+    };
+    answers['/api/v1/wallettransactions/wallet/'] = () => json(500, { error: 'boom' });
+    const p = await open('/wallet');
+    await waitFor(() => expect(p.getByTestId('wallet-balance')).toHaveTextContent('626.75'));
+    const controller = container.find(WalletController);
+    const asked = vi.spyOn(controller, 'getTransactions');
+    await switchTo('/wallet', 'Layla Harbi');
+    await waitFor(() => expect(walletReads).toBe(2));
+    await userEvent.click(p.getByRole('button', { name: 'View Transactions' }));
+    await waitFor(() => expect(page('/transactions').getByText('Filter')).toBeInTheDocument());
+    act(() => void nav.back());
+    await act(async () => {
+      release();
+      await controller.walletRead.idle();
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
+    expect(p.getByTestId('wallet-balance')).toHaveTextContent('626.75');
+    expect(asked).not.toHaveBeenCalled();
+    expect(reads('/api/v1/wallettransactions/')).toEqual([]);
+    expect(view.queryByRole('alert')).toBeNull();
   });
 
   it('without a wallet shows 0.00, copies the empty text and asks for no transactions', async () => {

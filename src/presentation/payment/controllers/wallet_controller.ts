@@ -50,6 +50,11 @@ export class WalletController extends LanguageController {
     await this.getTransactions(this.wallet?.walletId, '', '');
   }
 
+  /** "/transactions" was left: a wait for the wallet that its tap started reads nothing. */
+  leftTransactions(): void {
+    this.waitingForWallet.cancel();
+  }
+
   /**
    * Callers do not wait; the promise is for tests. Without a wallet there is nothing to ask
    * for: the list is empty, and no id the app does not have is sent.

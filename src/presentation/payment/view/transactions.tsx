@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import type { WalletTrans } from '../../../data/models';
 import { AppButtonWithIcon, TransactionFilterSheet, WindowedList } from '../../../kelvane';
 import type { LanguageController } from '../../../core/controllers/language_controller';
+import { useEntryOwner } from '../../../platform/toolkit';
 import { financeAsset } from '../assets';
 import type { WalletController } from '../controllers/wallet_controller';
 import {
@@ -20,6 +22,9 @@ export const Transactions = observer(function Transactions(p: {
   dashboard: LanguageController;
 }) {
   const { controller } = p;
+  // "View Transactions" is tapped on "/wallet", before this page stands: its wait ends here.
+  const page = useEntryOwner();
+  useEffect(() => page.onEnd(() => controller.leftTransactions()), [page, controller]);
   const openFilter = useDateFilter(TransactionFilterSheet, (dateFrom, dateTo) => {
     void controller.getTransactions(controller.wallet?.walletId, dateFrom, dateTo);
   });
