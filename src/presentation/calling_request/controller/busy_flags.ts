@@ -3,22 +3,15 @@
 // replaced it or the page left. Nothing turns a flag off by hand.
 import { action, makeObservable, observable } from 'mobx';
 import type { Ticket } from '../../../platform/toolkit';
+import { busyWhile, type LoaderHost } from '../../../core/utils/latest_request';
 
-/** The page's loader: on while any ticket holds it. */
+/** The page's loader: on while any ticket holds it (the count every page's loader keeps). */
 export class LoaderHolds {
-  private holds = 0;
-
-  constructor(private readonly show: (on: boolean) => void) {}
+  constructor(private readonly host: LoaderHost) {}
 
   /** Keeps the loader on until the ticket ends. */
   hold(ticket: Ticket): void {
-    if (!ticket.current) return;
-    this.holds += 1;
-    this.show(true);
-    ticket.onEnd(() => {
-      this.holds -= 1;
-      this.show(this.holds > 0);
-    });
+    busyWhile(this.host, ticket);
   }
 }
 

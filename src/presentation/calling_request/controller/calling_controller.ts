@@ -113,7 +113,7 @@ export class CallingController extends LanguageController {
   selectedTime: TimeOfDay = nowTimeOfDay();
   earlyReason = '';
 
-  private readonly holds = new LoaderHolds((on) => this.showLoader(on));
+  private readonly holds = new LoaderHolds(this);
   readonly flags: BusyFlags;
   readonly lists: PickupLists;
   readonly persons: AuthorizedPersons;
