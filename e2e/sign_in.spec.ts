@@ -73,7 +73,7 @@ async function enterCode(road: Road, email: string): Promise<void> {
 }
 
 test.beforeEach(async ({ request }) => {
-  await request.post(`${server}/__control/reset`);
+  await request.post(`${server}/__control/reset`, { data: {} });
 });
 
 test('a guardian signs in with password and code, and a reload resumes the session', async ({
