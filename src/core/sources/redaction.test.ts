@@ -253,6 +253,7 @@ describe('phone and ID numbers in every shape a person writes them', () => {
     ['an amount with thousands', '1,234,567,890.00'],
     ['eight digits', 'invoice 12345678'],
     ['sixteen digits', '1234567890123456'],
+    ["a document's time in milliseconds", 'Generated PDF file path: /files/1735550000098.pdf'],
     ['digits inside a token', 'eyJhbGciOi123456789012xyz'],
     ['a time and a count', '10:15:00 3 items'],
     ['an encoded path without numbers', 'api/v1/x?name=Lina%20Haddad'],

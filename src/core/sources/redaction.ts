@@ -155,6 +155,15 @@ function isDateAt(groups: readonly Group[], i: number): boolean {
   return (l[0] === 4 && l[1] <= 2 && l[2] <= 2) || (l[0] <= 2 && l[1] <= 2 && l[2] === 4);
 }
 
+/**
+ * A time in milliseconds ("1735550000000", the name of a downloaded document): 13 digits from a
+ * "1", written as one group. No phone number has that shape: the only country code starting
+ * with 1 has numbers of 11 digits.
+ */
+function isMillisecondTime(groups: readonly Group[]): boolean {
+  return groups.length === 1 && groups[0].digits.length === 13 && groups[0].digits[0] === '1';
+}
+
 /** One stretch of groups without a date: masked when it is phone- or ID-shaped. */
 function writeStretch(groups: readonly Group[], out: string[]): void {
   if (groups.length === 0) return;
@@ -166,7 +175,8 @@ function writeStretch(groups: readonly Group[], out: string[]): void {
     return;
   }
   if (n <= MOST) {
-    maskGroups(groups, out);
+    if (isMillisecondTime(groups)) out.push(groups[0].before, groups[0].digits);
+    else maskGroups(groups, out);
     return;
   }
   // Longer: several numbers in a row ("0551234567 0569876543"), split where a blank stands.
