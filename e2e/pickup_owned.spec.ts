@@ -116,6 +116,36 @@ test('"Authorized Person" tapped twice reads the list once and opens one sheet',
   expect(reads()).toBe(1);
 });
 
+test('"Authorized Person" of two children tapped while the list is read opens the second one\'s sheet', async ({
+  page,
+  request,
+}) => {
+  await guardianOpens(page, request, 'Calling System');
+  const calling = route(page, '/calling_parent');
+  const card = (id: number) => calling.locator(`[data-testid="child-card"][data-student="${id}"]`);
+  await expect(calling.getByTestId('child-card')).toHaveCount(3);
+  const hold = await holdAnswers(request, {
+    method: 'GET',
+    path: 'api/v1/authpersons/by-guardian',
+  });
+  await card(101).getByRole('button', { name: 'Authorized Person' }).click();
+  await waitHeld(request, hold);
+  await card(103).getByRole('button', { name: 'Authorized Person' }).click();
+  await releaseHeld(request, hold);
+
+  // Yousef's sheet, with his own person (Saeed) on; a change in it is his.
+  const sheet = page.getByRole('region', { name: 'Authorized Person List' });
+  await expect(sheet.getByRole('switch', { name: 'Saeed Hassan' })).toBeChecked();
+  await expect(sheet.getByRole('switch', { name: 'Ahmed Rahman' })).not.toBeChecked();
+  await expect(sheet).toHaveCount(1);
+  const sent = page.waitForRequest((r) => r.url().includes('api/v1/students/assign-authperson'));
+  await sheet.getByTestId('auth-person-row').nth(0).click();
+  expect((await sent).postDataJSON()).toMatchObject({ studentId: 103, authPersonIds: [32, 31] });
+  await expect(sheet).toHaveCount(0);
+  await expect(card(103)).toContainText(/Authorized Persons\s*2/);
+  await expect(card(101)).toContainText(/Authorized Persons\s*1/);
+});
+
 test("the filter sheet's Confirm tapped twice filters once and opens nothing below it", async ({
   page,
   request,
