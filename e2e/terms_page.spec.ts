@@ -51,6 +51,13 @@ async function pastOpeningPress(page: Page): Promise<void> {
   await page.clock.fastForward(6_000);
 }
 
+/** One blocked address, written to the console as one no tap stands behind, and no tab. */
+async function expectOnlyLogged(blocked: string[], context: BrowserContext): Promise<void> {
+  await expect.poll(() => blocked.length).toBe(1);
+  expect(blocked[0]).toContain('without a tap, not opened');
+  expect(tabs(context)).toBe(0);
+}
+
 const FAR = 'https://www.other.example/privacy/policy-2025.pdf?lang=en#s3';
 
 test.describe('the terms page', () => {
@@ -117,10 +124,7 @@ test.describe('the terms page', () => {
       await webAnswer(request, 'web/', {
         html: `<p id="terms" tabindex="-1">Terms</p><script>setTimeout(() => { ${script} }, 300)</script>`,
       });
-      const blocked = await openTerms(page, context);
-      await expect.poll(() => blocked.length).toBe(1);
-      expect(blocked[0]).toContain('without a tap, not opened');
-      expect(tabs(context)).toBe(0);
+      await expectOnlyLogged(await openTerms(page, context), context);
     });
   }
 
@@ -163,9 +167,7 @@ test.describe('the terms page', () => {
     await route(page, '/browser')
       .locator('header')
       .click({ position: { x: 200, y: 20 } });
-    await expect.poll(() => blocked.length).toBe(1);
-    expect(blocked[0]).toContain('without a tap, not opened');
-    expect(tabs(context)).toBe(0);
+    await expectOnlyLogged(blocked, context);
   });
 
   test('a tapped link to another site opens one tab for each tap, and the page stays', async ({
