@@ -9,6 +9,7 @@ import { mediaFileAddress } from '../utils/media_file_address';
 import { files } from '../../platform/files';
 import { downloadToFile } from '../../platform/download';
 import { session } from './session';
+import { alertReadFailure } from '../../presentation/common/newest_read';
 
 /** Roles as the session holds them. */
 export const UserRole = {
@@ -114,7 +115,7 @@ export class AppController extends Controller {
 
   /**
    * Downloads a stored PDF document into the documents directory and opens it in the viewer.
-   * A failed download is only written to the console. With the ticket of the export that asked
+   * A failed download is written to the console and told with the alert snackbar. With the ticket of the export that asked
    * for it, the download is dropped once that export is abandoned (its page left), and a
    * download that ends after that opens nothing.
    */
@@ -136,6 +137,9 @@ export class AppController extends Controller {
       }
     } catch (e) {
       console.log(String(e));
+      // A download its export abandoned (or dropped) has nobody left to tell.
+      if (work && !work.current) return;
+      alertReadFailure(e);
     }
   }
 

@@ -20,7 +20,8 @@ export class CertificateController extends LanguageController {
   /** The drop-down shows the choice itself, so this need not be observed. */
   selectedAcademicYear: JsonMap = {};
   private readonly yearReads = new LatestRequest(this);
-  private readonly termReads = new LatestRequest(this);
+  // The terms come without the loader: the page stays usable while they load.
+  private readonly termReads = new LatestRequest(undefined, this.owner);
 
   constructor(
     readonly getTermsByAcademicYear: GetTermsByAcademicYear,

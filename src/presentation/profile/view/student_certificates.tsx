@@ -82,6 +82,7 @@ export const StudentCertificates = observer(function StudentCertificates({
           <span className="profile-label">{tr('academic_year')}</span>
           <CustomDropDown
             hint={tr('academic_year')}
+            hintColor={AppColors.label}
             items={controller.academicYears.map((y) => String(y.title ?? ''))}
             value={yearTitle}
             onChanged={(title) => {
