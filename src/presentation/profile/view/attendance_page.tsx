@@ -46,7 +46,7 @@ export const AttendancePage = observer(function AttendancePage({
           />
         }
       />
-      <div className="profile-body profile-scroll">
+      <main className="profile-body profile-scroll">
         <div className="profile-card">
           <MonthCalendar
             firstDay={FIRST_DAY}
@@ -74,7 +74,7 @@ export const AttendancePage = observer(function AttendancePage({
         ) : (
           <MonthSummary controller={c} />
         )}
-      </div>
+      </main>
       {c.loader && <Loader />}
     </div>
   );
