@@ -1,5 +1,11 @@
 import { expect, test } from './fixtures';
-import { resetStandinBeforeEach, route, signInAsGuardian, standin } from './support';
+import {
+  openTransactions,
+  resetStandinBeforeEach,
+  route,
+  signInAsGuardian,
+  standin,
+} from './support';
 
 resetStandinBeforeEach();
 
@@ -45,14 +51,7 @@ test('a document whose download fails is told: a 404, then a cut connection', as
   await request.post(`${standin}/__control/inject`, {
     data: { method: 'GET', path: media, status: 404, body: {} },
   });
-  const dashboard = route(page, '/dashBoard');
-  await dashboard.getByRole('button', { name: 'menu' }).click();
-  await dashboard.getByRole('menuitem', { name: 'Student Account' }).click();
-  const wallet = route(page, '/wallet');
-  await expect(wallet.getByTestId('wallet-balance')).toHaveText('626.75');
-  await wallet.getByRole('button', { name: 'View Transactions' }).click();
-  const transactions = route(page, '/transactions');
-  await expect(transactions.getByRole('article')).toHaveCount(5);
+  const { transactions } = await openTransactions(page);
 
   await transactions.getByRole('button', { name: 'Export SOA' }).click();
   await expect(page.getByRole('alert')).toContainText('404');
