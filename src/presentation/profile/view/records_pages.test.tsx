@@ -288,6 +288,12 @@ describe('StudentCertificates', () => {
     await waitFor(() => expect(snackbar).toHaveBeenCalledWith('Alert', expect.any(String)));
     expect(buttons()).toEqual([]);
     expect(snackbar).toHaveBeenCalledTimes(1);
+    // The card says the terms failed, not that the year has none; a good answer replaces it.
+    expect(certificates.getByTestId('failed-read')).toHaveTextContent(/^Error/);
+    termsReply = json(200, terms);
+    choose('2024-2025');
+    await waitFor(() => expect(buttons()).toHaveLength(4));
+    expect(certificates.queryByTestId('failed-read')).toBeNull();
   });
 
   it('a failed academic-years read shows the snackbar and no years', async () => {
@@ -298,6 +304,7 @@ describe('StudentCertificates', () => {
     await waitFor(() => expect(snackbar).toHaveBeenCalledTimes(1));
     expect(snackbar.mock.calls[0]![0]).toBe('Alert');
     expect(container.find(CertificateController).academicYears).toEqual([]);
+    await waitFor(() => expect(dom.getByTestId('failed-read')).toHaveTextContent(/^Error/));
     expect(container.find(CertificateController).loader).toBe(false);
   });
 
