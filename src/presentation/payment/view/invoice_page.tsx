@@ -75,7 +75,6 @@ export const InvoicePage = observer(function InvoicePage(p: {
     >
       <WindowedList
         className="finance-list"
-        uniformRows
         items={controller.invoices}
         itemKey={(_, i) => i}
         estimateSize={420}

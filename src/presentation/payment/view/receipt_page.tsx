@@ -40,7 +40,6 @@ export const ReceiptPage = observer(function ReceiptPage(p: {
     >
       <WindowedList
         className="finance-list"
-        uniformRows
         items={controller.receipts}
         itemKey={(_, i) => i}
         estimateSize={230}

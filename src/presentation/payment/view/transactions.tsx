@@ -52,7 +52,6 @@ export const Transactions = observer(function Transactions(p: {
     >
       <WindowedList
         className="finance-list"
-        uniformRows
         items={controller.walletTransactions}
         itemKey={(_, i) => i}
         estimateSize={230}
