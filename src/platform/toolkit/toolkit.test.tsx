@@ -405,4 +405,26 @@ describe('ToolkitApp', () => {
       vi.useRealTimers();
     }
   });
+
+  it('shows snackbars queued one after another with the same words once; others each', () => {
+    const texts = () => overlays.snackbars.map((s) => `${s.title}: ${s.message}`);
+    // Forty refused rows of a bulk action, then another failure, then the first again.
+    for (let row = 0; row < 40; row++) overlays.snackbar('Error', 'Error 400: REQUEST_NOT_FOUND');
+    overlays.snackbar('Error', 'Error 403: ACCESS_DENIED');
+    overlays.snackbar('Alert', 'Error 403: ACCESS_DENIED');
+    overlays.snackbar('Error', 'Error 400: REQUEST_NOT_FOUND');
+    expect(texts()).toEqual([
+      'Error: Error 400: REQUEST_NOT_FOUND',
+      'Error: Error 403: ACCESS_DENIED',
+      'Alert: Error 403: ACCESS_DENIED',
+      'Error: Error 400: REQUEST_NOT_FOUND',
+    ]);
+    overlays.closeAllSnackbars();
+    // Once it has gone, the same words show again.
+    overlays.snackbar('Error', 'x');
+    overlays.dismissSnackbar();
+    overlays.snackbar('Error', 'x');
+    expect(texts()).toEqual(['Error: x']);
+    overlays.closeAllSnackbars();
+  });
 });

@@ -28,11 +28,17 @@ import {
   AssignAuthPersonUseCase,
   VerifyAuthorizedPerosnUseCase,
 } from '../../../domain/usecases/calling/verify_authorized_person_usecase';
+import { GetGradesWithSection } from '../../../domain/usecases/student/get_grades_with_sections';
+import { GetStudentUseCase } from '../../../domain/usecases/student/student_with_guardian';
 import { frames } from '../../../platform/frames';
-import { liveChannel, StandinLiveChannel } from '../../../platform/live_channel';
+import {
+  liveChannel,
+  StandinLiveChannel,
+  type StandinLiveClient,
+} from '../../../platform/live_channel';
 import { overlays } from '../../../platform/toolkit';
 import { freshSession, settle, type Session } from '../../authentication/testing';
-import { CallingController } from './calling_controller';
+import { CallingController, type CallingControllerOptions } from './calling_controller';
 import { NO_FRAME_MS } from './live_link';
 
 let session: Session;
@@ -313,7 +319,7 @@ function held(op: string): Deferred<unknown>[] {
   return answers;
 }
 
-function withUseCases(role: UserRole): CallingController {
+function withUseCases(role: UserRole, more: CallingControllerOptions = {}): CallingController {
   session.app.role = role;
   session.app.user = new UserModel({ id: 3, recordId: 12 });
   session.app.accessToken = 'tok';
@@ -330,6 +336,7 @@ function withUseCases(role: UserRole): CallingController {
       requestUseCase: new GetRequestUseCase(r),
       getSuperVisorRequestUseCase: new GetSuperVisorRequestUseCase(r),
       addPickUpRequestNormal: new AddPickUpRequestNormal(r),
+      ...more,
     },
   );
 }
@@ -596,16 +603,112 @@ describe('the live connection', () => {
     expect(c.releaseRequests.map((r) => r.id)).toEqual([1]);
   });
 
-  it('a refused token ends the session once and stops the retries', async () => {
-    const c = withUseCases(UserRole.callingUser);
+  it('a channel turned away asks the server once per run of failures, and keeps trying', async () => {
+    const grades = { getGradesAndSections: vi.fn(async () => new Success([])) };
+    const c = withUseCases(UserRole.callingUser, {
+      getGradesWithSection: new GetGradesWithSection(grades as never),
+    });
     const ended = vi.spyOn(session.app, 'clearCacheAndRedirectToWelcome').mockResolvedValue();
     c.initStomp();
     const client = live.clients[0]!;
-    client.refuse();
-    client.options.onRefused();
+    client.turnAway();
     await settle();
-    expect(ended).toHaveBeenCalledOnce();
-    expect(client.active).toBe(false);
+    expect(grades.getGradesAndSections).toHaveBeenCalledOnce();
+    expect(ended).not.toHaveBeenCalled();
+    expect(client.active).toBe(true);
+    c.onClose();
+    client.options.onTurnedAway();
+    await settle();
+    expect(grades.getGradesAndSections).toHaveBeenCalledOnce();
+  });
+});
+
+describe('a reload under way and the live channel', () => {
+  const topic = '/topic/pick/classTeacher';
+  const send = (client: StandinLiveClient, body: object) => {
+    client.deliver(topic, JSON.stringify(body));
+    flushFrames();
+  };
+
+  it('a staff page lays the messages that came during the reload over its answer, in order', async () => {
+    const answers = held('getReleaseRequests');
+    const c = withUseCases(UserRole.callingUser);
+    c.releaseRequests = [req(1, 'REQUESTED')];
+    c.initStomp();
+    const client = live.clients[0]!;
+    client.connect();
+    client.connect(); // back after a drop: the list is read again
+    expect(answers).toHaveLength(1);
+    send(client, { id: 1, studentId: 101, pickStatus: 'RELEASED' });
+    send(client, { id: 2, studentId: 102, pickStatus: 'REQUESTED', userIds: [3] });
+    send(client, { id: 2, studentId: 102, pickStatus: 'ADMIN_APPROVE' });
+    // The answer was read before those changes.
+    answers[0]!.resolve(new Success([req(1, 'REQUESTED'), req(3, 'REQUESTED')]));
+    await settle();
+    expect(c.releaseRequests.map((r) => [r.id, r.pickStatus])).toEqual([
+      [1, 'RELEASED'],
+      [3, 'REQUESTED'],
+      [2, 'ADMIN_APPROVE'],
+    ]);
+    // Once the reload is over, a message counts only once.
+    send(client, { id: 4, studentId: 104, pickStatus: 'REQUESTED', userIds: [3] });
+    expect(c.releaseRequests.map((r) => r.id)).toEqual([1, 3, 2, 4]);
+  });
+
+  it('the calling page keeps the release that came while its children were read', async () => {
+    const students = deferred<unknown>();
+    const studentRepo = { getStudent: vi.fn(() => students.promise) };
+    session.app.role = UserRole.guardian;
+    session.app.user = new UserModel({ id: 3, recordId: 12 });
+    session.app.accessToken = 'tok';
+    const r = repo as unknown as CallingContract;
+    const c = new CallingController(
+      new AddAuthorizedPersonUseCase(r),
+      new AssignAuthPersonUseCase(r),
+      new GetAuthPersons(r),
+      new LoginAuthPersonUseCase(r),
+      new VerifyAuthorizedPerosnUseCase(r),
+      new DeleteAuthPersonUseCase(r),
+      { getStudentWithGuardian: new GetStudentUseCase(studentRepo as never) },
+    );
+    const layla = (status: string) =>
+      new StudentModel({
+        id: 101,
+        needPickUp: true,
+        pickRequestData: new PickRequest({ pickRequestId: 4, status }),
+      });
+    c.students = [layla('REQUESTED')];
+    c.initStomp();
+    const client = live.clients[0]!;
+    client.connect();
+    client.connect();
+    client.deliver(
+      '/topic/pick/authorizedPerson',
+      '{"id":4,"studentId":101,"pickStatus":"RELEASED"}',
+    );
+    flushFrames();
+    students.resolve(new Success([layla('REQUESTED')]));
+    await settle();
+    expect(c.students![0]!.pickRequestData?.status).toBe('RELEASED');
+    expect(c.checkAllButton(c.students)).toBe(2);
+  });
+
+  it('a failed reload leaves the messages applied and keeps none for the next one', async () => {
+    const answers = held('getReleaseRequests');
+    const c = withUseCases(UserRole.callingUser);
+    c.releaseRequests = [req(1, 'REQUESTED')];
+    c.initStomp();
+    const client = live.clients[0]!;
+    client.connect();
+    client.connect();
+    send(client, { id: 1, studentId: 101, pickStatus: 'RELEASED' });
+    answers[0]!.resolve(new DataError(''));
+    await settle();
+    expect(c.releaseRequests[0]!.pickStatus).toBe('RELEASED');
+    client.connect();
+    answers[1]!.resolve(new Success([req(1, 'PICKED_UP_ELSEWHERE')]));
+    await settle();
+    expect(c.releaseRequests[0]!.pickStatus).toBe('PICKED_UP_ELSEWHERE');
   });
 });
 
