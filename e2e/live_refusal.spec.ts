@@ -1,6 +1,6 @@
 // A live channel the server turns away: a passing refusal leaves the user signed in and the page
 // catches up once the channel is back; a revoked token signs out once, as any 401 does.
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   apiToken,
@@ -41,6 +41,19 @@ async function callLayla(request: APIRequestContext): Promise<void> {
   expect(answer.ok(), await answer.text()).toBe(true);
 }
 
+/**
+ * The teacher on the release page with its channel connected, from then on on fake time; gives
+ * the sign-out lines the page writes.
+ */
+async function teacherOnFakeTime(page: Page, request: APIRequestContext): Promise<string[]> {
+  const signOuts: string[] = [];
+  page.on('console', (m) => SIGN_OUT.test(m.text()) && signOuts.push(m.text()));
+  await signIn(page, request, TEACHER, '/release_request');
+  await expect(route(page, '/release_request').getByTestId('request-card')).toHaveCount(1);
+  await page.clock.install();
+  return signOuts;
+}
+
 const passing: Array<[string, object, 'connects' | 'handshakes']> = [
   ['an ERROR "Broker not available."', { message: 'Broker not available.' }, 'connects'],
   ['an ERROR "UNAUTHORIZED"', { message: 'UNAUTHORIZED' }, 'connects'],
@@ -53,12 +66,8 @@ for (const [name, refusal, counted] of passing) {
     page,
     request,
   }) => {
-    const signOuts: string[] = [];
-    page.on('console', (m) => SIGN_OUT.test(m.text()) && signOuts.push(m.text()));
-    await signIn(page, request, TEACHER, '/release_request');
+    const signOuts = await teacherOnFakeTime(page, request);
     const release = route(page, '/release_request');
-    await expect(release.getByTestId('request-card')).toHaveCount(1);
-    await page.clock.install();
     await refuse(request, refusal);
     await dropLive(request, { userEmail: TEACHER.email, downMs: 0 });
 
@@ -86,11 +95,7 @@ test("a revoked token signs the teacher out once, and the channel's retries stop
   page,
   request,
 }) => {
-  const signOuts: string[] = [];
-  page.on('console', (m) => SIGN_OUT.test(m.text()) && signOuts.push(m.text()));
-  await signIn(page, request, TEACHER, '/release_request');
-  await expect(route(page, '/release_request').getByTestId('request-card')).toHaveCount(1);
-  await page.clock.install();
+  const signOuts = await teacherOnFakeTime(page, request);
   await (
     await request.post(`${standin}/__control/sessions/revoke`, {
       data: { userEmail: TEACHER.email },

@@ -629,15 +629,20 @@ describe('a reload under way and the live channel', () => {
     client.deliver(topic, JSON.stringify(body));
     flushFrames();
   };
+  /** The controller's channel, connected and back after a drop: the list is read again. */
+  const reconnected = (c: CallingController) => {
+    c.initStomp();
+    const client = live.clients[0]!;
+    client.connect();
+    client.connect();
+    return client;
+  };
 
   it('a staff page lays the messages that came during the reload over its answer, in order', async () => {
     const answers = held('getReleaseRequests');
     const c = withUseCases(UserRole.callingUser);
     c.releaseRequests = [req(1, 'REQUESTED')];
-    c.initStomp();
-    const client = live.clients[0]!;
-    client.connect();
-    client.connect(); // back after a drop: the list is read again
+    const client = reconnected(c);
     expect(answers).toHaveLength(1);
     send(client, { id: 1, studentId: 101, pickStatus: 'RELEASED' });
     send(client, { id: 2, studentId: 102, pickStatus: 'REQUESTED', userIds: [3] });
@@ -658,19 +663,9 @@ describe('a reload under way and the live channel', () => {
   it('the calling page keeps the release that came while its children were read', async () => {
     const students = deferred<unknown>();
     const studentRepo = { getStudent: vi.fn(() => students.promise) };
-    session.app.role = UserRole.guardian;
-    session.app.user = new UserModel({ id: 3, recordId: 12 });
-    session.app.accessToken = 'tok';
-    const r = repo as unknown as CallingContract;
-    const c = new CallingController(
-      new AddAuthorizedPersonUseCase(r),
-      new AssignAuthPersonUseCase(r),
-      new GetAuthPersons(r),
-      new LoginAuthPersonUseCase(r),
-      new VerifyAuthorizedPerosnUseCase(r),
-      new DeleteAuthPersonUseCase(r),
-      { getStudentWithGuardian: new GetStudentUseCase(studentRepo as never) },
-    );
+    const c = withUseCases(UserRole.guardian, {
+      getStudentWithGuardian: new GetStudentUseCase(studentRepo as never),
+    });
     const layla = (status: string) =>
       new StudentModel({
         id: 101,
@@ -678,10 +673,7 @@ describe('a reload under way and the live channel', () => {
         pickRequestData: new PickRequest({ pickRequestId: 4, status }),
       });
     c.students = [layla('REQUESTED')];
-    c.initStomp();
-    const client = live.clients[0]!;
-    client.connect();
-    client.connect();
+    const client = reconnected(c);
     client.deliver(
       '/topic/pick/authorizedPerson',
       '{"id":4,"studentId":101,"pickStatus":"RELEASED"}',
@@ -697,10 +689,7 @@ describe('a reload under way and the live channel', () => {
     const answers = held('getReleaseRequests');
     const c = withUseCases(UserRole.callingUser);
     c.releaseRequests = [req(1, 'REQUESTED')];
-    c.initStomp();
-    const client = live.clients[0]!;
-    client.connect();
-    client.connect();
+    const client = reconnected(c);
     send(client, { id: 1, studentId: 101, pickStatus: 'RELEASED' });
     answers[0]!.resolve(new DataError(''));
     await settle();
