@@ -23,6 +23,10 @@ import {
 } from '../../../domain/usecases/calling/get_requests';
 import { GetSuperVisorRequestUseCase } from '../../../domain/usecases/calling/get_super_visor_request';
 import { LoginAuthPersonUseCase } from '../../../domain/usecases/calling/login_auth_person';
+import {
+  MappingStudentAuthPerson,
+  UnMappingStudentAuthPerson,
+} from '../../../domain/usecases/calling/mapping_usecase';
 import { AddPickUpRequestNormal } from '../../../domain/usecases/calling/pick_request';
 import {
   AssignAuthPersonUseCase,
@@ -585,6 +589,80 @@ describe('live messages', () => {
     expect(slots[0]!.value).toBe(first);
     expect(slots[1]!.value.pickStatus).toBe('RELEASED');
   });
+});
+
+describe('answers and messages of the same child', () => {
+  it("a late message about a child's old request after a new call changes nothing", async () => {
+    repo.addPickUpRequest = vi.fn(async () => new Success(9));
+    const c = withUseCases(UserRole.guardian);
+    const denied = new StudentModel({
+      id: 101,
+      needPickUp: true,
+      pickRequestData: new PickRequest({ pickRequestId: 4, status: 'ADMIN_DENY' }),
+    });
+    c.students = [denied];
+    await c.addPickUpRequest({
+      index: 0,
+      student: denied,
+      onSuccess: () => {},
+      onRefused: () => {},
+      isEarly: false,
+      isAll: false,
+    });
+    expect(c.students[0]!.pickRequestData).toMatchObject({ pickRequestId: 9 });
+    // The denial of the old request, told late, names that request: the new call stands.
+    c.applyMessages([{ id: 4, studentId: 101, pickStatus: 'ADMIN_DENY' }]);
+    expect(c.students[0]!.pickRequestData).toMatchObject({
+      pickRequestId: 9,
+      status: 'REQUESTED',
+    });
+  });
+
+  it('a bulk release whose rows are all refused shows its failure once', async () => {
+    repo.updateRequest = vi.fn(async () => new DataError('Error 400: REQUEST_NOT_FOUND'));
+    const c = withUseCases(UserRole.callingUser);
+    c.releaseRequests = Array.from({ length: 40 }, (_, i) => req(i + 1, 'REQUESTED'));
+    await Promise.all(
+      [...c.releaseRequests].map((request) =>
+        c.updateReleaseRequest({
+          index: 0,
+          request,
+          newStatus: 'RELEASED',
+          remove: false,
+          isAll: true,
+        }),
+      ),
+    );
+    expect(repo.updateRequest).toHaveBeenCalledTimes(40);
+    expect(overlays.snackbars.map((b) => b.message)).toEqual(['Error 400: REQUEST_NOT_FOUND']);
+  });
+});
+
+describe("a child's authorized persons sheet", () => {
+  it.each([
+    ['an assignment', 'mapAuthPersonStudent', [31], [31]],
+    ['an unassignment', 'unMapAuthPersonStudent', [31, 32], [31, 32]],
+  ] as const)(
+    'a refused %s, while the sheet still holds that child, is taken back in the sheet too',
+    async (_case, op, before, after) => {
+      const answers = held(op);
+      const c = withUseCases(UserRole.guardian, {
+        mappingStudentAuthPerson: new MappingStudentAuthPerson(repo as never),
+        unMappingStudentAuthPerson: new UnMappingStudentAuthPerson(repo as never),
+      });
+      c.students = [new StudentModel({ id: 101, authPersonIds: [...before] })];
+      const close = vi.fn();
+      c.addUpList(c.students[0]);
+      c.togglePerson(c.students[0]!, 32, close);
+      expect(c.selectedAuthPersonIds).not.toEqual(before);
+      answers[0]!.resolve(new DataError('AUTHPERSON_NOT_FOUND_WITH_ID|32'));
+      await settle();
+      expect(c.selectedAuthPersonIds).toEqual(after);
+      expect(c.students[0]!.authPersonIds).toEqual(after);
+      expect(close).not.toHaveBeenCalled();
+      expect(overlays.snackbars).toHaveLength(1);
+    },
+  );
 });
 
 describe('the live connection', () => {
