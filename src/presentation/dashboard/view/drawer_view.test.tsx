@@ -241,8 +241,11 @@ describe('logout', () => {
       ];
       for (const path of [...ours, ...kept]) await store.writeFile(path, new Uint8Array([1]));
       await endIt();
+      await waitFor(async () => {
+        const left = await store.list();
+        for (const path of ours) expect(left).not.toContain(path);
+      });
       const left = await store.list();
-      for (const path of ours) expect(left).not.toContain(path);
       for (const path of kept) expect(left).toContain(path);
       expect(nav.currentRoute).toBe('/welcome');
       expect([...home.device.values.keys()]).toEqual(['language']);
