@@ -156,8 +156,7 @@ function RosterName({ student }: { student: GradeStudent }) {
       : [student.firstName, student.lastName];
   return (
     <span className="staff-name staff-roster-name">
-      <span>{first ?? ''}</span>
-      <span>{last ?? ''}</span>
+      <span>{first ?? ''}</span> <span>{last ?? ''}</span>
     </span>
   );
 }
@@ -179,11 +178,13 @@ const RosterRow = observer(function RosterRow({ student }: { student: GradeStude
       }}
     >
       <StudentPhoto path={student.photoUrl} />
-      <div className="staff-roster-text">
-        <RosterName student={student} />
-        <span className="staff-small">{student.studentNumber ?? ''}</span>
+      <div className="staff-roster-main">
+        <div className="staff-roster-text">
+          <RosterName student={student} />
+          <span className="staff-small">{student.studentNumber ?? ''}</span>
+        </div>
+        <StatusChip status={student.pickStatus ?? ''} fontSize={10.5} gapEnd={10} log />
       </div>
-      <StatusChip status={student.pickStatus ?? ''} fontSize={10.5} gapEnd={10} log />
       <img
         src={assetUrl(KitAssets.filterArrow)}
         alt=""

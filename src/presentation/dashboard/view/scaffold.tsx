@@ -67,7 +67,7 @@ export const Scaffold = observer(function Scaffold({
       }}
     >
       {appBar}
-      <div className="scaffold-body">{children}</div>
+      <main className="scaffold-body">{children}</main>
       {drawer && scaffoldKey.drawerOpen && (
         <div className="scaffold-drawer-layer">
           <div

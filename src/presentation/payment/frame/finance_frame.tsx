@@ -69,7 +69,13 @@ export const FinancePage = observer(function FinancePage(p: FinancePageProps) {
           aria-label={controlName('back')}
           onClick={() => nav.back()}
         >
-          <img src={assetUrl(KitAssets.arrowBack)} alt="" width={24} height={24} />
+          <img
+            src={assetUrl(KitAssets.arrowBack)}
+            className="back-arrow-icon"
+            alt=""
+            width={24}
+            height={24}
+          />
         </button>
         <h1 className="finance-title">{tr(p.titleKey)}</h1>
         <LanguageDropDown
@@ -77,13 +83,13 @@ export const FinancePage = observer(function FinancePage(p: FinancePageProps) {
           onPicked={(entry) => void pickFinanceLanguage(p.dashboard, entry)}
         />
       </header>
-      <div className="finance-body">
+      <main className="finance-body">
         {p.switcher}
         {p.onFilter && <FilterBar onTap={p.onFilter} />}
         {p.children}
         {p.empty && !p.loading && <EmptyState />}
         {p.loading && <LoaderOverlay />}
-      </div>
+      </main>
       {p.bottomBar && <footer className="finance-bottom-bar">{p.bottomBar}</footer>}
     </div>
   );

@@ -45,7 +45,7 @@ export const AttendancePage = observer(function AttendancePage({
           />
         }
       />
-      <div className="profile-body profile-scroll">
+      <main className="profile-body profile-scroll">
         <div className="profile-card">
           <MonthCalendar
             firstDay={FIRST_DAY}
@@ -81,7 +81,7 @@ export const AttendancePage = observer(function AttendancePage({
             strip={0xfffdfa72}
           />
         </div>
-      </div>
+      </main>
       {c.loader && <Loader />}
     </div>
   );

@@ -61,7 +61,7 @@ export const StudentCertificates = observer(function StudentCertificates({
           />
         }
       />
-      <div className="profile-body profile-scroll">
+      <main className="profile-body profile-scroll">
         <StudentSwitcher languageCode={controller.selectedLanguage.code} />
         <div className="profile-card">
           <div className="profile-row">
@@ -113,7 +113,7 @@ export const StudentCertificates = observer(function StudentCertificates({
               'programme',
             )}
         </div>
-      </div>
+      </main>
       {controller.loader && <Loader />}
     </div>
   );
