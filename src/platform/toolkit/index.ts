@@ -16,7 +16,7 @@ export { ToolkitApp, useEntryOwner } from './view';
 export { controlName } from './control_names';
 export { useModalFocus, type ModalFocusOptions } from './modal_focus';
 export { moveInMenu } from './menu_keys';
-export { announcer, useAnnouncedChange } from './announcer';
+export { announcer, MOMENT_MS, useAnnouncedArrivals, useAnnouncedChange } from './announcer';
 export type {
   Binding,
   Entry,

@@ -78,6 +78,12 @@ export class Navigator {
     return this.buildingOwner ?? this.topPage()?.owner ?? new Owner();
   }
 
+  /** True while the page that `owner` belongs to stands on the stack under another page. */
+  standsBelowTop(owner: Owner): boolean {
+    const top = this.topPage();
+    return top?.owner !== owner && this.stack.some((e) => e.kind === 'page' && e.owner === owner);
+  }
+
   /** Route names of the page entries, bottom first. */
   get pageNames(): string[] {
     return this.stack.filter((e) => e.kind === 'page').map((e) => e.name);
