@@ -62,7 +62,8 @@ export function UpdateDialog({ texts }: { texts: UpdateDialogTexts }) {
         {texts.text}
       </p>
       <div className="update-dialog-actions">
-        <button type="button" onClick={() => void leave()}>
+        {/* Enter on Close leaves the app: the dialog does not start there. */}
+        <button type="button" data-autofocus="false" onClick={() => void leave()}>
           {texts.cancel}
         </button>
         <button type="button" onClick={() => void update()}>
