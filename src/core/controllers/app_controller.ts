@@ -1,7 +1,7 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, reaction } from 'mobx';
 import type { StudentModel } from '../../data/models/student_model';
 import type { UserModel } from '../../data/models/user_model';
-import { container, Controller, nav, type Ticket } from '../../platform/toolkit';
+import { container, Controller, nav, Owner, type Ticket } from '../../platform/toolkit';
 import { openAnnouncementSheet } from '../../kelvane';
 import { closeSideMenus } from '../../presentation/dashboard/view/scaffold';
 import { OutlookManager } from '../utils/outlook_manager';
@@ -33,6 +33,11 @@ const ROLE_TITLES: ReadonlyArray<[string, UserRole]> = [
   ['ROLE_AUTH_PERSON', UserRole.authorizedPerson],
 ];
 
+/** A document's download failed (a transport failure, a status outside 200 to 299). */
+function downloadFailed(failure: unknown): void {
+  console.log(String(failure));
+}
+
 /** The one application controller of the run: it holds the session. */
 export class AppController extends Controller {
   role: UserRole = UserRole.guardian;
@@ -45,6 +50,7 @@ export class AppController extends Controller {
   forgotPasswordEmail: string | undefined = undefined;
 
   private static cached: AppController | undefined;
+  private selection = new Owner();
 
   /** The registered controller, looked up once and kept. */
   static get instance(): AppController {
@@ -64,6 +70,20 @@ export class AppController extends Controller {
       role: observable,
       resetSession: action,
     });
+    // Work for one child (a document asked for her) ends when another child is selected.
+    reaction(
+      () => this.selectedStudent?.id,
+      () => {
+        const ended = this.selection;
+        this.selection = new Owner();
+        ended.end();
+      },
+    );
+  }
+
+  /** The owner of work for the child selected now: it ends once another child is selected. */
+  get selectedChildOwner(): Owner {
+    return this.selection;
   }
 
   override onReady(): void {
@@ -115,8 +135,9 @@ export class AppController extends Controller {
   /**
    * Downloads a stored PDF document into the documents directory and opens it in the viewer.
    * A failed download is only written to the console. With the ticket of the export that asked
-   * for it, the download is dropped once that export is abandoned (its page left), and a
-   * download that ends after that opens nothing.
+   * for it, the download is dropped once that export is abandoned (its page left, its child no
+   * longer selected, another document asked for), and a download that ends after that opens
+   * nothing.
    */
   async generatePdf(path: string, work?: Pick<Ticket, 'current' | 'signal'>): Promise<void> {
     if (path === '') {
@@ -135,7 +156,9 @@ export class AppController extends Controller {
         void nav.toNamed('/pdf_viewer', { path: `file:///${localPath}`, filePath: localPath });
       }
     } catch (e) {
-      console.log(String(e));
+      // A download dropped with its export did not fail: nobody waits for it any more.
+      if (work && !work.current) console.log(String(e));
+      else downloadFailed(e);
     }
   }
 

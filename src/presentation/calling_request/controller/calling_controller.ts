@@ -532,7 +532,11 @@ export class CallingController extends LanguageController {
   }
 
   getAuthPersonsGuardian(
-    options: { successFunction?: (list: readonly AuthPerson[]) => void } = {},
+    options: {
+      successFunction?: (list: readonly AuthPerson[]) => void;
+      /** The child whose sheet the list is read for. */
+      child?: StudentModel;
+    } = {},
   ): Promise<void> {
     return this.persons.getAuthPersonsGuardian(options);
   }

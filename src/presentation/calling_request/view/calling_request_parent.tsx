@@ -297,6 +297,7 @@ const ChildCard = observer(function ChildCard({
     });
   const authorizedPersons = () =>
     void controller.getAuthPersonsGuardian({
+      child: student,
       successFunction: (list: readonly AuthPerson[]) => {
         controller.addUpList(student);
         openAuthorizedPersons(controller, list, student);
