@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import {
   holdAnswers,
   openCertificates,
+  openTransactions,
   releaseHeld,
   resetStandinBeforeEach,
   route,
@@ -124,12 +125,7 @@ test('a stalled download blocks nothing outside its page, and opens nothing once
     await dashboard.getByRole('menuitem', { name: entry }).click();
   };
 
-  await openFromMenu('Student Account');
-  const wallet = route(page, '/wallet');
-  await expect(wallet.getByTestId('wallet-balance')).toHaveText('626.75');
-  await wallet.getByRole('button', { name: 'View Transactions' }).click();
-  const transactions = route(page, '/transactions');
-  await expect(transactions.getByRole('article')).toHaveCount(5);
+  const { wallet, transactions } = await openTransactions(page);
   await transactions.getByRole('button', { name: 'Export SOA' }).click();
   await waitHeld(request, hold);
 

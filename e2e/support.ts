@@ -149,3 +149,18 @@ export async function openCertificates(page: Page, request: APIRequestContext) {
   await page.getByRole('option').last().click();
   return certificates;
 }
+
+/** From the dashboard, through the menu, the first child's wallet and then its transactions. */
+export async function openTransactions(page: Page) {
+  const dashboard = route(page, '/dashBoard');
+  if (!(await dashboard.getByRole('menu').isVisible())) {
+    await dashboard.getByRole('button', { name: 'menu' }).click();
+  }
+  await dashboard.getByRole('menuitem', { name: 'Student Account' }).click();
+  const wallet = route(page, '/wallet');
+  await expect(wallet.getByTestId('wallet-balance')).toHaveText('626.75');
+  await wallet.getByRole('button', { name: 'View Transactions' }).click();
+  const transactions = route(page, '/transactions');
+  await expect(transactions.getByRole('article')).toHaveCount(5);
+  return { wallet, transactions };
+}

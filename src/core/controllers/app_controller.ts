@@ -9,6 +9,7 @@ import { mediaFileAddress } from '../utils/media_file_address';
 import { files } from '../../platform/files';
 import { downloadToFile } from '../../platform/download';
 import { session } from './session';
+import { alertReadFailure } from '../../presentation/common/newest_read';
 
 /** Roles as the session holds them. */
 export const UserRole = {
@@ -33,9 +34,13 @@ const ROLE_TITLES: ReadonlyArray<[string, UserRole]> = [
   ['ROLE_AUTH_PERSON', UserRole.authorizedPerson],
 ];
 
-/** A document's download failed (a transport failure, a status outside 200 to 299). */
+/**
+ * A document's download failed (a transport failure, a status outside 200 to 299): written to
+ * the console and told with the alert snackbar, as a failed read is.
+ */
 function downloadFailed(failure: unknown): void {
   console.log(String(failure));
+  alertReadFailure(failure);
 }
 
 /** The one application controller of the run: it holds the session. */
@@ -134,7 +139,7 @@ export class AppController extends Controller {
 
   /**
    * Downloads a stored PDF document into the documents directory and opens it in the viewer.
-   * A failed download is only written to the console. With the ticket of the export that asked
+   * A failed download is written to the console and told with the alert snackbar. With the ticket of the export that asked
    * for it, the download is dropped once that export is abandoned (its page left, its child no
    * longer selected, another document asked for), and a download that ends after that opens
    * nothing.

@@ -340,6 +340,29 @@ describe('routes in modules of their own', () => {
     expect(nav.pageNames).toEqual(['/plain']);
   });
 
+  it('the same opening asked for again while its module is on its way opens one page', async () => {
+    const lazy = deferredRoute('/lazy');
+    nav.setRoutes([...routes, lazy.route]);
+    nav.toNamed('/plain');
+    const first = nav.toNamed<string>('/lazy', { id: 1 });
+    const again = nav.toNamed<string>('/lazy', { id: 1 });
+    // Other arguments, or another change asked for in between, are other openings.
+    void nav.toNamed('/lazy', { id: 2 });
+    void nav.toNamed('/b');
+    void nav.toNamed('/b', {});
+    lazy.arrive();
+    await settle();
+    expect(nav.pageNames).toEqual(['/plain', '/lazy', '/lazy', '/b']);
+    expect(nav.stack[1].arguments).toEqual({ id: 1 });
+    expect(nav.stack[2].arguments).toEqual({ id: 2 });
+    // Once open, a push of it is a push again.
+    nav.toNamed('/b');
+    expect(nav.pageNames).toHaveLength(5);
+    nav.offAll('/plain');
+    await expect(first).resolves.toBeUndefined();
+    await expect(again).resolves.toBeUndefined();
+  });
+
   it('a module that does not arrive opens nothing; the next opening fetches it again', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const lazy = deferredRoute('/lazy');

@@ -92,11 +92,13 @@ const SearchedRoster = observer(function SearchedRoster({
   role: UserRole;
   search: TextEditingController;
 }) {
-  const [text, setText] = useState<string | undefined>(undefined);
-  const onChanged = useCallback((typed: string) => startTransition(() => setText(typed)), []);
+  // Each change is a value of its own: two in one task that end at the text of before (a
+  // Backspace and the same letter again, as autocorrect sends) still search the roster now shown.
+  const [change, setChange] = useState<{ text: string } | undefined>(undefined);
+  const onChanged = useCallback((text: string) => startTransition(() => setChange({ text })), []);
   useEffect(() => {
-    if (text !== undefined) controller.filterGradeStudents(text);
-  }, [controller, text]);
+    if (change !== undefined) controller.filterGradeStudents(change.text);
+  }, [controller, change]);
   return (
     <>
       <div className="staff-panel">

@@ -7,6 +7,7 @@ import { AppButton, AppColors, assetUrl, KitAssets } from '../../../kelvane';
 import { clipboard } from '../../../platform/clipboard';
 import { controlName, i18n, nav, overlays, screen, tr } from '../../../platform/toolkit';
 import type { LanguageController } from '../../../core/controllers/language_controller';
+import { failureDetail } from '../../common/newest_read';
 import { financeAsset } from '../assets';
 import type { WalletController } from '../controllers/wallet_controller';
 import {
@@ -136,8 +137,17 @@ const WalletBalance = observer(function WalletBalance({
     );
   }
   return (
-    <span className="wallet-balance" data-testid="wallet-balance">
-      {shown.failed ? tr('no_result_found') : balanceText(shown.value?.walletBalance)}
+    <span
+      className={shown.failed ? 'wallet-balance wallet-balance-failed' : 'wallet-balance'}
+      data-testid="wallet-balance"
+    >
+      {shown.failed ? failedText(shown.error) : balanceText(shown.value?.walletBalance)}
     </span>
   );
 });
+
+/** Where the balance goes when the wallet could not be read: "Error" and the error's text. */
+function failedText(error: unknown): string {
+  const text = failureDetail(error);
+  return text === '' ? tr('error') : `${tr('error')}: ${text}`;
+}
