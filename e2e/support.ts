@@ -59,7 +59,7 @@ export async function dropLive(
 /** A live message to the topic's subscribers, or only to one user's subscription. */
 export async function publishLive(
   request: APIRequestContext,
-  options: Contact & { topic: string; body: Record<string, unknown> },
+  options: Contact & { topic: string; body: Record<string, unknown>; contentLength?: number },
 ): Promise<number> {
   return (await control(request, 'publish', options)).delivered as number;
 }

@@ -206,6 +206,45 @@ describe('route ownership', () => {
     expect([below.current, controller.owner.current]).toEqual([false, false]);
   });
 
+  it('a registration that the standing instance does not serve stands in front of it', () => {
+    class Kit extends Controller {
+      constructor(readonly parts: readonly string[]) {
+        super();
+      }
+      override onClose() {
+        Log.lines.push(`close ${this.parts.join('+')}`);
+      }
+    }
+    const register = (parts: string[]) =>
+      container.lazyPut(Kit, () => new Kit(parts), {
+        serves: (kit) => parts.every((p) => kit.parts.includes(p)),
+      });
+    nav.toNamed('/plain');
+    register(['list']);
+    const list = container.find(Kit);
+    nav.toNamed('/b');
+    register(['list']);
+    expect(container.find(Kit)).toBe(list);
+    nav.toNamed('/a');
+    register(['calls']);
+    const calls = container.find(Kit);
+    expect(calls.parts).toEqual(['calls']);
+    // Leaving the page on top brings the one behind back into force, untouched.
+    nav.back();
+    expect(Log.lines).toContain('close calls');
+    expect(Log.lines).not.toContain('close list');
+    nav.back();
+    expect(container.find(Kit)).toBe(list);
+    expect(list.owner.current).toBe(true);
+    // The route of the one behind may leave first: it goes alone.
+    nav.toNamed('/a');
+    register(['calls']);
+    const again = container.find(Kit);
+    container.releaseOwner(nav.stack[0]!.id);
+    expect(list.owner.current).toBe(false);
+    expect(container.find(Kit)).toBe(again);
+  });
+
   it('instances built before any route belong to none', () => {
     container.lazyPut(Repo, () => new Repo());
     container.find(Repo);
@@ -427,5 +466,27 @@ describe('ToolkitApp', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('shows snackbars queued one after another with the same words once; others each', () => {
+    const texts = () => overlays.snackbars.map((s) => `${s.title}: ${s.message}`);
+    // Forty refused rows of a bulk action, then another failure, then the first again.
+    for (let row = 0; row < 40; row++) overlays.snackbar('Error', 'Error 400: REQUEST_NOT_FOUND');
+    overlays.snackbar('Error', 'Error 403: ACCESS_DENIED');
+    overlays.snackbar('Alert', 'Error 403: ACCESS_DENIED');
+    overlays.snackbar('Error', 'Error 400: REQUEST_NOT_FOUND');
+    expect(texts()).toEqual([
+      'Error: Error 400: REQUEST_NOT_FOUND',
+      'Error: Error 403: ACCESS_DENIED',
+      'Alert: Error 403: ACCESS_DENIED',
+      'Error: Error 400: REQUEST_NOT_FOUND',
+    ]);
+    overlays.closeAllSnackbars();
+    // Once it has gone, the same words show again.
+    overlays.snackbar('Error', 'x');
+    overlays.dismissSnackbar();
+    overlays.snackbar('Error', 'x');
+    expect(texts()).toEqual(['Error: x']);
+    overlays.closeAllSnackbars();
   });
 });
