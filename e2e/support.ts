@@ -67,7 +67,7 @@ export async function publishLive(
 /** Every road starts from the freshly seeded school. */
 export function resetStandinBeforeEach(): void {
   test.beforeEach(async ({ request }) => {
-    await request.post(`${standin}/__control/reset`);
+    await request.post(`${standin}/__control/reset`, { data: {} });
   });
 }
 

@@ -9,6 +9,7 @@ import { mediaFileAddress } from '../utils/media_file_address';
 import { files } from '../../platform/files';
 import { downloadToFile } from '../../platform/download';
 import { session } from './session';
+import { hideInLog } from '../sources/redaction';
 import { alertReadFailure } from '../../presentation/common/newest_read';
 
 /** How long a sign-in waits at most for a device token that is on its way. */
@@ -50,10 +51,10 @@ function downloadFailed(failure: unknown): void {
 export class AppController extends Controller {
   role: UserRole = UserRole.guardian;
   students: StudentModel[] = [];
-  deviceToken: string | undefined = undefined;
+  private _deviceToken: string | undefined = undefined;
   selectedStudent: StudentModel | undefined = undefined;
   readonly outlookManager = new OutlookManager();
-  accessToken: string | undefined = undefined;
+  private _accessToken: string | undefined = undefined;
   user: UserModel | undefined = undefined;
   forgotPasswordEmail: string | undefined = undefined;
 
@@ -61,6 +62,23 @@ export class AppController extends Controller {
   private selection = new Owner();
   /** The device token's request while it is on its way. */
   private deviceTokenRequest: Promise<unknown> = Promise.resolve();
+
+  // From the moment the session holds a token, no log line shows it, wherever it is quoted.
+  get accessToken(): string | undefined {
+    return this._accessToken;
+  }
+  set accessToken(token: string | undefined) {
+    hideInLog(token);
+    this._accessToken = token;
+  }
+
+  get deviceToken(): string | undefined {
+    return this._deviceToken;
+  }
+  set deviceToken(token: string | undefined) {
+    hideInLog(token);
+    this._deviceToken = token;
+  }
 
   /** The registered controller, looked up once and kept. */
   static get instance(): AppController {
