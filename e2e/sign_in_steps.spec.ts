@@ -1,13 +1,16 @@
-import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import {
   GUARDIAN,
   holdAnswers,
+  openCodePage,
   readCode,
   releaseHeld,
   resetStandinBeforeEach,
   route,
   signIn,
   standin,
+  tapPickupNotification,
   waitHeld,
 } from './support';
 
@@ -19,26 +22,9 @@ const FIRST_TIME = { email: 'newparent@norwell.test', password: 'Welcome#2024' }
 const pages = (page: Page) =>
   page.locator('.tk-page').evaluateAll((all) => all.map((p) => p.getAttribute('data-route')));
 
-/** Up to the code page: e-mail and password accepted, the code still to come. */
-async function toCodePage(page: Page, account = GUARDIAN): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Continue as a Parent/Staff' }).click();
-  await page.getByRole('textbox', { name: 'Email' }).fill(account.email);
-  await page.getByLabel('Password', { exact: true }).fill(account.password);
-  await page.getByRole('checkbox', { name: 'Agree to Terms and Conditions' }).check();
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(route(page, '/otp')).toBeVisible();
-}
-
-/** A pickup notification arrives in the foreground and is tapped. */
-async function tapPickupNotice(page: Page, request: APIRequestContext): Promise<void> {
-  await request.post(`${standin}/__control/push`, {
-    data: { data: { studentId: '12' }, notification: { title: 'Pickup', body: 'Ready' } },
-  });
-  await page
-    .locator('.standin-notification')
-    .getByRole('button', { name: /Pickup/ })
-    .click();
+/** A pickup notice tapped, and gone. */
+async function tapPickup(page: Page, request: APIRequestContext): Promise<void> {
+  await tapPickupNotification(page, request);
   await expect(page.locator('.standin-notification')).toHaveCount(0);
 }
 
@@ -48,8 +34,8 @@ test('a notification tapped before the code or during its check opens nothing', 
 }) => {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
-  await toCodePage(page);
-  await tapPickupNotice(page, request);
+  await openCodePage(page);
+  await tapPickup(page, request);
   expect(await pages(page)).toEqual(['/otp']);
 
   const held = await holdAnswers(request, { method: 'POST', path: 'api/v1/auth/verify-otp-login' });
@@ -57,14 +43,14 @@ test('a notification tapped before the code or during its check opens nothing', 
     .getByRole('textbox', { name: 'Enter Code' })
     .fill(await readCode(request, `email=${GUARDIAN.email}`));
   await waitHeld(request, held);
-  await tapPickupNotice(page, request);
+  await tapPickup(page, request);
   await releaseHeld(request, held);
   await expect(route(page, '/dashBoard')).toBeVisible();
   expect(await pages(page)).toEqual(['/dashBoard']);
   expect(lines.filter((l) => l === 'not signed in...')).toHaveLength(2);
 
   // Signed in now: the same notification leads to the calling page.
-  await tapPickupNotice(page, request);
+  await tapPickup(page, request);
   await expect(route(page, '/calling_parent')).toBeVisible();
 });
 
@@ -73,7 +59,7 @@ test('a first-time user tapping a notification still has to change the password'
   request,
 }) => {
   await signIn(page, request, FIRST_TIME, '/changePassword');
-  await tapPickupNotice(page, request);
+  await tapPickup(page, request);
   expect(await pages(page)).toEqual(['/changePassword']);
 });
 
@@ -81,7 +67,7 @@ test('a sign-in token that ran out on the code page leads back to a fresh sign-i
   page,
   request,
 }) => {
-  await toCodePage(page);
+  await openCodePage(page);
   // The sign-in's token lives ten minutes on the server.
   await request.post(`${standin}/__control/clock`, { data: { advanceSeconds: 11 * 60 } });
   try {
