@@ -159,17 +159,22 @@ test('the side menu: the rest of a double tap on its barrier opens nothing, a ta
 
 const xy = (p: Point): [number, number] => [p.x, p.y];
 
+/** Signs the guardian in with the page's clock installed, and opens a page from the menu. */
+async function openFromMenu(page: Page, request: APIRequestContext, entry: string, name: string) {
+  await page.clock.install();
+  await signInAsGuardian(page, request);
+  const dashboard = route(page, '/dashBoard');
+  await dashboard.getByRole('button', { name: 'menu' }).click();
+  await dashboard.getByRole('menuitem', { name: entry }).click();
+  return route(page, name);
+}
+
 test('right after a sheet closes, a swipe, a wheel turn and a tap elsewhere all act; its double tap does not', async ({
   page,
   request,
 }) => {
   await injectInvoices(request, 60);
-  await page.clock.install();
-  await signInAsGuardian(page, request);
-  const dashboard = route(page, '/dashBoard');
-  await dashboard.getByRole('button', { name: 'menu' }).click();
-  await dashboard.getByRole('menuitem', { name: 'Invoice' }).click();
-  const invoices = route(page, '/invoice');
+  const invoices = await openFromMenu(page, request, 'Invoice', '/invoice');
   const rows = invoices.getByRole('article');
   await expect(rows.first()).toContainText('INV-');
   await stopClock(page);
@@ -225,12 +230,7 @@ test("right after the early-leave sheet's Cancel, another child's Request and a 
 }) => {
   // Before school is out every call is refused into the early-leave sheet.
   await request.post(`${standin}/__control/school-out`, { data: { time: '23:59' } });
-  await page.clock.install();
-  await signInAsGuardian(page, request);
-  const dashboard = route(page, '/dashBoard');
-  await dashboard.getByRole('button', { name: 'menu' }).click();
-  await dashboard.getByRole('menuitem', { name: 'Calling System' }).click();
-  const calling = route(page, '/calling_parent');
+  const calling = await openFromMenu(page, request, 'Calling System', '/calling_parent');
   const card = (id: number) => calling.locator(`[data-testid="child-card"][data-student="${id}"]`);
   await expect(calling.getByTestId('child-card')).toHaveCount(3);
   await stopClock(page);
