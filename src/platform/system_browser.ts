@@ -36,7 +36,7 @@ export class NativeSystemBrowser implements SystemBrowser {
     await Browser.open({ url });
   }
 
-  /** The web view hands an address of another scheme to the system, which opens its app. */
+  /** The shell hands a tapped mail or phone address to the system, which opens its app. */
   async openMailOrPhone(url: string): Promise<void> {
     if (!isMailOrPhoneAddress(url)) return;
     window.location.assign(url);
