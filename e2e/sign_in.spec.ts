@@ -22,7 +22,9 @@ class Road {
       }
     });
     page.on('response', async (r) => {
-      const token = await r.headerValue('access-token');
+      // An answer that comes as the road's context closes cannot be read any more; the shared
+      // console guard reads the same headers (one read per answer) and checks its token.
+      const token = await r.headerValue('access-token').catch(() => null);
       if (token) this.secrets.add(token);
     });
   }
