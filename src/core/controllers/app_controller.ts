@@ -9,6 +9,7 @@ import { mediaFileAddress } from '../utils/media_file_address';
 import { files } from '../../platform/files';
 import { downloadToFile } from '../../platform/download';
 import { session } from './session';
+import { writeConsole } from '../../platform/console_lines';
 
 /** Roles as the session holds them. */
 export const UserRole = {
@@ -120,7 +121,7 @@ export class AppController extends Controller {
    */
   async generatePdf(path: string, work?: Pick<Ticket, 'current' | 'signal'>): Promise<void> {
     if (path === '') {
-      console.log('Error in empty PDF');
+      writeConsole('Error in empty PDF');
       return;
     }
     const directory = await files.get().documentsDirectory();
@@ -128,14 +129,14 @@ export class AppController extends Controller {
     const address = mediaFileAddress(path);
     try {
       const answer = await downloadToFile(address, localPath, work?.signal);
-      console.log(answer.realUri);
+      writeConsole(answer.realUri);
       if (answer.status === 200) {
-        console.log(`Generated PDF file path: ${localPath}`);
+        writeConsole(`Generated PDF file path: ${localPath}`);
         if (work && !work.current) return;
         void nav.toNamed('/pdf_viewer', { path: `file:///${localPath}`, filePath: localPath });
       }
     } catch (e) {
-      console.log(String(e));
+      writeConsole(String(e));
     }
   }
 

@@ -1,6 +1,8 @@
 // The one place that decides what may reach the console. Everything the request log and the
 // live lines write goes through `logForm`; add a field here and every log line hides it.
 
+import { writeConsole } from '../../platform/console_lines';
+
 /** Written in place of a secret value; the key itself stays visible. */
 export const REDACTED = '<redacted>';
 
@@ -284,7 +286,7 @@ export function logLine(...values: unknown[]): void {
     const text = v instanceof Error ? maskText(v.stack ?? `${v.name}: ${v.message}`) : logForm(v);
     line += i === 0 ? text : ` ${text}`;
   }
-  console.log(line);
+  writeConsole(line);
 }
 
 interface FailureShape {

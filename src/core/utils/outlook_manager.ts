@@ -7,6 +7,7 @@ import {
 } from '../../platform/identity_client';
 import { overlays, tr } from '../../platform/toolkit';
 import { BuildSettings } from '../config/build_settings';
+import { writeConsole } from '../../platform/console_lines';
 
 /** Where the platform client keeps its tokens in the device's protected storage. */
 export const TOKEN_STORAGE_KEY = 'Token';
@@ -44,7 +45,7 @@ export class OutlookManager {
         tokens = await this.client.signIn();
         overlays.snackbar(tr('alert'), tr('success'));
       } catch (e) {
-        console.log(`Identity sign-in failed: ${failureName(e)}`);
+        writeConsole(`Identity sign-in failed: ${failureName(e)}`);
         overlays.snackbar(tr('alert'), tr('error'));
       }
     }
@@ -54,7 +55,7 @@ export class OutlookManager {
       decodeJwt(tokens.accessToken);
       decodeJwt(tokens.idToken ?? '');
     } catch (e) {
-      console.log(`Identity tokens could not be read: ${failureName(e)}`);
+      writeConsole(`Identity tokens could not be read: ${failureName(e)}`);
       return undefined;
     }
     return tokens.accessToken;

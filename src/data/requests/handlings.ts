@@ -5,6 +5,7 @@ import { SharedPreferencesHelper } from '../../core/preferences/shared_preferenc
 import { DataError, Success, type DataState } from '../../core/sources/data_state';
 import { logForm } from '../../core/sources/redaction';
 import { send, TransportFailure, type Answer, type Request } from './send';
+import { writeConsole } from '../../platform/console_lines';
 
 export const LOGGED_OUT = 'Unauthorized access - logged out';
 export const UNAUTHORIZED = 'Unauthorized access';
@@ -63,7 +64,7 @@ export async function run<T>(
  * "/welcome" opens, so the welcome page never sees a half-cleared store.
  */
 export async function signOut(line: string): Promise<void> {
-  console.log(line);
+  writeConsole(line);
   await new SharedPreferencesHelper().clearAllExceptOne();
   await AppController.instance.clearCacheAndRedirectToWelcome();
 }
@@ -121,11 +122,11 @@ export const statusText = (answer: Answer): string => `Error: ${answer.status}`;
 // ---- console lines -------------------------------------------------------------------------
 
 function writeStatus(failure: TransportFailure): void {
-  console.log(String(failure.status ?? 0));
+  writeConsole(String(failure.status ?? 0));
 }
 
 function writeStack(failure: TransportFailure): void {
-  console.log(failure.stack ?? String(failure));
+  writeConsole(failure.stack ?? String(failure));
 }
 
 // ---- the three handlings -------------------------------------------------------------------
@@ -160,8 +161,8 @@ export function handlingB(
     },
     failure: (failure) => {
       if (opts.failureLines) {
-        console.log(`Transport failure: ${failure.message !== '' ? failure.message : 'null'}`);
-        console.log(`Stack trace: ${failure.stack ?? ''}`);
+        writeConsole(`Transport failure: ${failure.message !== '' ? failure.message : 'null'}`);
+        writeConsole(`Stack trace: ${failure.stack ?? ''}`);
       } else {
         writeStatus(failure);
       }

@@ -3,6 +3,7 @@ import { SharedPreferencesHelper } from '../../core/preferences/shared_preferenc
 import { describeFailure } from '../../core/sources/redaction';
 import type { UserModel } from '../../data/models';
 import { nav } from '../../platform/toolkit';
+import { writeConsole } from '../../platform/console_lines';
 
 /**
  * Where each role lands after a sign-in or a resumed session. A student lands on his profile
@@ -65,14 +66,14 @@ export async function readRememberedSession(): Promise<RememberedSession | null>
   const [remember, user, accessToken] = await Promise.all([
     readFlag(() => prefs.getIsRememberMe()),
     prefs.getLoginResponse().catch((e: unknown) => {
-      console.log(`Stored sign-in could not be read: ${describeFailure(e)}`);
+      writeConsole(`Stored sign-in could not be read: ${describeFailure(e)}`);
       return null;
     }),
     prefs.getAccessToken().catch(() => null),
   ]);
   if (remember !== true || !user) return null;
   if (!accessToken) {
-    console.log('Stored sign-in has no readable token');
+    writeConsole('Stored sign-in has no readable token');
     return null;
   }
   return { user, accessToken };

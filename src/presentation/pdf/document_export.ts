@@ -4,6 +4,7 @@ import type { DocumentList, StudentModel } from '../../data/models';
 import { busyWhile } from '../../core/utils/latest_request';
 import type { Params } from '../../data/requests/send';
 import { nav, overlays, Owner, Single, tr, type Ticket } from '../../platform/toolkit';
+import { writeConsole } from '../../platform/console_lines';
 
 /** What an export needs of its screen controller: the PDF read, the loader flag, its owner. */
 export interface DocumentExportHost {
@@ -104,7 +105,7 @@ async function readAndOpen(
     answer = await host.getPdfUseCase.get({ id });
   } catch (e) {
     // A body that is no student record.
-    console.log(String(e));
+    writeConsole(String(e));
     ticket.apply(() => alert(rule().errorKey));
     return;
   }

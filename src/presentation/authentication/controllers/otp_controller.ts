@@ -9,6 +9,7 @@ import type { VerifyOTPUseCase } from '../../../domain/usecases/auth/verify_otp'
 import { overlays, tr } from '../../../platform/toolkit';
 import { startSession } from '../session';
 import { botFields } from './auth_controller';
+import { writeConsole } from '../../../platform/console_lines';
 
 export const RESEND_SECONDS = 59;
 
@@ -131,7 +132,7 @@ export class OTPController extends BaseController {
   }
 
   private failed(e: unknown): void {
-    console.log(describeFailure(e));
+    writeConsole(describeFailure(e));
     this.showLoader(false);
   }
 }

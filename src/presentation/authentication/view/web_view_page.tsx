@@ -6,6 +6,7 @@ import { framePolicy, FrameTaps } from '../../../platform/framed_page';
 import { isWebAddress, systemBrowser } from '../../../platform/system_browser';
 import { nav, screen } from '../../../platform/toolkit';
 import { BackArrow, LoaderOverlay } from './auth_layout';
+import { writeConsole } from '../../../platform/console_lines';
 
 /** The one origin the in-app browser shows: the school's web application. */
 export function allowedOrigin(): string {
@@ -41,24 +42,26 @@ export const WebViewPage = observer(function WebViewPage() {
 
   useEffect(() => {
     if (!url || !allowed) {
-      console.log('The in-app browser shows the web application only; opened outside instead.');
+      writeConsole('The in-app browser shows the web application only; opened outside instead.');
       if (typeof args.url === 'string' && isWebAddress(args.url)) {
         void systemBrowser.get().open(args.url);
       }
       nav.back();
       return undefined;
     }
-    console.log(`Page started loading: ${url.href}`);
+    writeConsole(`Page started loading: ${url.href}`);
     const taps = new FrameTaps();
     const stopTaps = frame.current ? taps.watch(frame.current) : () => undefined;
     // A page that sends its frame away by itself (a redirect, a refresh, a script) would open
     // tab after tab; only a tap opens one, and the frame is left as the block left it.
     const stopBlocked = framePolicy.get().onBlocked((blocked) => {
       if (frame.current && taps.take(frame.current)) {
-        console.log(`Navigation outside the web application, opened outside: ${blocked}`);
+        writeConsole(`Navigation outside the web application, opened outside: ${blocked}`);
         void systemBrowser.get().open(blocked);
       } else {
-        console.log(`Navigation outside the web application without a tap, not opened: ${blocked}`);
+        writeConsole(
+          `Navigation outside the web application without a tap, not opened: ${blocked}`,
+        );
       }
     });
     return () => {
@@ -95,7 +98,7 @@ export const WebViewPage = observer(function WebViewPage() {
             referrerPolicy="no-referrer"
             allow=""
             onLoad={() => {
-              console.log(`Page finished loading: ${url.href}`);
+              writeConsole(`Page finished loading: ${url.href}`);
               setLoaded(true);
             }}
           />

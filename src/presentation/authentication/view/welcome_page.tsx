@@ -14,6 +14,7 @@ import {
   type RememberedSession,
 } from '../session';
 import { AuthLayout } from './auth_layout';
+import { writeConsole } from '../../../platform/console_lines';
 
 /** Loads the remembered session into the application controller, then runs `callback`. */
 export function doSaveSessionWork(session: RememberedSession, callback: () => void): void {
@@ -31,8 +32,8 @@ export async function requestNotificationPermission(): Promise<void> {
     const permission = notificationPermission.get();
     if (!(await permission.isDenied())) return;
     const answer = await permission.request();
-    if (answer === 'granted') console.log('Notification permission granted.');
-    else if (answer === 'denied') console.log('Notification permission denied.');
+    if (answer === 'granted') writeConsole('Notification permission granted.');
+    else if (answer === 'denied') writeConsole('Notification permission denied.');
     else if (answer === 'permanentlyDenied') await permission.openAppSettings();
   } catch {
     // the page works without the permission

@@ -51,6 +51,7 @@ import {
   type UpdateReleaseRequestArgs,
 } from './pick_actions';
 import { roleWork, type BulkButton } from './role_work';
+import { writeConsole } from '../../../platform/console_lines';
 
 export type { BulkButton } from './role_work';
 export type { GradeSectionFilter } from './live_merge';
@@ -447,7 +448,7 @@ export class CallingController extends LanguageController {
   initStomp(): void {
     const token = this.app.accessToken;
     if (this.link || !this.owner.current || !token) return;
-    console.log(`Initializing STOMP ${this._getDestination()}`);
+    writeConsole(`Initializing STOMP ${this._getDestination()}`);
     const link = new LiveLink({
       token,
       topic: () => this._getDestination(),

@@ -2,6 +2,7 @@ import { AppController, UserRole } from '../../../core/controllers/app_controlle
 import { SharedPreferencesHelper } from '../../../core/preferences/shared_preferences_helper';
 import { removeAppFiles } from '../../../core/utils/app_files';
 import { nav } from '../../../platform/toolkit';
+import { writeConsole } from '../../../platform/console_lines';
 
 /**
  * Ends the session on this device, with the files the app kept for it (never a copy the user
@@ -14,7 +15,7 @@ export async function logout(): Promise<void> {
       await app.logoutOutlook();
     } catch (e) {
       // The session here still ends; the platform's own one runs out by itself.
-      console.log(`Identity sign-out failed: ${e instanceof Error ? e.name : 'unknown'}`);
+      writeConsole(`Identity sign-out failed: ${e instanceof Error ? e.name : 'unknown'}`);
     }
   }
   await new SharedPreferencesHelper().clearAllExceptOne();
