@@ -6,6 +6,7 @@ import { localNotifications } from './platform/local_notifications';
 import { systemBars } from './platform/system_bars';
 import { screen } from './platform/toolkit';
 import { MyApp } from './my_app';
+import { readRememberFlagAtStart } from './presentation/authentication/session';
 
 /** Resolves once the first frame is on screen; a hidden page, which paints none, goes on soon. */
 function afterFirstFrame(): Promise<void> {
@@ -37,8 +38,9 @@ async function startServices(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  // Sizes on screen are fractions of the screen: the first frame needs them.
-  await screen.whenKnown();
+  // Sizes on screen are fractions of the screen, and the welcome page shows its form at once
+  // when no sign-in is remembered: the first frame needs both.
+  await Promise.all([screen.whenKnown(), readRememberFlagAtStart()]);
   const services = startUp.begin(async () => {
     await afterFirstFrame();
     await startServices();

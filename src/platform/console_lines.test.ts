@@ -7,10 +7,11 @@ import {
   writeConsoleAtOnce,
   writeConsoleOf,
 } from './console_lines';
+import type { MockInstance } from 'vitest';
 import { frames } from './frames';
 
 let frame: (() => void) | undefined;
-let log: ReturnType<typeof vi.spyOn>;
+let log: MockInstance<typeof console.log>;
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -45,6 +45,7 @@ export function startSession(user: UserModel, accessToken: string | undefined): 
 export async function storeSessionIfRemembered(): Promise<void> {
   const prefs = new SharedPreferencesHelper();
   if ((await readFlag(() => prefs.getIsRememberMe())) !== true) return;
+  rememberedAtStart = undefined;
   const app = AppController.instance;
   await prefs.saveLoginResponse(app.user);
   await prefs.saveAccessToken(app.accessToken ?? '');
@@ -77,6 +78,25 @@ export async function readRememberedSession(): Promise<RememberedSession | null>
     return null;
   }
   return { user, accessToken };
+}
+
+let rememberedAtStart: boolean | undefined;
+
+/**
+ * Reads, before the first frame, whether a sign-in may be remembered: with "rememberMe" not
+ * true there is nothing to resume, and the welcome page's first frame is its form.
+ */
+export async function readRememberFlagAtStart(): Promise<void> {
+  rememberedAtStart =
+    (await readFlag(() => new SharedPreferencesHelper().getIsRememberMe())) === true;
+}
+
+/**
+ * False only when start-up found no remembered sign-in and nothing was stored since; true while
+ * one may be (then its reading shows the logo).
+ */
+export function mayHaveRememberedSession(): boolean {
+  return rememberedAtStart !== false;
 }
 
 /** Loads the remembered session into the application controller. */

@@ -8,6 +8,7 @@ import { LanguageDropDown, pickLanguage } from '../../common/language_drop_down'
 import { AuthIcons } from '../auth_assets';
 import { AuthController } from '../controllers/auth_controller';
 import {
+  mayHaveRememberedSession,
   openHomeRoute,
   readRememberedSession,
   resumeSession,
@@ -45,7 +46,7 @@ export function signInStudent(controller: AuthController): Promise<void> {
   return controller.continueAsStudent(openHomeRoute);
 }
 
-type Stored = { state: 'reading' } | { state: 'resume' } | { state: 'form' };
+type Stored = 'reading' | 'resume' | 'form';
 
 /** "/welcome": resumes a remembered session or offers the three ways to sign in. */
 export const WelcomePage = observer(function WelcomePage({
@@ -53,7 +54,11 @@ export const WelcomePage = observer(function WelcomePage({
 }: {
   controller: AuthController;
 }) {
-  const [stored, setStored] = useState<Stored>({ state: 'reading' });
+  // With nothing remembered the first frame is the form; the logo shows only while a remembered
+  // sign-in is being read.
+  const [stored, setStored] = useState<Stored>(() =>
+    mayHaveRememberedSession() ? 'reading' : 'form',
+  );
   const locale = i18n.locale.languageCode;
 
   // Every build of the page, a change of language included, runs these two again.
@@ -68,12 +73,12 @@ export const WelcomePage = observer(function WelcomePage({
     void readRememberedSession().then(async (session) => {
       if (!live) return;
       if (session) {
-        setStored({ state: 'resume' });
+        setStored('resume');
         // Start-up's own set-up comes first: the launch message is asked for before any session.
         await startUp.settled();
         if (live) doSaveSessionWork(session, navigateToScreen);
       } else {
-        setStored({ state: 'form' });
+        setStored('form');
       }
     });
     return () => {
@@ -81,7 +86,7 @@ export const WelcomePage = observer(function WelcomePage({
     };
   }, []);
 
-  if (stored.state !== 'form') {
+  if (stored !== 'form') {
     return (
       <div className="auth-welcome-logo" data-testid="welcome-logo">
         <AppPngImageView path={KitAssets.logo} width={180} height={130} alt="Norwell" />
