@@ -5,6 +5,7 @@ import { firebaseApp } from './platform/firebase_app';
 import { localNotifications } from './platform/local_notifications';
 import { systemBars } from './platform/system_bars';
 import { screen } from './platform/toolkit';
+import { loadAllFonts } from './kelvane';
 import { MyApp } from './my_app';
 import { readRememberFlagAtStart } from './presentation/authentication/session';
 
@@ -43,6 +44,7 @@ async function main(): Promise<void> {
   await Promise.all([screen.whenKnown(), readRememberFlagAtStart()]);
   const services = startUp.begin(async () => {
     await afterFirstFrame();
+    void loadAllFonts();
     await startServices();
   });
   const report = (error: unknown) => void crashReporter.get().recordError(error);

@@ -34,6 +34,11 @@ const ROLE_TITLES: ReadonlyArray<[string, UserRole]> = [
   ['ROLE_AUTH_PERSON', UserRole.authorizedPerson],
 ];
 
+/** The role a role title names; none for a title of no role. */
+export function roleOfTitle(title: string | undefined | null): UserRole | undefined {
+  return ROLE_TITLES.find(([t]) => t === title)?.[1];
+}
+
 /** The one application controller of the run: it holds the session. */
 export class AppController extends Controller {
   role: UserRole = UserRole.guardian;
@@ -73,8 +78,8 @@ export class AppController extends Controller {
 
   /** Sets the role from a role title; any other title keeps the current one. */
   parseRole(title: string | undefined | null): void {
-    const match = ROLE_TITLES.find(([t]) => t === title);
-    if (match) this.role = match[1];
+    const role = roleOfTitle(title);
+    if (role !== undefined) this.role = role;
   }
 
   /** A fresh header map with the session's bearer token on every call. */

@@ -1,4 +1,4 @@
-import { AppController, UserRole } from '../../core/controllers/app_controller';
+import { AppController, roleOfTitle, UserRole } from '../../core/controllers/app_controller';
 import { SharedPreferencesHelper } from '../../core/preferences/shared_preferences_helper';
 import { describeFailure } from '../../core/sources/redaction';
 import type { UserModel } from '../../data/models';
@@ -20,6 +20,15 @@ export const homeRoutes: Readonly<Record<UserRole, string>> = {
 
 export function homeRouteOf(role: UserRole): string | undefined {
   return homeRoutes[role];
+}
+
+/**
+ * The home of the user signing in, by the role the sign-in's first answer named: its modules
+ * can be fetched while the code is on its way.
+ */
+export function homeRouteSigningIn(): string | undefined {
+  const role = roleOfTitle(roleTitleOf(AppController.instance.user));
+  return role === undefined ? undefined : homeRouteOf(role);
 }
 
 /** Opens the signed-in role's home in place of the current route. */

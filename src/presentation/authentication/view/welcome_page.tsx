@@ -5,6 +5,7 @@ import { AppColors, AppLabelButtonWithIcon, AppPngImageView, KitAssets } from '.
 import { notificationPermission } from '../../../platform/notification_permission';
 import { i18n, nav, screen, tr } from '../../../platform/toolkit';
 import { LanguageDropDown, pickLanguage } from '../../common/language_drop_down';
+import { usePreloadWhenShown } from '../../common/next_pages';
 import { AuthIcons } from '../auth_assets';
 import { AuthController } from '../controllers/auth_controller';
 import {
@@ -48,6 +49,9 @@ export function signInStudent(controller: AuthController): Promise<void> {
 
 type Stored = 'reading' | 'resume' | 'form';
 
+/** The pages a parent or staff member opens next from the welcome form. */
+const NEXT_PAGES = ['/login', '/otp'];
+
 /** "/welcome": resumes a remembered session or offers the three ways to sign in. */
 export const WelcomePage = observer(function WelcomePage({
   controller,
@@ -85,6 +89,8 @@ export const WelcomePage = observer(function WelcomePage({
       live = false;
     };
   }, []);
+
+  usePreloadWhenShown(stored === 'form', NEXT_PAGES);
 
   if (stored !== 'form') {
     return (
