@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { LocaleString } from './core/localisations/locale_string';
 import { startUp } from './core/start_up';
 import { crashReporter } from './platform/crash_reporter';
 import { firebaseApp } from './platform/firebase_app';
@@ -45,6 +46,7 @@ async function main(): Promise<void> {
   const services = startUp.begin(async () => {
     await afterFirstFrame();
     void loadAllFonts();
+    void LocaleString.completeEnglish().catch(() => undefined);
     await startServices();
   });
   const report = (error: unknown) => void crashReporter.get().recordError(error);
