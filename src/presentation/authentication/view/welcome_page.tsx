@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
+import { prefetchHttpClient } from '../../../core/sources/dio_client';
 import { startUp } from '../../../core/start_up';
 import { AppColors, AppLabelButtonWithIcon, AppPngImageView, KitAssets } from '../../../kelvane';
 import { notificationPermission } from '../../../platform/notification_permission';
@@ -49,8 +50,9 @@ export function signInStudent(controller: AuthController): Promise<void> {
 
 type Stored = 'reading' | 'resume' | 'form';
 
-/** The pages a parent or staff member opens next from the welcome form. */
+/** The pages a parent or staff member opens next from the welcome form, and the HTTP client. */
 const NEXT_PAGES = ['/login', '/otp'];
+const NEXT_MODULES = [prefetchHttpClient];
 
 /** "/welcome": resumes a remembered session or offers the three ways to sign in. */
 export const WelcomePage = observer(function WelcomePage({
@@ -90,7 +92,7 @@ export const WelcomePage = observer(function WelcomePage({
     };
   }, []);
 
-  usePreloadWhenShown(stored === 'form', NEXT_PAGES);
+  usePreloadWhenShown(stored === 'form', NEXT_PAGES, NEXT_MODULES);
 
   if (stored !== 'form') {
     return (
