@@ -86,9 +86,13 @@ async function change(
   };
 }
 
+/** Opens the side menu, unless it stayed open behind the page that was left. */
 async function openMenu(page: Page, route: string): Promise<void> {
-  await page.locator(page$(route)).getByRole('button', { name: 'menu' }).click();
-  await page.locator(page$(route)).getByRole('menu').waitFor();
+  const menu = page.locator(page$(route)).getByRole('menu');
+  if (!(await menu.isVisible())) {
+    await page.locator(page$(route)).getByRole('button', { name: 'menu' }).click();
+  }
+  await menu.waitFor();
 }
 
 async function back(page: Page, route: string, to: string): Promise<void> {
