@@ -1,5 +1,11 @@
 import { expect, test } from './fixtures';
-import { resetStandinBeforeEach, route, signInAsGuardian, standin } from './support';
+import {
+  resetStandinBeforeEach,
+  route,
+  signInAsGuardian,
+  standin,
+  writeConsoleNow,
+} from './support';
 
 resetStandinBeforeEach();
 
@@ -46,5 +52,6 @@ test('push messages: an announcement opens its sheet, a pickup event the calling
   await expect(route(page, '/calling_parent')).toBeVisible();
 
   // The device token travels with the sign-in requests but never reaches the console.
+  await writeConsoleNow(page);
   expect(lines.join('\n')).not.toMatch(/standin-device-/);
 });
