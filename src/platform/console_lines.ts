@@ -2,7 +2,7 @@
 // answer's line or a live burst's lines cost more than the frame they would otherwise hold up
 // (an attached DevTools client is sent every line). Each line is still one console call, in the
 // order it was asked for.
-import { frames } from './frames';
+import { afterNextPaint } from './frames';
 
 type Line = { args: readonly unknown[] } | { build: () => string };
 
@@ -34,18 +34,7 @@ function writeOne(line: Line): void {
 }
 
 function schedule(): void {
-  if (cancel) return;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const stopFrame = frames.get().next(() => {
-    clearTimeout(timer);
-    // A task posted from the frame runs once that frame is painted.
-    timer = setTimeout(writeSlice, 0);
-  });
-  timer = setTimeout(writeSlice, NO_FRAME_MS);
-  cancel = () => {
-    stopFrame();
-    clearTimeout(timer);
-  };
+  cancel ??= afterNextPaint(writeSlice, NO_FRAME_MS);
 }
 
 function writeSlice(): void {

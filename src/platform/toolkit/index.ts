@@ -27,3 +27,5 @@ export type {
   RouteModule,
   RoutePage,
 } from './types';
+// The frame clock, for the kit's controls.
+export { afterNextPaint } from '../frames';
