@@ -67,7 +67,7 @@ export class Walk {
     );
   }
 
-  /** Reads the screen as it is now; findings of serious or critical rules are kept. */
+  /** Reads the screen as it is now; findings of moderate, serious or critical rules are kept. */
   async scan(where: string): Promise<void> {
     // Animations end before a colour is measured.
     await this.page.waitForTimeout(250);
@@ -104,7 +104,7 @@ export class Walk {
       });
     }
     for (const v of violations) {
-      if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+      if (v.impact === 'minor') continue;
       const targets = v.targets.filter(
         (t) => !this.known.some((k) => k.rule === v.id && k.target.test(t)),
       );

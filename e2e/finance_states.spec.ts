@@ -11,7 +11,7 @@ async function openInvoices(page: Page) {
   return route(page, '/invoice');
 }
 
-test('invoices: the indicator while they load, then an honest empty state when the server is gone', async ({
+test('invoices: the indicator while they load; when the server is gone the page says the read failed', async ({
   page,
   request,
 }) => {
@@ -33,7 +33,8 @@ test('invoices: the indicator while they load, then an honest empty state when t
   await invoices.locator('.finance-switcher button').first().click();
   await page.getByRole('radio').nth(1).click();
   await expect(page.getByRole('alert')).toBeVisible();
-  await expect(invoices.getByText('No Results Found')).toBeVisible();
+  await expect(invoices.getByTestId('failed-read')).toContainText('Error');
+  await expect(invoices.getByText('No Results Found')).toHaveCount(0);
   await expect(invoices.getByRole('article')).toHaveCount(0);
   await expect(invoices.getByRole('progressbar')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/finance-invoices-unreachable.png' });
@@ -74,10 +75,26 @@ test('a child without a wallet shows 0.00 and no alert; a failed re-read keeps t
   await expect(transactions.getByRole('article')).toHaveCount(5);
 
   // The next two re-reads fail: the wallet shown stays, and so does the id the filter asks with.
+  // They are the wallet page's, below: no alert of theirs comes up over the transactions.
   await answerWalletsWith(500, { error: 'boom' }, 2);
+  const walletFailed = () =>
+    page.waitForResponse((r) => r.url().includes('api/v1/wallets/find-all') && r.status() === 500);
+  let failed = walletFailed();
   await transactions.getByRole('combobox', { name: 'language' }).selectOption('ar');
-  await expect(page.getByRole('alert')).toBeVisible();
+  await failed;
+  failed = walletFailed();
   await transactions.getByRole('combobox', { name: 'اللغة' }).selectOption('en');
+  await failed;
+  // The transactions' own failed read is told: it is the first alert to come up.
+  const transactionsPath = new URL(transactionReads.at(-1)!).pathname.slice(1);
+  await request.post(`${standin}/__control/inject`, {
+    data: { method: 'GET', path: transactionsPath, status: 503, times: 1 },
+  });
+  await transactions.getByRole('button', { name: 'Filter' }).click();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('alert')).toContainText('503');
+  await expect(page.getByRole('alert')).not.toContainText('500');
+  await expect(transactions.getByRole('article')).toHaveCount(5);
   await transactions.getByRole('button', { name: 'Filter' }).click();
   const filtered = page.waitForRequest((r) => r.url().includes('api/v1/wallettransactions/'));
   await page.getByRole('button', { name: 'Cancel' }).click();

@@ -8,7 +8,16 @@ import {
   statementAnswer,
   transactionsAnswer,
 } from '../bench/lists/fixtures';
-import { resetStandinBeforeEach, route, signIn, signInAsGuardian, standin } from './support';
+import {
+  holdAnswers,
+  releaseHeld,
+  resetStandinBeforeEach,
+  route,
+  signIn,
+  signInAsGuardian,
+  standin,
+  waitHeld,
+} from './support';
 
 resetStandinBeforeEach();
 
@@ -94,6 +103,37 @@ test('a class of 1,000: every student shows in order when scrolled, search and A
   }).toPass();
 });
 
+test('two changes of the roster search in one task still search: the rows match the text', async ({
+  page,
+  request,
+}) => {
+  await inject(request, 'api/v1/students/find-all', rosterAnswer(30));
+  await signIn(page, request, TEACHER, '/release_request');
+  const read = await holdAnswers(request, { method: 'GET', path: 'api/v1/students/find-all' });
+  await openFromMenu(page, '/release_request', 'Class Management');
+  const roster = route(page, '/class_room');
+  const field = roster.getByRole('textbox');
+  // Typed before the class has come.
+  await waitHeld(request, read);
+  await field.fill('S00012');
+  const answered = page.waitForResponse((r) => r.url().includes('api/v1/students/find-all'));
+  await releaseHeld(request, read);
+  await answered;
+  const rows = roster.getByTestId('roster-row');
+  await expect(rows.first()).toBeVisible();
+
+  // Autocorrect's way: a Backspace and the same digit again, both in one task.
+  await field.evaluate((input: HTMLInputElement) => {
+    const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    for (const text of ['S0001', 'S00012']) {
+      set.call(input, text);
+      input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText' }));
+    }
+  });
+  await expect(rows).toHaveCount(1);
+  await expect(rows).toContainText('Pupil0012');
+});
+
 const financeLists = [
   {
     name: 'invoices',
@@ -158,6 +198,70 @@ for (const list of financeLists) {
     }
   });
 }
+
+test('cards of two heights: each wheel turn moves the card under the pointer by just as much', async ({
+  page,
+  request,
+}) => {
+  // Every third description wraps over a few lines, so the cards come in two heights.
+  const long = 'Canteen lunch, juice and a sandwich for the school trip to the science museum';
+  for (const id of GUARDIAN_CHILDREN) {
+    const walletId = 800 + id - 100;
+    const answer = transactionsAnswer(walletId, 300) as {
+      walletTransactions: { description: string }[];
+    };
+    answer.walletTransactions.forEach((t, i) => {
+      if (i % 3 === 0) t.description = `${t.description}: ${long}`;
+    });
+    await inject(request, `api/v1/wallettransactions/wallet/${walletId}`, answer);
+  }
+  await signInAsGuardian(page, request);
+  await openFromMenu(page, '/dashBoard', 'Student Account');
+  await route(page, '/wallet').getByRole('button', { name: 'View Transactions' }).click();
+  const transactions = route(page, '/transactions');
+  const cards = transactions.getByRole('article');
+  await expect(cards.first()).toContainText('TX-0000');
+  const heights = await cards.evaluateAll((all) =>
+    all.map((c) => c.getBoundingClientRect().height),
+  );
+  expect(new Set(heights.map(Math.round)).size).toBe(2);
+
+  const list = transactions.locator('ul.finance-list');
+  await scrollBy(list, 30_000);
+  const view = (await (
+    await scroller(list)
+  ).evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+  }))!;
+  /** The row under the pointer (or, in the gap between two, the next): its index and top. */
+  const under = () =>
+    list.evaluate((ul, y) => {
+      const rows = Array.from(ul.querySelectorAll('li[data-index]'));
+      const row = rows.find((r) => r.getBoundingClientRect().bottom > y)!;
+      return {
+        index: Number(row.getAttribute('data-index')),
+        top: row.getBoundingClientRect().top,
+      };
+    }, view.y);
+  const topOf = (index: number) =>
+    transactions
+      .locator(`li[data-index="${index}"]`)
+      .evaluate((row) => row.getBoundingClientRect().top);
+  // Once the rows near the view are measured, the row under the pointer stays put.
+  await expect(async () => {
+    const first = await under();
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    expect(await under()).toEqual(first);
+  }).toPass();
+
+  await page.mouse.move(view.x, view.y);
+  for (let turn = 0; turn < 24; turn++) {
+    const before = await under();
+    await page.mouse.wheel(0, 100);
+    await expect.poll(async () => Math.round(before.top - (await topOf(before.index)))).toBe(100);
+  }
+});
 
 test('a long statement keeps one date header before each day’s first line', async ({
   page,

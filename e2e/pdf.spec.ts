@@ -1,7 +1,9 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   holdAnswers,
+  openCertificates,
+  openTransactions,
   releaseHeld,
   resetStandinBeforeEach,
   route,
@@ -125,12 +127,7 @@ test('a stalled download blocks nothing outside its page, and opens nothing once
     await dashboard.getByRole('menuitem', { name: entry }).click();
   };
 
-  await openFromMenu('Student Account');
-  const wallet = route(page, '/wallet');
-  await expect(wallet.getByTestId('wallet-balance')).toHaveText('626.75');
-  await wallet.getByRole('button', { name: 'View Transactions' }).click();
-  const transactions = route(page, '/transactions');
-  await expect(transactions.getByRole('article')).toHaveCount(5);
+  const { wallet, transactions } = await openTransactions(page);
   await transactions.getByRole('button', { name: 'Export SOA' }).click();
   await waitHeld(request, hold);
 
@@ -157,4 +154,144 @@ test('a stalled download blocks nothing outside its page, and opens nothing once
   await expect(viewer.getByRole('heading', { name: 'PDF Viewer' })).toBeVisible();
   await writeConsoleNow(page);
   expect(lines.filter((l) => l.startsWith('Generated PDF file path: '))).toHaveLength(2);
+});
+
+/** The media address of a stored document, as the stand-in's holds name it. */
+const mediaPath = (stored: string) =>
+  `media//download/${Buffer.from(stored, 'utf8').toString('base64')}`;
+
+/** The stored paths of the documents (not photos) asked of the media server, in order. */
+function downloadsAsked(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const at = r.url().indexOf('/download/');
+    if (at < 0) return;
+    const stored = Buffer.from(r.url().slice(at + 10), 'base64').toString('utf8');
+    if (stored.startsWith('documents/')) asked.push(stored);
+  });
+  return asked;
+}
+
+/** Holds the next read of a student's record with its documents. */
+const holdDocumentsRead = (request: APIRequestContext, id: number) =>
+  holdAnswers(request, { method: 'GET', path: `api/v1/students/${id}` });
+
+async function openInvoices(page: Page, request: APIRequestContext) {
+  await signInAsGuardian(page, request);
+  const dashboard = route(page, '/dashBoard');
+  await dashboard.getByRole('button', { name: 'menu' }).click();
+  await dashboard.getByRole('menuitem', { name: 'Invoice' }).click();
+  const invoices = route(page, '/invoice');
+  await expect(invoices.getByRole('article')).toHaveCount(3);
+  return invoices;
+}
+
+/** The "Details" button of the invoice card with this number. */
+const details = (invoices: ReturnType<typeof route>, number: RegExp) =>
+  invoices
+    .getByRole('article')
+    .filter({ hasText: number })
+    .getByRole('button', { name: 'Details' });
+
+test('of two invoices tapped while the first is read, the second opens, once', async ({
+  page,
+  request,
+}) => {
+  const asked = downloadsAsked(page);
+  const invoices = await openInvoices(page, request);
+  const hold = await holdDocumentsRead(request, 101);
+  await details(invoices, /INV-\d{4}-1011/).click();
+  await waitHeld(request, hold);
+  await details(invoices, /INV-\d{4}-1012/).click();
+  // The browser sends the second read of the same address once the first has answered.
+  await releaseHeld(request, hold);
+  const viewer = route(page, '/pdf_viewer');
+  await expect(viewer.getByRole('heading', { name: 'PDF Viewer' })).toBeVisible();
+  await expect(viewer).toHaveCount(1);
+  expect(asked).toEqual([expect.stringMatching(/NIS-101\/invoice-INV-\d{4}-1012\.pdf$/)]);
+});
+
+test("a stalled download leaves the page's other documents and the next child's working", async ({
+  page,
+  request,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  const asked = downloadsAsked(page);
+  const invoices = await openInvoices(page, request);
+  const first = (await invoices.getByRole('article').first().textContent())!;
+  const number = /INV-(\d{4})-1011/.exec(first)![1];
+  const hold = await holdAnswers(request, {
+    method: 'GET',
+    path: mediaPath(`documents/NIS-101/invoice-INV-${number}-1011.pdf`),
+  });
+  await details(invoices, /INV-\d{4}-1011/).click();
+  await waitHeld(request, hold);
+  // The read has answered: no loader lies over the page while the file comes.
+  await expect(invoices.getByRole('progressbar')).toHaveCount(0);
+
+  await details(invoices, /INV-\d{4}-1012/).click();
+  const viewer = route(page, '/pdf_viewer');
+  await expect(viewer.getByRole('heading', { name: 'PDF Viewer' })).toBeVisible();
+  await expect.poll(() => lines.some((l) => /cancel/i.test(l))).toBe(true);
+  await viewer.getByRole('button', { name: 'back' }).click();
+
+  // Another child, while the stalled file is still held at the server.
+  await invoices.getByRole('button', { name: /Omar/ }).click();
+  await page.getByRole('radio', { name: /Layla/ }).click();
+  await expect(invoices.getByRole('article').first()).toContainText('1021');
+  await details(invoices, /INV-\d{4}-1021/).click();
+  await expect(viewer.getByRole('heading', { name: 'PDF Viewer' })).toBeVisible();
+  await releaseHeld(request, hold);
+  expect(asked.slice(1)).toEqual([
+    expect.stringMatching(/NIS-101\/invoice-INV-\d{4}-1012\.pdf$/),
+    expect.stringMatching(/NIS-102\/invoice-INV-\d{4}-1021\.pdf$/),
+  ]);
+  expect(lines.filter((l) => l.startsWith('Generated PDF file path: '))).toHaveLength(2);
+});
+
+test('a certificate asked for one child says and opens nothing once another is selected', async ({
+  page,
+  request,
+}) => {
+  const asked = downloadsAsked(page);
+  const certificates = await openCertificates(page, request);
+  const switchTo = async (from: RegExp, to: RegExp) => {
+    await certificates.getByRole('button', { name: from }).click();
+    await page.getByRole('radio', { name: to }).click();
+    await expect(certificates.getByRole('button', { name: to })).toBeVisible();
+  };
+
+  // Mid-read: Omar's term 1 is asked for, then Layla is chosen before the answer.
+  const read = await holdDocumentsRead(request, 101);
+  await certificates.getByRole('button', { name: 'Term 1' }).click();
+  await waitHeld(request, read);
+  await switchTo(/Omar/, /Layla/);
+  const answered = page.waitForResponse((r) => r.url().endsWith('api/v1/students/101'));
+  await releaseHeld(request, read);
+  await answered;
+
+  // Mid-download: Layla's term 1 is on its way when Omar is chosen again.
+  const year = (await certificates.getByRole('combobox', { name: 'Academic Year' }).textContent())!;
+  const title = /\d{4}-\d{4}/.exec(year)![0];
+  const file = await holdAnswers(request, {
+    method: 'GET',
+    path: mediaPath(`documents/NIS-102/term-1-${title}.pdf`),
+  });
+  await certificates.getByRole('button', { name: 'Term 1' }).click();
+  await waitHeld(request, file);
+  await expect(page.getByText('Certificate not available.')).toHaveCount(0);
+  await switchTo(/Layla/, /Omar/);
+  await releaseHeld(request, file);
+
+  // Omar's own certificate is the one that opens, over his page.
+  await certificates.getByRole('button', { name: 'Term 1' }).click();
+  const viewer = route(page, '/pdf_viewer');
+  await expect(viewer.getByRole('heading', { name: 'PDF Viewer' })).toBeVisible();
+  await expect(viewer).toHaveCount(1);
+  expect(asked).toEqual([
+    `documents/NIS-102/term-1-${title}.pdf`,
+    expect.stringMatching(/^documents\/NIS-101\/شهادة-الفصل-الأول-/),
+  ]);
+  expect(await page.getByText('Certificate not available.').count()).toBe(0);
 });

@@ -69,7 +69,10 @@ test('a 40-character name in the roster stays clear of its status chip', async (
     const name = await box(rosterRow.locator('.staff-roster-name'));
     const chip = await box(rosterRow.getByTestId('status-chip'));
     const whole = await box(rosterRow);
-    const apart = language === 'ar' ? name.x >= chip.x + chip.width : name.x + name.width <= chip.x;
+    // Beside the name on its side, or under it.
+    const beside =
+      language === 'ar' ? name.x >= chip.x + chip.width : name.x + name.width <= chip.x;
+    const apart = beside || chip.y >= name.y + name.height;
     expect(apart, `${language}: name ${JSON.stringify(name)} chip ${JSON.stringify(chip)}`).toBe(
       true,
     );
@@ -137,4 +140,30 @@ test('on a 320 x 568 phone the calling card shows its button labels whole', asyn
     (el) => el.scrollWidth > el.clientWidth + 1 || getComputedStyle(el).textOverflow === 'ellipsis',
   );
   expect(cut).toBe(false);
+});
+
+test('a roster row is read with a space between first and last name, in both languages', async ({
+  page,
+  request,
+}) => {
+  const row = {
+    studentId: 102,
+    firstName: 'Layla',
+    lastName: 'Al-Harbi',
+    firstNameArabic: 'ليلى',
+    lastNameArabic: 'الحربي',
+    gradeTitle: 'Grade 3',
+    sectionTitle: 'A',
+    studentNumber: 'NIS-102',
+  };
+  const roster = await rosterWith(page, request, [row]);
+  const rosterRow = roster.getByTestId('roster-row');
+  await expect(rosterRow).toHaveAccessibleName(/^Layla Al-Harbi NIS-102/);
+  // Side by side, a small gap apart.
+  const [first, last] = await rosterRow.locator('.staff-roster-name > span').all();
+  const gap = (await box(last)).x - ((await box(first)).x + (await box(first)).width);
+  expect(gap).toBeGreaterThan(1);
+  expect(gap).toBeLessThan(10);
+  await roster.getByRole('combobox', { name: 'language' }).selectOption('ar');
+  await expect(rosterRow).toHaveAccessibleName(/^ليلى الحربي NIS-102/);
 });

@@ -57,6 +57,14 @@ async function guardianOpens(page: Page, request: APIRequestContext, entry: stri
   await route(page, '/dashBoard').getByRole('menuitem', { name: entry }).click();
 }
 
+/** The guardian's calling page with its three children; gives a child's card by id. */
+async function callingCards(page: Page, request: APIRequestContext) {
+  await guardianOpens(page, request, 'Calling System');
+  const calling = route(page, '/calling_parent');
+  await expect(calling.getByTestId('child-card')).toHaveCount(3);
+  return (id: number) => calling.locator(`[data-testid="child-card"][data-student="${id}"]`);
+}
+
 /** Counts the requests whose path ends with `path`. */
 function countRequests(page: Page, method: string, path: string): () => number {
   let count = 0;
@@ -99,22 +107,44 @@ test('"Authorized Person" tapped twice reads the list once and opens one sheet',
   page,
   request,
 }) => {
-  await guardianOpens(page, request, 'Calling System');
-  const calling = route(page, '/calling_parent');
-  await expect(calling.getByTestId('child-card')).toHaveCount(3);
+  const card = await callingCards(page, request);
   const reads = countRequests(page, 'GET', 'api/v1/authpersons/by-guardian');
   const hold = await holdAnswers(request, {
     method: 'GET',
     path: 'api/v1/authpersons/by-guardian',
   });
-  await calling
-    .locator('[data-testid="child-card"][data-student="101"]')
-    .getByRole('button', { name: 'Authorized Person' })
-    .dblclick();
+  await card(101).getByRole('button', { name: 'Authorized Person' }).dblclick();
   await waitHeld(request, hold);
   await releaseHeld(request, hold);
   await expect(page.getByRole('region', { name: 'Authorized Person List' })).toHaveCount(1);
   expect(reads()).toBe(1);
+});
+
+test('"Authorized Person" of two children tapped while the list is read opens the second one\'s sheet', async ({
+  page,
+  request,
+}) => {
+  const card = await callingCards(page, request);
+  const hold = await holdAnswers(request, {
+    method: 'GET',
+    path: 'api/v1/authpersons/by-guardian',
+  });
+  await card(101).getByRole('button', { name: 'Authorized Person' }).click();
+  await waitHeld(request, hold);
+  await card(103).getByRole('button', { name: 'Authorized Person' }).click();
+  await releaseHeld(request, hold);
+
+  // Yousef's sheet, with his own person (Saeed) on; a change in it is his.
+  const sheet = page.getByRole('region', { name: 'Authorized Person List' });
+  await expect(sheet.getByRole('switch', { name: 'Saeed Hassan' })).toBeChecked();
+  await expect(sheet.getByRole('switch', { name: 'Ahmed Rahman' })).not.toBeChecked();
+  await expect(sheet).toHaveCount(1);
+  const sent = page.waitForRequest((r) => r.url().includes('api/v1/students/assign-authperson'));
+  await sheet.getByTestId('auth-person-row').nth(0).click();
+  expect((await sent).postDataJSON()).toMatchObject({ studentId: 103, authPersonIds: [32, 31] });
+  await expect(sheet).toHaveCount(0);
+  await expect(card(103)).toContainText(/Authorized Persons\s*2/);
+  await expect(card(101)).toContainText(/Authorized Persons\s*1/);
 });
 
 test("the filter sheet's Confirm tapped twice filters once and opens nothing below it", async ({
@@ -285,10 +315,7 @@ test("a refusal that lands while another child's sheet is open changes only its 
   page,
   request,
 }) => {
-  await guardianOpens(page, request, 'Calling System');
-  const calling = route(page, '/calling_parent');
-  const card = (id: number) => calling.locator(`[data-testid="child-card"][data-student="${id}"]`);
-  await expect(calling.getByTestId('child-card')).toHaveCount(3);
+  const card = await callingCards(page, request);
   const sheet = page.getByRole('region', { name: 'Authorized Person List' });
   const saeed = sheet.getByRole('switch', { name: 'Saeed Hassan' });
   const ahmed = sheet.getByRole('switch', { name: 'Ahmed Rahman' });

@@ -59,7 +59,7 @@ export async function dropLive(
 /** A live message to the topic's subscribers, or only to one user's subscription. */
 export async function publishLive(
   request: APIRequestContext,
-  options: Contact & { topic: string; body: Record<string, unknown> },
+  options: Contact & { topic: string; body: Record<string, unknown>; contentLength?: number },
 ): Promise<number> {
   return (await control(request, 'publish', options)).delivered as number;
 }
@@ -67,7 +67,7 @@ export async function publishLive(
 /** Every road starts from the freshly seeded school. */
 export function resetStandinBeforeEach(): void {
   test.beforeEach(async ({ request }) => {
-    await request.post(`${standin}/__control/reset`);
+    await request.post(`${standin}/__control/reset`, { data: {} });
   });
 }
 
@@ -156,4 +156,19 @@ export async function openCertificates(page: Page, request: APIRequestContext) {
   await certificates.getByRole('combobox', { name: 'Academic Year' }).click();
   await page.getByRole('option').last().click();
   return certificates;
+}
+
+/** From the dashboard, through the menu, the first child's wallet and then its transactions. */
+export async function openTransactions(page: Page) {
+  const dashboard = route(page, '/dashBoard');
+  if (!(await dashboard.getByRole('menu').isVisible())) {
+    await dashboard.getByRole('button', { name: 'menu' }).click();
+  }
+  await dashboard.getByRole('menuitem', { name: 'Student Account' }).click();
+  const wallet = route(page, '/wallet');
+  await expect(wallet.getByTestId('wallet-balance')).toHaveText('626.75');
+  await wallet.getByRole('button', { name: 'View Transactions' }).click();
+  const transactions = route(page, '/transactions');
+  await expect(transactions.getByRole('article')).toHaveCount(5);
+  return { wallet, transactions };
 }

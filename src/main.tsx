@@ -1,3 +1,4 @@
+import { guardConsole } from './core/sources/console_guard';
 import { createRoot } from 'react-dom/client';
 import { LocaleString } from './core/localisations/locale_string';
 import { startUp } from './core/start_up';
@@ -9,6 +10,9 @@ import { screen } from './platform/toolkit';
 import { loadAllFonts } from './kelvane';
 import { MyApp } from './my_app';
 import { readRememberFlagAtStart } from './presentation/authentication/session';
+
+// Before anything can write a line.
+guardConsole();
 
 /** Resolves once the first frame is on screen; a hidden page, which paints none, goes on soon. */
 function afterFirstFrame(): Promise<void> {

@@ -1,7 +1,7 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, reaction } from 'mobx';
 import type { StudentModel } from '../../data/models/student_model';
 import type { UserModel } from '../../data/models/user_model';
-import { container, Controller, nav, type Ticket } from '../../platform/toolkit';
+import { container, Controller, nav, Owner, type Ticket } from '../../platform/toolkit';
 import { openAnnouncementSheet } from '../../kelvane';
 import { closeSideMenus } from '../../presentation/dashboard/view/scaffold';
 import { OutlookManager } from '../utils/outlook_manager';
@@ -9,6 +9,8 @@ import { mediaFileAddress } from '../utils/media_file_address';
 import { files } from '../../platform/files';
 import { downloadToFile } from '../../platform/download';
 import { session } from './session';
+import { hideInLog } from '../sources/redaction';
+import { alertReadFailure } from '../../presentation/common/newest_read';
 import { writeConsole } from '../../platform/console_lines';
 
 /** Roles as the session holds them. */
@@ -39,18 +41,45 @@ export function roleOfTitle(title: string | undefined | null): UserRole | undefi
   return ROLE_TITLES.find(([t]) => t === title)?.[1];
 }
 
+/**
+ * A document's download failed (a transport failure, a status outside 200 to 299): written to
+ * the console and told with the alert snackbar, as a failed read is.
+ */
+function downloadFailed(failure: unknown): void {
+  writeConsole(String(failure));
+  alertReadFailure(failure);
+}
+
 /** The one application controller of the run: it holds the session. */
 export class AppController extends Controller {
   role: UserRole = UserRole.guardian;
   students: StudentModel[] = [];
-  deviceToken: string | undefined = undefined;
+  private _deviceToken: string | undefined = undefined;
   selectedStudent: StudentModel | undefined = undefined;
   readonly outlookManager = new OutlookManager();
-  accessToken: string | undefined = undefined;
+  private _accessToken: string | undefined = undefined;
   user: UserModel | undefined = undefined;
   forgotPasswordEmail: string | undefined = undefined;
 
   private static cached: AppController | undefined;
+  private selection = new Owner();
+
+  // From the moment the session holds a token, no log line shows it, wherever it is quoted.
+  get accessToken(): string | undefined {
+    return this._accessToken;
+  }
+  set accessToken(token: string | undefined) {
+    hideInLog(token);
+    this._accessToken = token;
+  }
+
+  get deviceToken(): string | undefined {
+    return this._deviceToken;
+  }
+  set deviceToken(token: string | undefined) {
+    hideInLog(token);
+    this._deviceToken = token;
+  }
 
   /** The registered controller, looked up once and kept. */
   static get instance(): AppController {
@@ -70,6 +99,20 @@ export class AppController extends Controller {
       role: observable,
       resetSession: action,
     });
+    // Work for one child (a document asked for her) ends when another child is selected.
+    reaction(
+      () => this.selectedStudent?.id,
+      () => {
+        const ended = this.selection;
+        this.selection = new Owner();
+        ended.end();
+      },
+    );
+  }
+
+  /** The owner of work for the child selected now: it ends once another child is selected. */
+  get selectedChildOwner(): Owner {
+    return this.selection;
   }
 
   override onReady(): void {
@@ -120,9 +163,10 @@ export class AppController extends Controller {
 
   /**
    * Downloads a stored PDF document into the documents directory and opens it in the viewer.
-   * A failed download is only written to the console. With the ticket of the export that asked
-   * for it, the download is dropped once that export is abandoned (its page left), and a
-   * download that ends after that opens nothing.
+   * A failed download is written to the console and told with the alert snackbar. With the ticket of the export that asked
+   * for it, the download is dropped once that export is abandoned (its page left, its child no
+   * longer selected, another document asked for), and a download that ends after that opens
+   * nothing.
    */
   async generatePdf(path: string, work?: Pick<Ticket, 'current' | 'signal'>): Promise<void> {
     if (path === '') {
@@ -141,7 +185,9 @@ export class AppController extends Controller {
         void nav.toNamed('/pdf_viewer', { path: `file:///${localPath}`, filePath: localPath });
       }
     } catch (e) {
-      writeConsole(String(e));
+      // A download dropped with its export did not fail: nobody waits for it any more.
+      if (work && !work.current) writeConsole(String(e));
+      else downloadFailed(e);
     }
   }
 

@@ -4,13 +4,14 @@ import { PlatformException } from '../../platform/adapter';
 import { Controller, nav, Single, type Ticket } from '../../platform/toolkit';
 import { BuildSettings } from '../config/build_settings';
 import { session } from './session';
+import { hideInLog } from '../sources/redaction';
 import { writeConsole } from '../../platform/console_lines';
 
 /** Base of every screen controller: the loader flag and the sign-in requests' bot-protection token. */
 export abstract class BaseController extends Controller {
   loader = false;
-  /** Actions whose request is under way, by name. */
-  private readonly actionsUnderWay = new Map<string, Single<unknown>>();
+  /** Actions whose request is under way, by name; actions of other names run beside them. */
+  private readonly actionsUnderWay = new Single<unknown, string>(this.owner, 'beside');
 
   constructor() {
     super();
@@ -37,23 +38,20 @@ export abstract class BaseController extends Controller {
    * this controller is not released and its session lasts. Gives none once it has ended.
    */
   protected single<T>(name: string, work: (ticket: Ticket) => Promise<T>): Promise<T | undefined> {
-    let action = this.actionsUnderWay.get(name) as Single<T> | undefined;
-    if (!action) {
-      action = new Single<T>(this.owner);
-      this.actionsUnderWay.set(name, action as Single<unknown>);
-    }
     const page = nav.pageOwner();
-    return action.run((ticket) => {
+    return this.actionsUnderWay.run(name, (ticket) => {
       ticket.onEnd(page.onEnd(() => ticket.finish()));
       return work(ticket);
-    });
+    }) as Promise<T | undefined>;
   }
 
   /** A token for the action "login", or none when it cannot be obtained; never throws. */
   async generateRecaptchaBToken(): Promise<string | undefined> {
     try {
       const client = await botProtection.get().fetchClient(BuildSettings.recaptchaSiteKey);
-      return await client.execute('login');
+      const token = await client.execute('login');
+      hideInLog(token);
+      return token;
     } catch (e) {
       if (e instanceof PlatformException) writeConsole(`Caught platform exception on init: ${e}`);
       else writeConsole(`Caught exception on init: ${e}`);

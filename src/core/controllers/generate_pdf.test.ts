@@ -3,7 +3,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { startStandinServer, type StandinServer } from '../../../test-server/server';
 import { files, IndexedDbFileStore } from '../../platform/files';
-import { container, nav, Owner, type RoutePage } from '../../platform/toolkit';
+import { container, nav, overlays, Owner, tr, type RoutePage } from '../../platform/toolkit';
 import { BuildSettings } from '../config/build_settings';
 import { AppController } from './app_controller';
 
@@ -30,6 +30,7 @@ afterAll(async () => {
 beforeEach(async () => {
   nav.reset();
   container.reset();
+  overlays.closeAllSnackbars();
   AppController.resetInstance();
   nav.setRoutes(routes);
   void nav.toNamed('/invoice');
@@ -38,7 +39,11 @@ beforeEach(async () => {
   files.set(store);
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
-  await fetch(`${base}__control/reset`, { method: 'POST' });
+  await fetch(`${base}__control/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
 });
 
 const documentUrl = (match: (url: string) => boolean) =>
@@ -92,12 +97,18 @@ it('the final address after a redirect is written to the console', async () => {
 it.each([
   ['404 (an unknown document)', undefined],
   ['500', 500],
-])('status %s opens nothing and only logs the failure', async (_, status) => {
+])('status %s opens nothing and tells the user it failed', async (_, status) => {
   if (status) await inject(status);
   await new AppController().generatePdf('documents/nobody/none.pdf');
   expect(nav.pageNames).toEqual(['/invoice']);
   expect(lines).toHaveLength(1);
   expect(lines[0]).toMatch(new RegExp(`status code ${status ?? 404}`));
+  expect(overlays.snackbars).toEqual([
+    expect.objectContaining({
+      title: tr('alert'),
+      message: expect.stringMatching(`status code ${status ?? 404}`),
+    }),
+  ]);
   expect(await store.list()).toEqual([]);
 });
 
@@ -114,6 +125,8 @@ it('a dropped connection is caught, and a failing documents directory is passed 
     await expect(new AppController().generatePdf('documents/x.pdf')).resolves.toBeUndefined();
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/ECONNREFUSED|Network Error/);
+    expect(overlays.currentSnackbar?.title).toBe(tr('alert'));
+    expect(overlays.currentSnackbar?.message).toMatch(/ECONNREFUSED|Network Error/);
   } finally {
     Object.assign(BuildSettings as Record<string, string>, { mediaBaseUrl: `${base}media/` });
   }
@@ -148,4 +161,5 @@ it('a download whose export was abandoned is dropped: no file, no viewer', async
   expect(nav.pageNames).toEqual(['/invoice']);
   expect(await store.list()).toEqual([]);
   expect(lines).toEqual([expect.stringMatching(/cancel/i)]);
+  expect(overlays.snackbars).toEqual([]);
 });

@@ -1,13 +1,23 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { AxiosHeaders } from 'axios';
 import { writeConsoleOf } from '../../platform/console_lines';
-import { headersForm, logForm, redactPath, textForm } from './redaction';
+import { headersForm, hideInLog, logForm, redactPath, textForm } from './redaction';
 
 function headersOf(config: InternalAxiosRequestConfig): Record<string, unknown> | null {
   const headers = config.headers as unknown;
   if (headers == null) return null;
   if (headers instanceof AxiosHeaders) return headers.toJSON(true) as Record<string, unknown>;
   return headers as Record<string, unknown>;
+}
+
+/** A sign-in answer's token is a secret from the moment it arrives. */
+function hideIssuedToken(response: AxiosResponse): void {
+  const headers = response.headers as unknown;
+  const token =
+    headers instanceof AxiosHeaders
+      ? headers.get('access-token')
+      : (headers as Record<string, unknown> | undefined)?.['access-token'];
+  if (typeof token === 'string') hideInLog(token);
 }
 
 /**
@@ -29,6 +39,7 @@ export class Logging {
   }
 
   onResponse(response: AxiosResponse): AxiosResponse {
+    hideIssuedToken(response);
     const { status, data } = response;
     writeConsoleOf(() => `RESPONSE[${status}] => DATA: ${logForm(data)}`);
     return response;
@@ -36,6 +47,7 @@ export class Logging {
 
   onError(failure: AxiosError): Promise<never> {
     const response = failure?.response;
+    if (response) hideIssuedToken(response);
     const status = response?.status ?? null;
     const data = response?.data;
     writeConsoleOf(() => `Error[${textForm(status)}] => DATA: ${logForm(data)}`);

@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { AppController } from '../../core/controllers/app_controller';
 import { localized } from '../../core/localisations/localized';
-import { SharedPreferencesHelper } from '../../core/preferences/shared_preferences_helper';
+import { endSession } from '../../core/controllers/end_session';
 import { DataError, Success, type DataState } from '../../core/sources/data_state';
 import { logForm } from '../../core/sources/redaction';
 import { send, TransportFailure, type Answer, type Request } from './send';
@@ -59,14 +59,10 @@ export async function run<T>(
 
 // ---- sign-out ------------------------------------------------------------------------------
 
-/**
- * Ends the session after a refused token: every stored preference but "language" goes before
- * "/welcome" opens, so the welcome page never sees a half-cleared store.
- */
+/** Ends the session after a refused token, as the menu's logout ends it. */
 export async function signOut(line: string): Promise<void> {
   writeConsole(line);
-  await new SharedPreferencesHelper().clearAllExceptOne();
-  await AppController.instance.clearCacheAndRedirectToWelcome();
+  await endSession();
 }
 
 // ---- reading bodies ------------------------------------------------------------------------

@@ -13,6 +13,8 @@ export interface CustomDropDownProps {
   value?: string | null;
   onChanged?: (value: string) => void;
   ariaLabel?: string;
+  /** The hint's colour; the field-outline grey of the sheets' fields unless a page needs more contrast. */
+  hintColor?: string;
 }
 
 /** A drop-down of texts; the open list is white and at most 0.3 of the screen height tall. */
@@ -80,7 +82,7 @@ export const CustomDropDown = observer(function CustomDropDown(p: CustomDropDown
           paddingInline: screen.w(10),
           paddingBlock: screen.h(8),
           fontSize: screen.sp(16),
-          color: chosen ? AppColors.darkText : AppColors.fieldOutline,
+          color: chosen ? AppColors.darkText : (p.hintColor ?? AppColors.fieldOutline),
         }}
       >
         <span className={chosen ? 'kv-dropdown-value' : 'kv-dropdown-hint'}>

@@ -158,6 +158,8 @@ export const CustomTextFormField = observer(function CustomTextFormField(
     borderRadius: AppUtils.kBorderRadius,
     paddingInline: screen.w(10),
     paddingBlock: screen.h(12),
+    // The whole box is the tap area, a full one on short screens too.
+    minHeight: 44,
     boxSizing: 'border-box',
   };
   const hintVars = {

@@ -20,11 +20,6 @@ export interface WindowedListProps<T> {
   className?: string;
   /** Lists longer than this render only the rows near the view. */
   windowAbove?: number;
-  /**
-   * Every row is as tall as the first one shown (cards of one layout): that one is measured,
-   * and kept measured, instead of each row as it shows.
-   */
-  uniformRows?: boolean;
 }
 
 interface Placement {
@@ -68,9 +63,6 @@ export function WindowedList<T>(p: WindowedListProps<T>) {
   const scrollerRef = useRef<HTMLElement | null>(null);
   const [placement, setPlacement] = useState<Placement>({ margin: 0, gap: 0 });
   const windowed = p.items.length > (p.windowAbove ?? WINDOW_ABOVE);
-  const uniform = windowed && p.uniformRows === true;
-  const [rowSize, setRowSize] = useState<number | undefined>(undefined);
-  const firstRow = useRef<HTMLLIElement | null>(null);
   const scroller = () => {
     if (scrollerRef.current == null && listRef.current != null)
       scrollerRef.current = scrollParentOf(listRef.current);
@@ -81,7 +73,7 @@ export function WindowedList<T>(p: WindowedListProps<T>) {
     count: p.items.length,
     enabled: windowed,
     getScrollElement: scroller,
-    estimateSize: () => rowSize ?? p.estimateSize,
+    estimateSize: () => p.estimateSize,
     getItemKey: (index) => p.itemKey(p.items[index]!, index),
     overscan: 3,
     // When rows come or go, the row at the top of the view keeps its place on screen (as the
@@ -114,27 +106,6 @@ export function WindowedList<T>(p: WindowedListProps<T>) {
     return () => observer.disconnect();
   }, [windowed]);
 
-  // One row's height stands for all: read from the first row shown, again when it resizes.
-  const firstKey = uniform ? virtualizer.getVirtualItems()[0]?.key : undefined;
-  useLayoutEffect(() => {
-    const row = firstRow.current;
-    if (!uniform || row == null) return;
-    const read = () => {
-      const height = row.getBoundingClientRect().height;
-      if (height > 0)
-        setRowSize((old) => (old !== undefined && Math.abs(old - height) < 0.5 ? old : height));
-    };
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(row);
-    return () => observer.disconnect();
-  }, [uniform, firstKey]);
-  // A new row height moves every row: the positions are worked out again, once.
-  useLayoutEffect(() => {
-    if (uniform && rowSize !== undefined) virtualizer.measure();
-  }, [uniform, rowSize, virtualizer]);
-
   if (!windowed) {
     return (
       <ul className={p.className} ref={listRef}>
@@ -158,7 +129,7 @@ export function WindowedList<T>(p: WindowedListProps<T>) {
           <li
             key={row.key}
             data-index={row.index}
-            ref={uniform ? (n === 0 ? firstRow : undefined) : virtualizer.measureElement}
+            ref={virtualizer.measureElement}
             aria-setsize={p.items.length}
             aria-posinset={row.index + 1}
             style={style}

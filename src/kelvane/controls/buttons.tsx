@@ -11,14 +11,24 @@ interface Placement {
   style?: CSSProperties;
 }
 
+/** The smallest tap area: a page's own height for a button never takes it below this. */
+const MIN_TARGET = 44;
+
+/** The page's placement over the kit's look, the height kept a full tap target. */
+function placed(style: CSSProperties, placement?: CSSProperties): CSSProperties {
+  const merged = { ...style, ...placement };
+  const h = merged.minHeight;
+  if (typeof h === 'number' && h < MIN_TARGET) merged.minHeight = MIN_TARGET;
+  return merged;
+}
+
 function base(): CSSProperties {
   return {
     display: 'inline-flex',
     alignItems: 'center',
     justifyContent: 'center',
     gap: screen.w(8),
-    // A tap area of at least 44 on short screens.
-    minHeight: Math.max(44, screen.h(40)),
+    minHeight: screen.h(40),
     paddingBlock: screen.h(8),
     paddingInline: screen.w(16),
     borderRadius: AppUtils.kBorderRadius,
@@ -53,7 +63,7 @@ export const AppButton = observer(function AppButton(p: AppButtonProps) {
       className="kv-button"
       disabled={!p.onPressed}
       onClick={() => p.onPressed?.()}
-      style={{ ...base(), background: AppColors.accent, border: 'none', ...p.style }}
+      style={placed({ ...base(), background: AppColors.accent, border: 'none' }, p.style)}
     >
       <AppHeader
         text={p.label}
@@ -80,13 +90,15 @@ export const AppLabelButton = observer(function AppLabelButton(p: AppLabelButton
       className="kv-button kv-pressable"
       disabled={!p.onPressed}
       onClick={() => p.onPressed?.()}
-      style={{
-        ...base(),
-        ...press(AppColors.accent),
-        background: AppColors.white,
-        border: `1px solid ${p.borderColor ?? 'transparent'}`,
-        ...p.style,
-      }}
+      style={placed(
+        {
+          ...base(),
+          ...press(AppColors.accent),
+          background: AppColors.white,
+          border: `1px solid ${p.borderColor ?? 'transparent'}`,
+        },
+        p.style,
+      )}
     >
       <AppHeader text={p.label} fontSize={18} fontWeight={400} color={AppColors.darkBlue} />
     </button>
@@ -117,13 +129,15 @@ export const AppLabelButtonWithIcon = observer(function AppLabelButtonWithIcon(
       className="kv-button kv-pressable"
       disabled={!p.onPressed}
       onClick={() => p.onPressed?.()}
-      style={{
-        ...base(),
-        ...press(AppColors.accent),
-        background: p.backgroundColor ?? 'transparent',
-        border: `1px solid ${p.borderColor ?? 'transparent'}`,
-        ...p.style,
-      }}
+      style={placed(
+        {
+          ...base(),
+          ...press(AppColors.accent),
+          background: p.backgroundColor ?? 'transparent',
+          border: `1px solid ${p.borderColor ?? 'transparent'}`,
+        },
+        p.style,
+      )}
     >
       <AppPngImageView path={p.iconPath} width={p.iconWidth} height={p.iconHeight} />
       <AppHeader
@@ -157,14 +171,16 @@ export const AppButtonWithIcon = observer(function AppButtonWithIcon(p: AppButto
       className="kv-button kv-pressable"
       disabled={!p.onPressed}
       onClick={() => p.onPressed?.()}
-      style={{
-        ...base(),
-        ...press(AppColors.pressedGrey),
-        borderRadius: screen.r(10),
-        background: p.backgroundColor ?? AppColors.white,
-        border: `1px solid ${p.borderColor ?? 'transparent'}`,
-        ...p.style,
-      }}
+      style={placed(
+        {
+          ...base(),
+          ...press(AppColors.pressedGrey),
+          borderRadius: screen.r(10),
+          background: p.backgroundColor ?? AppColors.white,
+          border: `1px solid ${p.borderColor ?? 'transparent'}`,
+        },
+        p.style,
+      )}
     >
       {p.icon}
       <AppHeader

@@ -16,7 +16,6 @@ import {
   TextEditingController,
 } from '../index';
 import { i18n } from '../toolkit';
-import { frames } from '../../platform/frames';
 import { resetKit } from '../test_support';
 
 beforeEach(resetKit);
@@ -136,13 +135,9 @@ describe('CustomTextFormField', () => {
   });
   it('with changesAfterPaint hands every change on in order once the key is painted', async () => {
     const frame: (() => void)[] = [];
-    frames.set({
-      next: (run) => {
-        frame.push(run);
-        return () => undefined;
-      },
-    });
-    onTestFinished(() => frames.reset());
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => frame.push(run));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    onTestFinished(() => void vi.unstubAllGlobals());
     const text = new TextEditingController();
     const onChanged = vi.fn();
     render(

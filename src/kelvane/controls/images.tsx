@@ -11,6 +11,7 @@ export interface ImageViewProps {
   height?: number;
   alt?: string;
   style?: CSSProperties;
+  className?: string;
 }
 
 /** A bitmap fitted inside its box, keeping its proportions. */
@@ -19,6 +20,7 @@ export const AppPngImageView = observer(function AppPngImageView(p: ImageViewPro
     <img
       src={assetUrl(p.path)}
       alt={p.alt ?? ''}
+      className={p.className}
       draggable={false}
       style={{
         width: p.width === undefined ? undefined : screen.w(p.width),
@@ -35,6 +37,7 @@ export const AppPngImageView = observer(function AppPngImageView(p: ImageViewPro
 export const AppSvgImageView = observer(function AppSvgImageView(p: ImageViewProps) {
   return (
     <span
+      className={p.className}
       style={{
         display: 'inline-flex',
         alignItems: 'center',

@@ -69,3 +69,54 @@ describe('owned work', () => {
     expect(await single.run(work)).toBeUndefined();
   });
 });
+
+describe('a single keyed by what is asked', () => {
+  /** Work that waits until its gate opens, counting its runs by key. */
+  function gated() {
+    const runs: string[] = [];
+    const gates = new Map<string, () => void>();
+    const work = (key: string) => (ticket: { signal: AbortSignal }) => {
+      runs.push(key);
+      return new Promise<string>((resolve) => {
+        gates.set(key, () => resolve(key));
+        ticket.signal.addEventListener('abort', () => resolve(`${key} aborted`));
+      });
+    };
+    return { runs, open: (key: string) => gates.get(key)!(), work };
+  }
+
+  it('joins a repeat of the same key; another key replaces the run and aborts it', async () => {
+    const single = new Single<string, readonly [string, number]>(new Owner());
+    const { runs, open, work } = gated();
+    const first = single.run(['invoice', 1011], work('1011'));
+    const again = single.run(['invoice', 1011], work('1011 again'));
+    expect(single.isRunning(['invoice', 1011])).toBe(true);
+    const other = single.run(['invoice', 1012], work('1012'));
+    // The replaced run's answer is none, whatever its work gives after its signal aborted.
+    expect([await first, await again]).toEqual([undefined, undefined]);
+    expect(single.isRunning(['invoice', 1011])).toBe(false);
+    open('1012');
+    expect(await other).toBe('1012');
+    expect(runs).toEqual(['1011', '1012']);
+    expect(single.busy).toBe(false);
+  });
+
+  it('runs other keys beside each other when asked to; each joins only its own repeat', async () => {
+    const single = new Single<string, string>(new Owner(), 'beside');
+    const { runs, open, work } = gated();
+    const a = single.run('a', work('a'));
+    const b = single.run('b', work('b'));
+    const a2 = single.run('a', work('a2'));
+    open('b');
+    expect(await b).toBe('b');
+    expect(single.isRunning('a')).toBe(true);
+    open('a');
+    expect([await a, await a2]).toEqual(['a', 'a']);
+    expect(runs).toEqual(['a', 'b']);
+    // Once done, the same key runs afresh.
+    const again = single.run('a', work('a'));
+    single.cancel();
+    expect(await again).toBeUndefined();
+    expect(runs).toEqual(['a', 'b', 'a']);
+  });
+});

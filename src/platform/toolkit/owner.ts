@@ -146,22 +146,56 @@ export class Lane {
   }
 }
 
+/** What a start for another key does to the runs under way: ends them, or lets them run. */
+export type OtherKeys = 'replace' | 'beside';
+
+/** Two keys ask for the same thing: equal values, or lists of equal values in order. */
+function sameKey(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  return a.every((value, i) => Object.is(value, b[i]));
+}
+
+interface Run<T, K> {
+  readonly key: K;
+  readonly ticket: Ticket;
+  readonly done: Promise<T | undefined>;
+}
+
 /**
- * Work of which one runs at a time (a sign-in, a sheet's opening, a send): a start while one is
- * under way joins it instead of doing the work twice.
+ * Work of which one runs at a time per thing asked (a sign-in, a child's sheet, a document): a
+ * start with the key of a run under way joins it instead of doing the work twice. A start for
+ * another key ends the runs under way (`replace`, the default: their signals abort) or runs
+ * beside them (`beside`). Without a key every start asks for the same thing.
  */
-export class Single<T> {
-  private running: { ticket: Ticket; done: Promise<T | undefined> } | undefined;
+export class Single<T, K = undefined> {
+  private runs: Run<T, K>[] = [];
 
-  constructor(private readonly owner: Owner) {}
+  constructor(
+    private readonly owner: Owner,
+    private readonly others: OtherKeys = 'replace',
+  ) {}
 
+  /** True while any run has not finished. */
   get busy(): boolean {
-    return this.running?.ticket.current ?? false;
+    return this.live().length > 0;
+  }
+
+  /** True while a run for `key` has not finished. */
+  isRunning(key: K): boolean {
+    return this.live().some((run) => sameKey(run.key, key));
   }
 
   /** Runs `work` with a ticket, or joins the run under way. Gives none when its owner ended. */
-  run(work: (ticket: Ticket) => Promise<T>): Promise<T | undefined> {
-    if (this.running?.ticket.current) return this.running.done;
+  run(work: (ticket: Ticket) => Promise<T>): Promise<T | undefined>;
+  /** Runs `work` for `key` with a ticket, or joins the run for that key under way. */
+  run(key: K, work: (ticket: Ticket) => Promise<T>): Promise<T | undefined>;
+  run(...args: [(ticket: Ticket) => Promise<T>] | [K, (ticket: Ticket) => Promise<T>]) {
+    const [key, work] = args.length === 1 ? [undefined as K, args[0]] : args;
+    const runs = this.live();
+    const same = runs.find((run) => sameKey(run.key, key));
+    if (same) return same.done;
+    if (this.others === 'replace') for (const run of runs) run.ticket.finish();
     const ticket = this.owner.ticket();
     if (!ticket.current) return Promise.resolve(undefined);
     const done = (async () => {
@@ -172,7 +206,17 @@ export class Single<T> {
         ticket.finish();
       }
     })();
-    this.running = { ticket, done };
+    this.runs = [...this.live(), { key, ticket, done }];
     return done;
+  }
+
+  /** Ends every run under way: their answers will change nothing. */
+  cancel(): void {
+    for (const run of this.live()) run.ticket.finish();
+  }
+
+  private live(): Run<T, K>[] {
+    this.runs = this.runs.filter((run) => run.ticket.current);
+    return this.runs;
   }
 }

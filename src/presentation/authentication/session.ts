@@ -31,10 +31,16 @@ export function homeRouteSigningIn(): string | undefined {
   return role === undefined ? undefined : homeRouteOf(role);
 }
 
-/** Opens the signed-in role's home in place of the current route. */
-export function openHomeRoute(): void {
+/**
+ * Opens the signed-in role's home in place of the current route or, from "/welcome" (the
+ * bottom of the stack), in place of everything: a dialog over the welcome page would otherwise
+ * be replaced instead of the page, which then stays below the home with nothing to show.
+ */
+export function openHomeRoute(from: 'current' | 'welcome' = 'current'): void {
   const route = homeRouteOf(AppController.instance.role);
-  if (route) void nav.off(route);
+  if (!route) return;
+  if (from === 'welcome') void nav.offAll(route);
+  else void nav.off(route);
 }
 
 /** The title of the first role at the user's first school, "" when there is none. */

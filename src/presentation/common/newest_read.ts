@@ -6,7 +6,7 @@ import {
   type LoaderHost,
   type Ticket as ReadTicket,
 } from '../../core/utils/latest_request';
-import { overlays, Owner, tr } from '../../platform/toolkit';
+import { nav, overlays, Owner, tr } from '../../platform/toolkit';
 import { writeConsole } from '../../platform/console_lines';
 
 /**
@@ -29,9 +29,22 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
-/** Tells the user that a read failed; the page shows its empty state beneath. */
-export function alertReadFailure(error: unknown): void {
-  overlays.snackbar(tr('alert'), errorText(error));
+/**
+ * What a failed read's state says after the title "Error": the error's text, in the current
+ * language where the tables have it; nothing when that would only say "Error" again.
+ */
+export function failureDetail(error: unknown): string {
+  const text = tr(errorText(error));
+  return text === tr('error') ? '' : text;
+}
+
+/**
+ * Tells the user that a read failed, unless the page the read is shown on (`page`) stands below
+ * another: a page the user is not looking at says nothing over the one he is.
+ */
+export function alertReadFailure(error: unknown, page?: Owner, title = tr('alert')): void {
+  if (page && nav.standsBelowTop(page)) return;
+  overlays.snackbar(title, errorText(error));
 }
 
 // The finance reads answer "nothing there" as an error value: a child without a wallet, a
@@ -89,6 +102,10 @@ export class ChildRecords<T> {
   settled = false;
   /** Nothing is known of this child and its read failed: the page shows no value. */
   failed = false;
+  /** The error value of that failed read, for the page to show in place of the records. */
+  error: unknown = undefined;
+  /** The page these records are shown on, the one being built when they were made. */
+  private page: Owner = nav.pageOwner();
   private key: unknown = NOBODY;
   /** The value is the answer of a read of this child (not only the empty start). */
   private known = false;
@@ -107,6 +124,7 @@ export class ChildRecords<T> {
       value: observable.ref,
       settled: observable,
       failed: observable,
+      error: observable.ref,
       key: observable.ref,
     });
   }
@@ -115,9 +133,16 @@ export class ChildRecords<T> {
    * The state shown for `key`: a page rebuilt for another child shows none of the previous
    * child's, and counts it as unread until its read begins.
    */
-  stateFor(key: unknown): { value: T; settled: boolean; failed: boolean } {
-    if (key !== this.key) return { value: this.empty, settled: false, failed: false };
-    return { value: this.value, settled: this.settled, failed: this.failed };
+  stateFor(key: unknown): { value: T; settled: boolean; failed: boolean; error: unknown } {
+    if (key !== this.key) {
+      return { value: this.empty, settled: false, failed: false, error: undefined };
+    }
+    return { value: this.value, settled: this.settled, failed: this.failed, error: this.error };
+  }
+
+  /** These records are shown on another page than the one they were made with. */
+  showOn(page: Owner): void {
+    this.page = page;
   }
 
   /**
@@ -143,14 +168,14 @@ export class ChildRecords<T> {
         if (isEmptyResult(result.error)) {
           this.settle(this.empty, true);
         } else {
-          this.settle(this.value, this.known);
-          alertReadFailure(result.error);
+          this.settle(this.value, this.known, result.error);
+          alertReadFailure(result.error, this.page);
         }
       },
       (failure) => {
         const shown = unreadable(failure).error;
-        this.settle(this.value, this.known);
-        alertReadFailure(shown);
+        this.settle(this.value, this.known, shown);
+        alertReadFailure(shown, this.page);
       },
     );
     return this.pending;
@@ -170,6 +195,7 @@ export class ChildRecords<T> {
     runInAction(() => {
       this.value = this.empty;
       this.failed = false;
+      this.error = undefined;
       this.settled = false;
     });
   }
@@ -193,14 +219,16 @@ export class ChildRecords<T> {
       this.key = key;
       this.value = this.empty;
       this.failed = false;
+      this.error = undefined;
     });
   }
 
-  private settle(value: T, known: boolean): void {
+  private settle(value: T, known: boolean, error?: unknown): void {
     this.known = known;
     runInAction(() => {
       this.value = value;
       this.failed = !known;
+      this.error = known ? undefined : error;
       this.settled = true;
     });
   }

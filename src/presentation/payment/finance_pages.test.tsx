@@ -8,6 +8,7 @@ import { renderApp, requests, serve, setUpHome, type Home } from '../dashboard/t
 import { StandinClipboard, clipboard } from '../../platform/clipboard';
 import { DashboardController } from '../dashboard/controller/dashboard_controller';
 import { WalletController } from './controllers/wallet_controller';
+import { SOAController } from '../statements/controllers/soa_controller';
 
 const server = new FixtureServer();
 let home: Home;
@@ -233,6 +234,27 @@ describe('"/soa"', () => {
   });
 });
 
+describe('"/soa" while it loads', () => {
+  it('shows no loader over the page, and no "No Results Found" before the answer', async () => {
+    let answer: () => void = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    answers['/api/v1/students/soa/'] = () => json(200, [{ title: 'Invoice Number', date: 'A' }]);
+    const plain = server.reply;
+    server.reply = async (r) => {
+      // The preflight passes; the read itself waits.
+      if (r.method === 'GET' && r.url.startsWith('/api/v1/students/soa/')) await held;
+      return plain(r);
+    };
+    const p = await open('/soa');
+    await waitFor(() => expect(reads('/api/v1/students/soa/')).toHaveLength(1));
+    expect(container.find(SOAController).loader).toBe(true);
+    expect(p.queryByRole('progressbar')).toBeNull();
+    expect(p.queryByText('No Results Found')).toBeNull();
+    answer();
+    await waitFor(() => expect(p.getAllByRole('article')).toHaveLength(1));
+  });
+});
+
 describe('"/wallet" and "/transactions"', () => {
   beforeEach(() => clipboard.set(new StandinClipboard()));
 
@@ -348,7 +370,7 @@ describe('a switch whose reload fails', () => {
     ['/receipts', '/api/v1/receipts/student/', () => ({ data: [{ id: 7, description: 'OMAR' }] })],
     ['/soa', '/api/v1/students/soa/', () => [{ title: 'Invoice Number', transactionId: 'OMAR' }]],
   ])(
-    'on %s shows no line of the previous child, the empty state and the error',
+    'on %s shows no line of the previous child and says the read failed, not "No Results Found"',
     async (route, path, body) => {
       answers[path] = firstOnly(body);
       const p = await open(route);
@@ -357,8 +379,14 @@ describe('a switch whose reload fails', () => {
       await switchTo(route, 'Layla Harbi');
       await waitFor(() => expect(view.getByRole('alert')).toBeInTheDocument());
       expect(p.queryAllByRole('article')).toEqual([]);
-      expect(p.getByText('No Results Found')).toBeInTheDocument();
+      expect(p.getByTestId('failed-read')).toHaveTextContent(/^Error/);
+      expect(p.queryByText('No Results Found')).toBeNull();
       expect(p.queryByRole('progressbar')).toBeNull();
+      // A later read that finds nothing is an empty list again.
+      answers[path] = () => json(200, route === '/soa' ? [] : { data: [] });
+      await switchTo(route, 'Omar Harbi');
+      await waitFor(() => expect(p.getByText('No Results Found')).toBeInTheDocument());
+      expect(p.queryByTestId('failed-read')).toBeNull();
     },
   );
 
@@ -374,7 +402,8 @@ describe('a switch whose reload fails', () => {
     const card = p.getByRole('region', { name: 'wallet' });
     expect(card).toHaveTextContent('Layla Harbi');
     expect(card).not.toHaveTextContent('SA44-OMAR');
-    expect(p.getByTestId('wallet-balance')).toHaveTextContent('No Results Found');
+    expect(p.getByTestId('wallet-balance')).toHaveTextContent(/^Error/);
+    expect(p.getByTestId('wallet-balance')).not.toHaveTextContent('No Results Found');
     expect(card).not.toHaveTextContent('SAR');
     await userEvent.click(p.getByRole('button', { name: 'copy' }));
     expect((clipboard.get() as StandinClipboard).text).toBe('');
@@ -465,7 +494,8 @@ describe('empty results are values, not failures', () => {
     const p = await open('/invoice');
     await waitFor(() => expect(view.getByRole('alert')).toHaveTextContent('Alert'));
     expect(view.getByRole('alert')).toHaveTextContent('SERVICE_DOWN');
-    expect(p.getByText('No Results Found')).toBeInTheDocument();
+    expect(p.getByTestId('failed-read')).toHaveTextContent('ErrorSERVICE_DOWN');
+    expect(p.queryByText('No Results Found')).toBeNull();
 
     overlays.closeAllSnackbars();
     invoices = () => json(200, { data: [{ invoiceId: 'eleven', invoiceNumber: 'INV-11' }] });
@@ -476,6 +506,7 @@ describe('empty results are values, not failures', () => {
       'Invoice.invoiceId: expected an integer, found text',
     );
     expect(p.queryAllByRole('article')).toEqual([]);
+    expect(p.getByTestId('failed-read')).toHaveTextContent(/^Error$/);
   });
 });
 
@@ -492,15 +523,17 @@ describe('a failed re-read of the same child', () => {
     const t = page('/transactions');
     await waitFor(() => expect(t.getAllByRole('article')).toHaveLength(1));
 
-    // A change of language rebuilds the wallet page, which reads the wallet again: it fails.
+    // A change of language rebuilds the wallet page, which reads the wallet again: it fails,
+    // and the page below says nothing over the transactions.
+    const wallet = container.find(WalletController).walletRead;
     walletAnswer = () => json(500, { error: 'boom' });
     await userEvent.selectOptions(t.getByRole('combobox', { name: 'language' }), 'ar');
     await waitFor(() => expect(reads('/api/v1/wallets/find-all')).toHaveLength(2));
-    await waitFor(() => expect(view.getByRole('alert')).toBeInTheDocument());
-    act(() => overlays.closeAllSnackbars());
+    await waitFor(() => expect(wallet.settled).toBe(true));
     await userEvent.selectOptions(t.getByRole('combobox', { name: 'اللغة' }), 'en');
     await waitFor(() => expect(reads('/api/v1/wallets/find-all')).toHaveLength(3));
-    await waitFor(() => expect(view.getByRole('alert')).toBeInTheDocument());
+    await waitFor(() => expect(wallet.settled).toBe(true));
+    expect(view.queryByRole('alert')).toBeNull();
 
     await filter('/transactions');
     await userEvent.click(view.getByRole('button', { name: 'Cancel' }));

@@ -228,42 +228,43 @@ describe.each<[string, Operation, () => Promise<DataState<StudentModel>>, string
   });
 });
 
-it('compares with the student selected when the answer arrives, missing values as "null"', async () => {
-  let arrive!: () => void;
-  const host = new Host(
-    () =>
-      new Promise((resolve) => {
-        arrive = () =>
-          resolve(
-            new Success(
-              StudentModel.fromJson({
-                documentsList: [
-                  doc(1, 'first', { viewType: 'FINALSEMESTER_VIEW' }),
-                  doc(2, 'second', {
-                    viewType: 'FINALSEMESTER_VIEW',
-                    studentId: '102',
-                    gradeId: 'null',
-                    sectionId: '3',
-                    academicYearId: 'null',
-                  }),
-                ],
-              }),
-            ),
-          );
-      }),
-  );
-  const running = exportTermCertificate(host, {
-    isPreschool: false,
-    selectedAcademicYear: () => ({}),
-  });
-  app.selectedStudent = StudentModel.fromJson({ id: 102, sectionId: 3 });
-  arrive();
-  await running;
-  expect(host.params).toEqual([{ id: 101 }]);
-  expect(opened).toEqual(['second']);
+/** Answers that wait until the test gives them, in the order the reads were sent. */
+function heldAnswers() {
+  const pending: ((state: DataState<StudentModel>) => void)[] = [];
+  return {
+    answer: () => new Promise<DataState<StudentModel>>((resolve) => pending.push(resolve)),
+    give: (at: number, documentsList: Json[]) =>
+      pending[at]!(new Success(StudentModel.fromJson({ id: 101, documentsList }))),
+    refuse: (at: number) => pending[at]!(new DataError('refused')),
+  };
+}
+
+it('takes the student and year of the moment it was asked, and ends when another child is selected', async () => {
+  const held = heldAnswers();
+  const host = new Host(held.answer);
+  let year: Json = YEAR;
+  const asked = (term: number) =>
+    exportTermCertificate(host, { term, isPreschool: false, selectedAcademicYear: () => year });
+  const first = asked(1);
+  year = { id: 13 };
+  held.give(0, [
+    term(1, 'year 12', '1'),
+    doc(2, 'year 13', { viewType: 'SEMESTER_VIEW', termId: '1', academicYearId: '13' }),
+  ]);
+  await first;
+  expect(opened).toEqual(['year 12']);
+
+  // Asked for Omar; Layla is selected before the answer: nothing is said or opened for him.
+  const omar = asked(1);
+  app.selectedStudent = StudentModel.fromJson({ id: 102, gradeId: 7, sectionId: 3 });
+  held.refuse(1);
+  await omar;
+  expect(host.loaderStates).toEqual([true, false, true, false]);
+  expect(snackbars).toEqual([]);
+  expect(opened).toEqual(['year 12']);
 });
 
-describe('one export at a time per page', () => {
+describe('one export per document at a time', () => {
   let downloads: { url: string; work: Ticket; finish: () => void }[];
   beforeEach(() => {
     downloads = [];
@@ -275,49 +276,79 @@ describe('one export at a time per page', () => {
         }),
     );
   });
+  const both = [invoice(4, 'four', '4'), invoice(5, 'five', '5')];
 
-  it('keeps the loader until the download has ended; a second tap meanwhile joins it', async () => {
-    const host = new Host(record([soa(9, 'nine')]));
-    const first = statement(host);
-    await vi.waitFor(() => expect(opened).toEqual(['nine']));
-    expect(host.loaderStates).toEqual([true]);
-    const second = statement(host);
+  it('clears the loader on the answer; a second tap on the document meanwhile joins it', async () => {
+    const host = new Host(record(both));
+    const first = invoiceOf(4)(host);
+    await vi.waitFor(() => expect(opened).toEqual(['four']));
+    expect(host.loaderStates).toEqual([true, false]);
+    const second = invoiceOf(4)(host);
     // Another page's documents are not held up by this one.
-    const other = new Host(record([invoice(4, 'four', '4')]));
-    const elsewhere = invoiceOf(4)(other);
-    await vi.waitFor(() => expect(opened).toEqual(['nine', 'four']));
+    const other = new Host(record([soa(9, 'nine')]));
+    const elsewhere = statement(other);
+    await vi.waitFor(() => expect(opened).toEqual(['four', 'nine']));
     expect(host.params).toHaveLength(1);
     downloads[0]!.finish();
-    await Promise.all([first, second]);
-    expect(host.loaderStates).toEqual([true, false]);
     downloads[1]!.finish();
-    await elsewhere;
+    await Promise.all([first, second, elsewhere]);
     // Once it is done, the next tap opens again.
-    void statement(host);
-    await vi.waitFor(() => expect(opened).toEqual(['nine', 'four', 'nine']));
+    void invoiceOf(4)(host);
+    await vi.waitFor(() => expect(opened).toEqual(['four', 'nine', 'four']));
   });
 
-  it('leaving the page drops its download and frees its buttons', async () => {
-    const host = new Host(record([soa(9, 'nine')]));
-    const running = statement(host);
-    await vi.waitFor(() => expect(downloads).toHaveLength(1));
-    const { work } = downloads[0]!;
-    expect([work.current, work.signal.aborted]).toEqual([true, false]);
-    host.owner.end();
-    expect([work.current, work.signal.aborted]).toEqual([false, true]);
-    expect(host.loaderStates).toEqual([true, false]);
+  it('another document tapped while the first is read replaces it', async () => {
+    const held = heldAnswers();
+    const host = new Host(held.answer);
+    const first = invoiceOf(4)(host);
+    const second = invoiceOf(5)(host);
+    expect(host.params).toHaveLength(2);
+    held.give(0, both);
+    await first;
+    expect(opened).toEqual([]);
+    held.give(1, both);
+    await vi.waitFor(() => expect(opened).toEqual(['five']));
+    expect(host.loaderStates.at(-1)).toBe(false);
     downloads[0]!.finish();
-    await running;
+    await second;
+  });
+
+  it('another document tapped during a stalled download drops that download and opens', async () => {
+    const host = new Host(record(both));
+    void invoiceOf(4)(host);
+    await vi.waitFor(() => expect(downloads).toHaveLength(1));
+    const stalled = downloads[0]!.work;
+    void invoiceOf(5)(host);
+    await vi.waitFor(() => expect(opened).toEqual(['four', 'five']));
+    expect([stalled.current, stalled.signal.aborted]).toEqual([false, true]);
+    expect(downloads[1]!.work.current).toBe(true);
+  });
+
+  it('selecting another child or leaving the page drops the download', async () => {
+    for (const leave of [
+      () => (app.selectedStudent = StudentModel.fromJson({ id: 102 })),
+      (host: Host) => host.owner.end(),
+    ]) {
+      app.selectedStudent = StudentModel.fromJson(STUDENT);
+      const host = new Host(record([soa(9, 'nine')]));
+      const running = statement(host);
+      await vi.waitFor(() => expect(downloads).toHaveLength(1));
+      const { work, finish } = downloads.pop()!;
+      expect([work.current, work.signal.aborted]).toEqual([true, false]);
+      leave(host);
+      expect([work.current, work.signal.aborted]).toEqual([false, true]);
+      finish();
+      await running;
+    }
     expect(snackbars).toEqual([]);
   });
 
   it('a refusal that lands after the page left shows nothing', async () => {
-    let answer!: (state: DataState<StudentModel>) => void;
-    const host = new Host(() => new Promise((resolve) => (answer = resolve)));
+    const held = heldAnswers();
+    const host = new Host(held.answer);
     const running = statement(host);
-    await vi.waitFor(() => expect(host.params).toHaveLength(1));
     host.owner.end();
-    answer(new DataError('refused'));
+    held.refuse(0);
     await running;
     expect(snackbars).toEqual([]);
     expect(opened).toEqual([]);

@@ -29,7 +29,7 @@ export interface TermCertificateRequest {
   term?: number;
   isPreschool: boolean;
   extraViewType?: string;
-  /** Read when the answer is examined: the chosen academic year map (empty when none). */
+  /** Read when the export starts: the chosen academic year map (empty when none). */
   selectedAcademicYear: () => Readonly<Record<string, unknown>>;
 }
 
@@ -57,13 +57,18 @@ export function chooseNewestDocument(
 
 // A student value as the documents carry it: decimal text, "null" when the field is missing,
 // and nothing at all when no student is selected.
-function studentText(pick: (student: StudentModel) => number | undefined): string | undefined {
-  const student = AppController.instance.selectedStudent;
+function studentText(
+  student: StudentModel | undefined,
+  pick: (student: StudentModel) => number | undefined,
+): string | undefined {
   if (student === undefined) return undefined;
   return String(pick(student) ?? 'null');
 }
 
+/** Which document an export opens, taken when it starts. */
 interface ExportRule {
+  /** The document asked for (its kind and numbers), without the child. */
+  document: readonly unknown[];
   matches(doc: DocumentList): boolean;
   /** Extra condition on the chosen document before it is opened. */
   accept?(doc: DocumentList): boolean;
@@ -77,40 +82,70 @@ function alert(key: string): void {
   overlays.snackbar(tr('alert'), tr(key));
 }
 
-// One export at a time per screen: a second tap while one is on its way joins it.
-const exports = new WeakMap<DocumentExportHost, Single<void>>();
+type ExportKey = readonly unknown[];
 
-async function runExport(host: DocumentExportHost, rule: () => ExportRule): Promise<void> {
+// Per screen, one export of a document for a child at a time: a second tap on the same one
+// joins it; a tap on another replaces it, and its download is dropped.
+const exports = new WeakMap<DocumentExportHost, Single<void, ExportKey>>();
+
+function exportsOf(host: DocumentExportHost): Single<void, ExportKey> {
   let single = exports.get(host);
-  if (!single) exports.set(host, (single = new Single<void>(host.owner ?? new Owner())));
-  // The export is the work of the page it was asked on: leaving that page abandons it, also
-  // where the controller serves the page below as well (the wallet's serves "/transactions").
+  if (!single) exports.set(host, (single = new Single(host.owner ?? new Owner())));
+  return single;
+}
+
+async function runExport(
+  host: DocumentExportHost,
+  ruleFor: (student: StudentModel | undefined) => ExportRule,
+): Promise<void> {
+  const app = AppController.instance;
+  const student = app.selectedStudent;
+  const rule = ruleFor(student);
+  // The export is the work of the page it was asked on and of the child it was asked for:
+  // leaving that page (also where the controller serves the page below as well, as the
+  // wallet's serves "/transactions") or selecting another child abandons it.
   const page = nav.pageOwner();
-  await single.run(async (ticket) => {
+  const child = app.selectedChildOwner;
+  await exportsOf(host).run([...rule.document, student?.id], async (ticket) => {
     ticket.onEnd(page.onEnd(() => ticket.finish()));
-    // The loader stays up until the download has ended and the viewer, if any, is open.
-    busyWhile(host, ticket);
-    await readAndOpen(host, rule, ticket);
+    ticket.onEnd(child.onEnd(() => ticket.finish()));
+    await readAndOpen(host, student?.id, rule, ticket);
   });
+}
+
+/** Reads the student's documents with the loader shown until the answer is there. */
+async function readDocuments(
+  host: DocumentExportHost,
+  id: number | undefined,
+  ticket: Ticket,
+): Promise<DataState<StudentModel>> {
+  const read = new Owner();
+  ticket.onEnd(() => read.end());
+  busyWhile(host, read.ticket());
+  try {
+    return await host.getPdfUseCase.get({ id });
+  } finally {
+    read.end();
+  }
 }
 
 async function readAndOpen(
   host: DocumentExportHost,
-  rule: () => ExportRule,
+  id: number | undefined,
+  rule: ExportRule,
   ticket: Ticket,
 ): Promise<void> {
-  const id = AppController.instance.selectedStudent?.id;
+  const { matches, accept, errorKey } = rule;
   let answer: DataState<StudentModel>;
   try {
-    answer = await host.getPdfUseCase.get({ id });
+    answer = await readDocuments(host, id, ticket);
   } catch (e) {
     // A body that is no student record.
     writeConsole(String(e));
-    ticket.apply(() => alert(rule().errorKey));
+    ticket.apply(() => alert(errorKey));
     return;
   }
   if (!ticket.current) return;
-  const { matches, accept, errorKey } = rule();
   if (answer instanceof DataError) {
     alert(errorKey);
     return;
@@ -132,14 +167,15 @@ export async function exportTermCertificate(
 ): Promise<void> {
   const { term, isPreschool, extraViewType } = request;
   const viewType = certificateViewType(term, isPreschool, extraViewType);
-  await runExport(host, () => {
-    const gradeId = studentText((s) => s.gradeId);
-    const studentId = studentText((s) => s.id);
-    const sectionId = studentText((s) => s.sectionId);
+  await runExport(host, (student) => {
+    const gradeId = studentText(student, (s) => s.gradeId);
+    const studentId = studentText(student, (s) => s.id);
+    const sectionId = studentText(student, (s) => s.sectionId);
     const yearId = request.selectedAcademicYear()['id'];
     const academicYearId = yearId === undefined || yearId === null ? 'null' : String(yearId);
     const termId = term === undefined ? undefined : String(term);
     return {
+      document: ['certificate', viewType, academicYearId, termId],
       matches: (doc) => {
         const data = doc.additionalData;
         if (data === undefined) return false;
@@ -165,6 +201,7 @@ export async function exportInvoiceDetail(
 ): Promise<void> {
   const wanted = String(invoiceId);
   await runExport(host, () => ({
+    document: ['invoice', wanted],
     matches: (doc) =>
       doc.additionalData?.viewType === ViewType.invoice && doc.additionalData.invoiceId === wanted,
     errorKey: 'error',
@@ -173,9 +210,10 @@ export async function exportInvoiceDetail(
 
 /** Opens the selected student's statement of account. */
 export async function exportSOA(host: DocumentExportHost): Promise<void> {
-  await runExport(host, () => {
-    const studentId = studentText((s) => s.id);
+  await runExport(host, (student) => {
+    const studentId = studentText(student, (s) => s.id);
     return {
+      document: ['statement'],
       matches: (doc) =>
         doc.additionalData !== undefined &&
         doc.additionalData.viewType === ViewType.soa &&

@@ -59,7 +59,13 @@ export const PdfViewerPage = observer(function PdfViewerPage() {
           aria-label={controlName('back')}
           onClick={() => nav.back()}
         >
-          <svg viewBox="0 0 24 24" width={iconSize} height={iconSize} aria-hidden="true">
+          <svg
+            viewBox="0 0 24 24"
+            width={iconSize}
+            height={iconSize}
+            className="back-arrow-icon"
+            aria-hidden="true"
+          >
             <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="#000" />
           </svg>
         </button>
@@ -82,7 +88,7 @@ export const PdfViewerPage = observer(function PdfViewerPage() {
           </button>
         )}
       </header>
-      <div className="pdf-viewer-body">
+      <main className="pdf-viewer-body">
         <PdfView
           filePath={typeof path === 'string' ? path : undefined}
           onRender={() => setReady(true)}
@@ -109,7 +115,7 @@ export const PdfViewerPage = observer(function PdfViewerPage() {
             />
           </div>
         )}
-      </div>
+      </main>
     </div>
   );
 });

@@ -157,16 +157,17 @@ describe('CertificateController, choosing years faster than the terms come', () 
     const second = controls.hold(TERMS);
     c.chooseAcademicYear(String(b!.title));
     await controls.waitHeld(second);
-    // No button of the first year stays up under the second while its terms are on their way.
+    // No button of the first year stays up under the second while its terms are on their way;
+    // the page stays usable meanwhile: the terms come without the loader.
     expect(c.terms).toEqual([]);
-    expect(c.loader).toBe(true);
+    expect(c.loader).toBe(false);
     for (const id of order === 'second-first' ? [second, first] : [first, second]) {
       controls.release(id);
       await vi.waitFor(() => expect(controls.held().some((h) => h.id === id)).toBe(false));
     }
-    await vi.waitFor(() => expect(c.loader).toBe(false));
+    await vi.waitFor(() => expect(c.terms.length).toBeGreaterThan(0));
     expect(c.selectedAcademicYear).toBe(b);
-    expect(c.terms.length).toBeGreaterThan(0);
+    expect(c.loader).toBe(false);
     expect(yearsOfTerms(c)).toEqual([b!.id]);
   });
 });

@@ -11,7 +11,7 @@ import type { SendOTPUseCase } from '../../../domain/usecases/auth/send_otp';
 import type { SignIn } from '../../../domain/contracts/auth_contract';
 import type { DataState } from '../../../core/sources/data_state';
 import { TextEditingController } from '../../../kelvane';
-import { container, nav, overlays, tr } from '../../../platform/toolkit';
+import { container, nav, overlays, tr, type Ticket } from '../../../platform/toolkit';
 import { checkForUpdate } from '../../common/update_check';
 import { startSession } from '../session';
 import { writeConsole } from '../../../platform/console_lines';
@@ -157,9 +157,13 @@ export class AuthController extends LanguageController {
     });
   }
 
-  /** True only when the server has accepted the address and sent a reset code. */
-  async sendOTPForgotPass(email: string): Promise<boolean> {
+  /**
+   * True only when the server has accepted the address and sent a reset code. The request ends
+   * with `asker` too (the open sheet's request): after that its answer changes nothing.
+   */
+  async sendOTPForgotPass(email: string, asker?: Pick<Ticket, 'onEnd'>): Promise<boolean> {
     const sent = await this.single('sendOTPForgotPass', async (ticket) => {
+      asker?.onEnd(() => ticket.finish());
       try {
         busyWhile(this, ticket);
         const bot = botFields(await this.generateRecaptchaBToken());

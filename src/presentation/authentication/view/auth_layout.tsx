@@ -38,7 +38,7 @@ export function BackArrow({ onPressed, size = 24 }: { onPressed: () => void; siz
         viewBox="0 0 24 24"
         width={screen.r(size)}
         height={screen.r(size)}
-        className="auth-back-icon"
+        className="auth-back-icon back-arrow-icon"
         aria-hidden="true"
       >
         <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="#000" />
@@ -62,16 +62,22 @@ export interface AuthLayoutProps {
 export const AuthLayout = observer(function AuthLayout(p: AuthLayoutProps) {
   return (
     <div className="auth-page" style={{ background: AppColors.line }}>
-      <header
-        className="auth-app-bar"
-        style={{ minHeight: screen.h(56), paddingInline: screen.w(8) }}
-      >
-        <div>{p.leading}</div>
-        <div>{p.trailing}</div>
+      <header className="auth-head">
+        <div
+          className="auth-app-bar"
+          style={{ minHeight: screen.h(56), paddingInline: screen.w(8) }}
+        >
+          <div>{p.leading}</div>
+          <div>{p.trailing}</div>
+        </div>
+        <div className="auth-logo" style={{ paddingBlock: screen.h(24) }}>
+          <AppPngImageView
+            path={KitAssets.logo}
+            alt="Norwell"
+            style={{ maxWidth: screen.w(150), maxHeight: screen.h(110) }}
+          />
+        </div>
       </header>
-      <div className="auth-logo" style={{ paddingBlock: screen.h(24) }}>
-        <AppPngImageView path={KitAssets.logo} width={150} height={110} alt="Norwell" />
-      </div>
       <main
         className="auth-panel"
         style={{

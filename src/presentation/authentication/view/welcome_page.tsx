@@ -25,9 +25,9 @@ export function doSaveSessionWork(session: RememberedSession, callback: () => vo
   callback();
 }
 
-/** The resumed role's home in place of "/welcome". */
+/** The resumed role's home in place of "/welcome" and whatever stands over it. */
 export function navigateToScreen(): void {
-  openHomeRoute();
+  openHomeRoute('welcome');
 }
 
 export async function requestNotificationPermission(): Promise<void> {
@@ -45,7 +45,7 @@ export async function requestNotificationPermission(): Promise<void> {
 
 /** Continues as a student: the identity platform's sign-in, then this system's. */
 export function signInStudent(controller: AuthController): Promise<void> {
-  return controller.continueAsStudent(openHomeRoute);
+  return controller.continueAsStudent(() => openHomeRoute('welcome'));
 }
 
 type Stored = 'reading' | 'resume' | 'form';

@@ -70,8 +70,11 @@ export class AuthorizedPersons {
   /** Assignments under way, by child and person: a second tap on the row sends nothing. */
   private readonly mapping = new Set<string>();
   private readonly listLane: Lane;
-  /** One opening of a child's sheet at a time: a second tap joins the read under way. */
-  private readonly sheetOpening: Single<void>;
+  /**
+   * One opening of a child's sheet at a time: a second tap for the same child joins the read
+   * under way; a tap for another child replaces it, so the sheet that opens is the child's tapped.
+   */
+  private readonly sheetOpening: Single<void, number | null | undefined>;
   private readonly signIn: Single<void>;
   private readonly verify: Single<void>;
   private readonly adding: Single<void>;
@@ -184,16 +187,19 @@ export class AuthorizedPersons {
 
   /**
    * Reads the list; only the newest read changes it. With `successFunction` (the calling page's
-   * way to a child's sheet) a read already under way with one is joined, so two taps open one
-   * sheet.
+   * way to the sheet of `child`) a read under way for the same child is joined, so two taps open
+   * one sheet, and one for another child is replaced.
    */
   getAuthPersonsGuardian(
-    options: { successFunction?: (list: readonly AuthPerson[]) => void } = {},
+    options: {
+      successFunction?: (list: readonly AuthPerson[]) => void;
+      child?: StudentModel;
+    } = {},
   ): Promise<void> {
     const success = options.successFunction;
     if (!success) return this.readList().then(() => undefined);
     return this.sheetOpening
-      .run(async (ticket) => {
+      .run(options.child?.id, async (ticket) => {
         const list = await this.readList();
         if (list && ticket.current) success(list);
       })

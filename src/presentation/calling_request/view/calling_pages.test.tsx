@@ -177,6 +177,13 @@ describe('calling page', () => {
 describe('what a screen reader hears', () => {
   it("a status changed live is announced politely, by the child's name; each card is named by its child", async () => {
     home.app.accessToken = 'tok';
+    // Omar has a request of his own too.
+    const omar = { ...CHILDREN[0], pickRequestData: { pickRequestId: 8, status: 'REQUESTED' } };
+    serve(server, (r) =>
+      r.url.startsWith('/api/v1/students/guardian')
+        ? json(200, { students: [omar, ...CHILDREN.slice(1)] })
+        : answer(r),
+    );
     await openCallingPage();
     const region = document.querySelector('[aria-live="polite"].tk-announcer') as HTMLElement;
     // What was there when the page opened is read with the page, not announced.
@@ -196,6 +203,22 @@ describe('what a screen reader hears', () => {
     );
     await waitFor(() => expect(region).toHaveTextContent('Layla B: RELEASED'));
     expect(within(card(2)).getByTestId('status-chip')).toHaveTextContent('RELEASED');
+
+    // Two messages in one frame, for two children: both are said, as one announcement.
+    act(() => {
+      client.deliver(
+        '/topic/pick/authorizedPerson',
+        JSON.stringify({ id: 9, studentId: 2, pickStatus: 'PICKED_UP' }),
+      );
+      client.deliver(
+        '/topic/pick/authorizedPerson',
+        JSON.stringify({ id: 8, studentId: 1, pickStatus: 'RELEASED' }),
+      );
+    });
+    await waitFor(() => expect(region.querySelectorAll('p')).toHaveLength(2));
+    expect(region.querySelectorAll('p')[1]).toHaveTextContent(
+      /^(Layla B: PICKED UP\. Omar A: RELEASED|Omar A: RELEASED\. Layla B: PICKED UP)\.$/,
+    );
 
     // Signed out: the next user's screen reader finds no child of this family in the region.
     act(() => void nav.offAll('/welcome'));

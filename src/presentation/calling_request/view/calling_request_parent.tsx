@@ -73,7 +73,13 @@ export function PickupBackArrow({ onPressed }: { onPressed: () => void }) {
       aria-label={controlName('back')}
       onClick={onPressed}
     >
-      <svg viewBox="0 0 24 24" width={screen.r(24)} height={screen.r(24)} aria-hidden="true">
+      <svg
+        viewBox="0 0 24 24"
+        width={screen.r(24)}
+        height={screen.r(24)}
+        className="back-arrow-icon"
+        aria-hidden="true"
+      >
         <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="currentColor" />
       </svg>
     </button>
@@ -291,6 +297,7 @@ const ChildCard = observer(function ChildCard({
     });
   const authorizedPersons = () =>
     void controller.getAuthPersonsGuardian({
+      child: student,
       successFunction: (list: readonly AuthPerson[]) => {
         controller.addUpList(student);
         openAuthorizedPersons(controller, list, student);

@@ -92,11 +92,13 @@ const SearchedRoster = observer(function SearchedRoster({
   role: UserRole;
   search: TextEditingController;
 }) {
-  const [text, setText] = useState<string | undefined>(undefined);
-  const onChanged = useCallback((typed: string) => startTransition(() => setText(typed)), []);
+  // Each change is a value of its own: two in one task that end at the text of before (a
+  // Backspace and the same letter again, as autocorrect sends) still search the roster now shown.
+  const [change, setChange] = useState<{ text: string } | undefined>(undefined);
+  const onChanged = useCallback((text: string) => startTransition(() => setChange({ text })), []);
   useEffect(() => {
-    if (text !== undefined) controller.filterGradeStudents(text);
-  }, [controller, text]);
+    if (change !== undefined) controller.filterGradeStudents(change.text);
+  }, [controller, change]);
   return (
     <>
       <div className="staff-panel">
@@ -156,8 +158,7 @@ function RosterName({ student }: { student: GradeStudent }) {
       : [student.firstName, student.lastName];
   return (
     <span className="staff-name staff-roster-name">
-      <span>{first ?? ''}</span>
-      <span>{last ?? ''}</span>
+      <span>{first ?? ''}</span> <span>{last ?? ''}</span>
     </span>
   );
 }
@@ -179,11 +180,13 @@ const RosterRow = observer(function RosterRow({ student }: { student: GradeStude
       }}
     >
       <StudentPhoto path={student.photoUrl} />
-      <div className="staff-roster-text">
-        <RosterName student={student} />
-        <span className="staff-small">{student.studentNumber ?? ''}</span>
+      <div className="staff-roster-main">
+        <div className="staff-roster-text">
+          <RosterName student={student} />
+          <span className="staff-small">{student.studentNumber ?? ''}</span>
+        </div>
+        <StatusChip status={student.pickStatus ?? ''} fontSize={10.5} gapEnd={10} log />
       </div>
-      <StatusChip status={student.pickStatus ?? ''} fontSize={10.5} gapEnd={10} log />
       <img
         src={assetUrl(KitAssets.filterArrow)}
         alt=""

@@ -32,6 +32,7 @@ function start(role: UserRole, replies: Record<string, unknown>) {
 const sent = (method: string, prefix: string) =>
   requests(server).filter((r) => r.method === method && r.url.includes(prefix));
 const cards = () => dom.queryAllByTestId('request-card');
+const region = () => document.querySelector('.tk-announcer') as HTMLElement;
 const controller = () => container.find(CallingController);
 
 const request = (id: number, pickStatus: string, extra: Record<string, unknown> = {}) => ({
@@ -153,6 +154,34 @@ describe('class teacher’s release page', () => {
       'RELEASED',
     ]);
     await waitFor(() => expect(dom.getAllByText('RELEASED')).toHaveLength(3));
+    // Each of the three changes reaches the screen reader.
+    await waitFor(() =>
+      expect(region().textContent).toMatch(
+        /(?=.*Kid1 Harbi: RELEASED)(?=.*Kid2 Harbi: RELEASED)(?=.*Kid3 Harbi: RELEASED)/,
+      ),
+    );
+  });
+
+  it("a request that comes live is a new card said with its child's name; the first list is not", async () => {
+    start(UserRole.callingUser, {
+      'api/v1/pickrequests/requests': [request(1, 'REQUESTED'), request(2, 'REQUESTED')],
+    });
+    home.app.accessToken = 'staff-token';
+    renderApp('/release_request');
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    const live = liveChannel.get() as StandinLiveChannel;
+    await waitFor(() => expect(live.clients).toHaveLength(1));
+    act(() => live.clients[0]!.connect());
+    expect(region().textContent).toBe('');
+    act(() =>
+      live.clients[0]!.deliver(
+        '/topic/pick/classTeacher',
+        JSON.stringify({ ...request(5, 'REQUESTED'), userIds: [3] }),
+      ),
+    );
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    await waitFor(() => expect(region()).toHaveTextContent('Kid5 Harbi: REQUESTED.'));
+    expect(region()).not.toHaveTextContent('Kid1');
   });
 
   it('after the e-mail code the release page loads with a pickup controller of its own', async () => {

@@ -1,16 +1,23 @@
 // Pieces shared by the staff pages: app bar, language drop-down, photos and names, the request
 // card, the bulk bar and the class room filter. Everything they show is the controller's.
 import { observer } from 'mobx-react-lite';
-import { useId, type ReactNode } from 'react';
+import { useId, useMemo, type ReactNode } from 'react';
 import { mediaFileAddress } from '../../../core/utils/media_file_address';
 import type { ReleaseRequest } from '../../../data/models';
 import { AppButton, KitAssets, WindowedList, assetUrl } from '../../../kelvane';
-import { nav, screen, tr } from '../../../platform/toolkit';
+import { nav, screen, tr, useAnnouncedArrivals, useEntryOwner } from '../../../platform/toolkit';
 import { LanguageDropDown, pickLanguage } from '../../common/language_drop_down';
 import { MenuButton as ScaffoldMenuButton, type ScaffoldKey } from '../../dashboard/view/scaffold';
 import type { CallingController } from '../controller/calling_controller';
 import type { Slot } from '../controller/keyed_list';
-import { displayName, ListState, PickupProgress, StatusChip, useStoredLanguage } from './widgets';
+import {
+  displayName,
+  ListState,
+  PickupProgress,
+  StatusChip,
+  statusWords,
+  useStoredLanguage,
+} from './widgets';
 import './calling.css';
 import './staff.css';
 
@@ -100,6 +107,19 @@ export function FieldPair({ children }: { children: ReactNode }) {
   return <div className="staff-pair">{children}</div>;
 }
 
+/** The child's name of a request, in the stored language. */
+function requestName(request: ReleaseRequest, language: string | null): string {
+  return displayName(
+    {
+      firstName: request.studentFirstName,
+      lastName: request.studentLastName,
+      firstNameArabic: request.firstNameArabic,
+      lastNameArabic: request.lastNameArabic,
+    },
+    language,
+  );
+}
+
 /** The request card of the staff pages; `footer` holds each page's own lines. */
 export const RequestCard = observer(function RequestCard({
   request,
@@ -114,15 +134,7 @@ export const RequestCard = observer(function RequestCard({
 }) {
   const language = useStoredLanguage();
   const nameId = useId();
-  const name = displayName(
-    {
-      firstName: request.studentFirstName,
-      lastName: request.studentLastName,
-      firstNameArabic: request.firstNameArabic,
-      lastNameArabic: request.lastNameArabic,
-    },
-    language,
-  );
+  const name = requestName(request, language);
   // A tap anywhere on the card; keyboard and screen readers reach it through the head, which
   // holds no button of its own (the footer's buttons must not sit inside another button).
   const key = onTap
@@ -229,6 +241,7 @@ export const RequestList = observer(function RequestList({
     if (!takesRoom || takesRoom(slot.value, index)) rows.push({ slot, index });
   });
   const none = !slots.some((slot) => !shown || shown(slot.value));
+  useNewRequestsAnnounced(controller, slots);
   return (
     <>
       <WindowedList
@@ -247,6 +260,28 @@ export const RequestList = observer(function RequestList({
     </>
   );
 });
+
+/**
+ * A request that comes while the page stands (a live message, a reload) is a new card, likely
+ * out of view: it is said with its child's name and status. The list's first answer is not.
+ */
+function useNewRequestsAnnounced(
+  controller: CallingController,
+  slots: readonly Slot<ReleaseRequest>[],
+): void {
+  const language = useStoredLanguage();
+  const status = controller.loads.requests;
+  const keys = useMemo(() => slots.map((s) => s.key), [slots]);
+  useAnnouncedArrivals(
+    keys,
+    status === 'done' || status === 'failed',
+    (key) => {
+      const request = slots.find((s) => s.key === key)?.value;
+      return request ? statusWords(requestName(request, language), request.pickStatus) : '';
+    },
+    useEntryOwner(),
+  );
+}
 
 /**
  * The bulk bar, when the list offers it: sets every listed request to `newStatus`, or spins

@@ -15,6 +15,7 @@ import {
   studentItemDisplay,
 } from '../../../kelvane';
 import { container, controlName, nav, screen, tr } from '../../../platform/toolkit';
+import { FailedRead } from '../../common/failed_read';
 import { LanguageDropDown, pickLanguage } from '../../common/language_drop_down';
 import { DashboardController } from '../../dashboard/controller/dashboard_controller';
 import type { LanguageController } from '../../../core/controllers/language_controller';
@@ -55,6 +56,10 @@ export interface FinancePageProps {
   loading?: boolean;
   /** The list is empty: once nothing loads, the page says so instead of staying blank. */
   empty?: boolean;
+  /** The list's read failed and nothing is known: the page says so, not that it is empty. */
+  failed?: boolean;
+  /** The failed read's error value. */
+  error?: unknown;
   bottomBar?: ReactNode;
   children: ReactNode;
 }
@@ -70,7 +75,13 @@ export const FinancePage = observer(function FinancePage(p: FinancePageProps) {
           aria-label={controlName('back')}
           onClick={() => nav.back()}
         >
-          <img src={assetUrl(KitAssets.arrowBack)} alt="" width={24} height={24} />
+          <img
+            src={assetUrl(KitAssets.arrowBack)}
+            className="back-arrow-icon"
+            alt=""
+            width={24}
+            height={24}
+          />
         </button>
         <h1 className="finance-title">{tr(p.titleKey)}</h1>
         <LanguageDropDown
@@ -78,13 +89,13 @@ export const FinancePage = observer(function FinancePage(p: FinancePageProps) {
           onPicked={(entry) => void pickFinanceLanguage(p.dashboard, entry)}
         />
       </header>
-      <div className="finance-body">
+      <main className="finance-body">
         {p.switcher}
         {p.onFilter && <FilterBar onTap={p.onFilter} />}
         {p.children}
-        {p.empty && !p.loading && <EmptyState />}
+        {!p.loading && (p.failed ? <FailedRead error={p.error} /> : p.empty && <EmptyState />)}
         {p.loading && <LoaderOverlay />}
-      </div>
+      </main>
       {p.bottomBar && <footer className="finance-bottom-bar">{p.bottomBar}</footer>}
     </div>
   );

@@ -60,6 +60,8 @@ export const InvoicePage = observer(function InvoicePage(p: {
       dashboard={p.dashboard}
       loading={controller.loader}
       empty={controller.list.settled && controller.invoices.length === 0}
+      failed={controller.list.failed}
+      error={controller.list.error}
       onFilter={openFilter}
       switcher={
         <FinanceStudentSwitcher
@@ -73,7 +75,6 @@ export const InvoicePage = observer(function InvoicePage(p: {
     >
       <WindowedList
         className="finance-list"
-        uniformRows
         items={controller.invoices}
         itemKey={(_, i) => i}
         estimateSize={420}

@@ -26,6 +26,8 @@ export const ReceiptPage = observer(function ReceiptPage(p: {
       dashboard={p.dashboard}
       loading={controller.loader}
       empty={controller.list.settled && controller.receipts.length === 0}
+      failed={controller.list.failed}
+      error={controller.list.error}
       switcher={
         <FinanceStudentSwitcher
           dashboard={p.dashboard}
@@ -38,7 +40,6 @@ export const ReceiptPage = observer(function ReceiptPage(p: {
     >
       <WindowedList
         className="finance-list"
-        uniformRows
         items={controller.receipts}
         itemKey={(_, i) => i}
         estimateSize={230}

@@ -25,6 +25,8 @@ export const Transactions = observer(function Transactions(p: {
   // "View Transactions" is tapped on "/wallet", before this page stands: its wait ends here.
   const page = useEntryOwner();
   useEffect(() => page.onEnd(() => controller.leftTransactions()), [page, controller]);
+  // The transactions are this page's; the wallet above which it stands is the page below's.
+  useEffect(() => controller.transactions.showOn(page), [page, controller]);
   const openFilter = useDateFilter(TransactionFilterSheet, (dateFrom, dateTo) => {
     void controller.getTransactions(controller.wallet?.walletId, dateFrom, dateTo);
   });
@@ -35,6 +37,8 @@ export const Transactions = observer(function Transactions(p: {
       dashboard={p.dashboard}
       loading={controller.loader}
       empty={controller.transactions.settled && controller.walletTransactions.length === 0}
+      failed={controller.transactions.failed}
+      error={controller.transactions.error}
       onFilter={openFilter}
       bottomBar={
         <AppButtonWithIcon
@@ -48,7 +52,6 @@ export const Transactions = observer(function Transactions(p: {
     >
       <WindowedList
         className="finance-list"
-        uniformRows
         items={controller.walletTransactions}
         itemKey={(_, i) => i}
         estimateSize={230}

@@ -7,6 +7,7 @@ import { AppButton, AppColors, assetUrl, KitAssets } from '../../../kelvane';
 import { clipboard } from '../../../platform/clipboard';
 import { controlName, i18n, nav, overlays, screen, tr } from '../../../platform/toolkit';
 import type { LanguageController } from '../../../core/controllers/language_controller';
+import { failureDetail } from '../../common/newest_read';
 import { financeAsset } from '../assets';
 import type { WalletController } from '../controllers/wallet_controller';
 import {
@@ -96,7 +97,9 @@ const WalletCard = observer(function WalletCard(p: {
       </div>
       <span style={{ color: AppColors.accent }}>VIBAN</span>
       <div className="wallet-viban-row">
-        <span data-testid="wallet-identifier">{identifier}</span>
+        <span className="wallet-identifier" data-testid="wallet-identifier">
+          {identifier}
+        </span>
         <button
           type="button"
           className="wallet-copy"
@@ -134,8 +137,17 @@ const WalletBalance = observer(function WalletBalance({
     );
   }
   return (
-    <span className="wallet-balance" data-testid="wallet-balance">
-      {shown.failed ? tr('no_result_found') : balanceText(shown.value?.walletBalance)}
+    <span
+      className={shown.failed ? 'wallet-balance wallet-balance-failed' : 'wallet-balance'}
+      data-testid="wallet-balance"
+    >
+      {shown.failed ? failedText(shown.error) : balanceText(shown.value?.walletBalance)}
     </span>
   );
 });
+
+/** Where the balance goes when the wallet could not be read: "Error" and the error's text. */
+function failedText(error: unknown): string {
+  const text = failureDetail(error);
+  return text === '' ? tr('error') : `${tr('error')}: ${text}`;
+}

@@ -5,7 +5,8 @@ import { Success } from '../../../core/sources/data_state';
 import { LatestRequest } from '../../../core/utils/latest_request';
 import type { AttendanceData, GazettedHolidays } from '../../../data/models';
 import type { GetStudentAttendance } from '../../../domain/usecases/student/student_attendance';
-import { readNewest } from '../../common/newest_read';
+import { nav } from '../../../platform/toolkit';
+import { alertReadFailure, readNewest } from '../../common/newest_read';
 import { logLine } from '../../../core/sources/redaction';
 
 /** One month of the selected child's attendance and the school's holidays of its year. */
@@ -16,6 +17,9 @@ export class AttendanceController extends LanguageController {
   presentDays: AttendanceData[] = [];
   lateDays: AttendanceData[] = [];
   gazettedHolidays: GazettedHolidays[] = [];
+  /** The month shown could not be read: its error value. No counts are known then, not zeros. */
+  monthFailure: { error: unknown } | undefined = undefined;
+  private readonly page = nav.pageOwner();
   // Paging faster than the answers come: only the month asked for last is shown.
   private readonly monthReads = new LatestRequest(this);
   private readonly holidayReads = new LatestRequest(this);
@@ -30,6 +34,7 @@ export class AttendanceController extends LanguageController {
       presentDays: observable.ref,
       lateDays: observable.ref,
       gazettedHolidays: observable.ref,
+      monthFailure: observable.ref,
     });
   }
 
@@ -53,12 +58,13 @@ export class AttendanceController extends LanguageController {
       this.absentDays = [];
       this.presentDays = [];
       this.lateDays = [];
+      this.monthFailure = undefined;
     });
     return readNewest(
       this.monthReads,
       () => this.getStudentAttendance.get(query),
       (result) => {
-        // A refused read shows an empty month.
+        // A refused read marks nothing and says that it failed.
         const month = result instanceof Success ? result.data : undefined;
         const days: readonly AttendanceData[] = month?.data ?? [];
         const ofType = (type: string) => days.filter((d) => d.type === type);
@@ -66,7 +72,9 @@ export class AttendanceController extends LanguageController {
           this.absentDays = ofType('ABSENT');
           this.presentDays = ofType('PRESENT');
           this.lateDays = ofType('LATE');
+          if (!(result instanceof Success)) this.monthFailure = { error: result.error };
         });
+        if (!(result instanceof Success)) alertReadFailure(result.error, this.page);
         if (month?.academicYearId != null) void this.getGazettedHolidays(month.academicYearId);
       },
     );

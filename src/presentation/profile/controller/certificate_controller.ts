@@ -20,8 +20,13 @@ export class CertificateController extends LanguageController {
   terms: JsonMap[] = [];
   /** The drop-down shows the choice itself, so this need not be observed. */
   selectedAcademicYear: JsonMap = {};
+  /** The years could not be read: the error value, shown where the choice would be. */
+  yearsFailure: { error: unknown } | undefined = undefined;
+  /** The chosen year's terms could not be read: shown where their buttons would be. */
+  termsFailure: { error: unknown } | undefined = undefined;
   private readonly yearReads = new LatestRequest(this);
-  private readonly termReads = new LatestRequest(this);
+  // The terms come without the loader: the page stays usable while they load.
+  private readonly termReads = new LatestRequest(undefined, this.owner);
 
   constructor(
     readonly getTermsByAcademicYear: GetTermsByAcademicYear,
@@ -29,7 +34,12 @@ export class CertificateController extends LanguageController {
     readonly getPdfUseCase: GetPdfUseCase,
   ) {
     super();
-    makeObservable(this, { academicYears: observable.ref, terms: observable.ref });
+    makeObservable(this, {
+      academicYears: observable.ref,
+      terms: observable.ref,
+      yearsFailure: observable.ref,
+      termsFailure: observable.ref,
+    });
   }
 
   override onReady(): void {
@@ -42,11 +52,11 @@ export class CertificateController extends LanguageController {
       this.yearReads,
       () => this.getAcademicYearUseCase.get({}),
       (result) => {
-        if (result instanceof Success) {
-          runInAction(() => (this.academicYears = result.data ?? []));
-        } else {
-          showAlert(result.error);
-        }
+        runInAction(() => {
+          if (result instanceof Success) this.academicYears = result.data ?? [];
+          this.yearsFailure = result instanceof Success ? undefined : { error: result.error };
+        });
+        if (!(result instanceof Success)) showAlert(result.error);
       },
       (failure) => writeConsole(failure),
     );
@@ -60,6 +70,7 @@ export class CertificateController extends LanguageController {
       (result) => {
         runInAction(() => {
           this.terms = result instanceof Success ? (result.data ?? []) : [];
+          this.termsFailure = result instanceof Success ? undefined : { error: result.error };
         });
         if (!(result instanceof Success)) showAlert(result.error);
       },
@@ -73,7 +84,10 @@ export class CertificateController extends LanguageController {
     if (!year) return;
     this.selectedAcademicYear = year;
     // The previous year's buttons would open that year's documents under this one.
-    runInAction(() => (this.terms = []));
+    runInAction(() => {
+      this.terms = [];
+      this.termsFailure = undefined;
+    });
     void this.getTerms(year.id);
   }
 

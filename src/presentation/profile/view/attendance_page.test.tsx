@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { UserRole } from '../../../core/controllers/app_controller';
 import { StudentModel } from '../../../data/models';
 import { FixtureServer, json, type Reply } from '../../../data/repositories/testing/fixture';
-import { container, i18n, nav } from '../../../platform/toolkit';
+import { container, i18n, nav, tr } from '../../../platform/toolkit';
 import { DashboardController } from '../../dashboard/controller/dashboard_controller';
 import { renderApp, requests, serve, setUpHome, type Home } from '../../dashboard/test_support';
 import { NotificationsPage } from './notifications_page';
@@ -87,14 +87,26 @@ describe('AttendancePage', () => {
     expect(urls().filter((u) => u.includes('by-month'))).toHaveLength(2);
   });
 
-  it('a failed read shows an empty month and reads no holidays', async () => {
-    month = () => json(500, {});
+  it.each<[string, () => Reply, RegExp]>([
+    ['a refused read', () => json(500, {}), /500/],
+    ['a lost connection', () => 'drop', /./],
+  ])('%s says the month failed: no zeros, no marks, no holidays read', async (_, given, text) => {
+    month = given;
     renderApp('/attendance');
-    await waitFor(() => expect(urls()).toHaveLength(1));
+    await waitFor(() => expect(dom.getByRole('alert')).toHaveTextContent(tr('alert')));
+    expect(dom.getByRole('alert')).toHaveTextContent(text);
     await waitFor(() => expect(dom.queryByRole('progressbar')).toBeNull());
-    expect(counts()).toEqual(['0', '0', '0', '0']);
+    expect(dom.getByTestId('failed-read')).toHaveTextContent(/^Error/);
+    expect(dom.queryByTestId('summary-total')).toBeNull();
+    expect(mark('2025-03-03')).toBe('default');
     expect(mark('2025-03-23')).toBe('weekend');
     expect(urls()).toHaveLength(1);
+
+    // The month before answers: its counts are shown again.
+    month = () => json(200, { data: days(['2025-02-03', 'ABSENT']) });
+    fireEvent.click(dom.getByRole('button', { name: 'Previous month' }));
+    await waitFor(() => expect(counts()).toEqual(['1', '0', '1', '0']));
+    expect(dom.queryByTestId('failed-read')).toBeNull();
   });
 
   it('the drop-down sets the dashboard’s language', async () => {

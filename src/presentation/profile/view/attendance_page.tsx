@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { LanguageController } from '../../../core/controllers/language_controller';
 import { argb } from '../../../kelvane';
 import { nav, screen, tr } from '../../../platform/toolkit';
+import { FailedRead } from '../../common/failed_read';
 import { LanguageDropDown, pickLanguage } from '../../common/language_drop_down';
 import type { AttendanceController } from '../controller/attendance_controller';
 import { ymd } from './calendar_math';
@@ -45,7 +46,7 @@ export const AttendancePage = observer(function AttendancePage({
           />
         }
       />
-      <div className="profile-body profile-scroll">
+      <main className="profile-body profile-scroll">
         <div className="profile-card">
           <MonthCalendar
             firstDay={FIRST_DAY}
@@ -66,23 +67,35 @@ export const AttendancePage = observer(function AttendancePage({
             }}
           />
         </div>
-        <div className="profile-card attendance-summary">
-          <SummaryCell
-            label="total"
-            count={c.presentDays.length + c.absentDays.length}
-            colour={0x1a6a6a6b}
-          />
-          <SummaryCell label="present" count={c.presentDays.length} colour={0x3300c264} />
-          <SummaryCell label="absent" count={c.absentDays.length} colour={0x33b12537} />
-          <SummaryCell
-            label="tardy"
-            count={c.lateDays.length}
-            colour={0xfffffdaf}
-            strip={0xfffdfa72}
-          />
-        </div>
-      </div>
+        {c.monthFailure ? (
+          <div className="profile-card attendance-failed">
+            <FailedRead error={c.monthFailure.error} />
+          </div>
+        ) : (
+          <MonthSummary controller={c} />
+        )}
+      </main>
       {c.loader && <Loader />}
+    </div>
+  );
+});
+
+/** The month's four counts. */
+const MonthSummary = observer(function MonthSummary({
+  controller: c,
+}: {
+  controller: AttendanceController;
+}) {
+  return (
+    <div className="profile-card attendance-summary">
+      <SummaryCell
+        label="total"
+        count={c.presentDays.length + c.absentDays.length}
+        colour={0x1a6a6a6b}
+      />
+      <SummaryCell label="present" count={c.presentDays.length} colour={0x3300c264} />
+      <SummaryCell label="absent" count={c.absentDays.length} colour={0x33b12537} />
+      <SummaryCell label="tardy" count={c.lateDays.length} colour={0xfffffdaf} strip={0xfffdfa72} />
     </div>
   );
 });
@@ -105,7 +118,7 @@ const SummaryCell = observer(function SummaryCell({
     <div
       className="attendance-cell"
       data-testid={`summary-${label}`}
-      style={{ background: argb(colour), height: screen.height * 0.08 }}
+      style={{ background: argb(colour), minHeight: screen.height * 0.08 }}
     >
       <span className="attendance-strip" style={{ background: argb(strip) }} />
       <span className="attendance-cell-text">

@@ -37,32 +37,36 @@ export const NotificationsPage = observer(function NotificationsPage() {
           </select>
         }
       />
-      <ul className="profile-body profile-scroll notifications-list">
-        {Array.from({ length: 20 }, (_, i) => {
-          const declined = i % 2 === 0;
-          return (
-            <li key={i} className="profile-card notification-card">
-              <div className="notification-row">
-                <img
-                  className="notification-icon"
-                  src={profileAsset(
-                    declined ? 'assets/images/cross.png' : 'assets/images/check.png',
-                  )}
-                  alt=""
-                />
-                <span className="notification-status">{tr(declined ? 'declined' : 'success')}</span>
-                <span className="notification-time">{tr('hours_ago')}</span>
-              </div>
-              <div className="notification-row">
-                <span className="notification-text" lang="en" dir="ltr">
-                  {SAMPLE_TEXT}
-                </span>
-                <span />
-              </div>
-            </li>
-          );
-        })}
-      </ul>
+      <main className="profile-scroll">
+        <ul className="profile-body notifications-list">
+          {Array.from({ length: 20 }, (_, i) => {
+            const declined = i % 2 === 0;
+            return (
+              <li key={i} className="profile-card notification-card">
+                <div className="notification-row">
+                  <img
+                    className="notification-icon"
+                    src={profileAsset(
+                      declined ? 'assets/images/cross.png' : 'assets/images/check.png',
+                    )}
+                    alt=""
+                  />
+                  <span className="notification-status">
+                    {tr(declined ? 'declined' : 'success')}
+                  </span>
+                  <span className="notification-time">{tr('hours_ago')}</span>
+                </div>
+                <div className="notification-row">
+                  <span className="notification-text" lang="en" dir="ltr">
+                    {SAMPLE_TEXT}
+                  </span>
+                  <span />
+                </div>
+              </li>
+            );
+          })}
+        </ul>
+      </main>
     </div>
   );
 });

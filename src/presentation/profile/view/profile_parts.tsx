@@ -64,7 +64,12 @@ export function BackArrow({ onPressed }: { onPressed: () => void }) {
       aria-label={controlName('back')}
       onClick={onPressed}
     >
-      <AppSvgImageView path={KitAssets.arrowBack} width={24} height={24} />
+      <AppSvgImageView
+        path={KitAssets.arrowBack}
+        width={24}
+        height={24}
+        className="back-arrow-icon"
+      />
     </button>
   );
 }

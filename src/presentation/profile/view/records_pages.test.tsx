@@ -13,6 +13,7 @@ import { UserModel } from '../../../data/models/user_model';
 import { container, i18n, nav, overlays } from '../../../platform/toolkit';
 import { DashboardController } from '../../dashboard/controller/dashboard_controller';
 import { renderApp, requests, serve, setUpHome, type Home } from '../../dashboard/test_support';
+import { AppColors, contrastRatio } from '../../../kelvane';
 import { CertificateController } from '../controller/certificate_controller';
 import { programmeOf } from './student_certificates';
 
@@ -216,6 +217,12 @@ describe('StudentCertificates', () => {
     await waitFor(() => expect(urls()).toEqual(['/api/v1/academicyears']));
     expect(certificates.getByText('Home Room Teacher')).toBeInTheDocument();
     expect(buttons()).toEqual([]);
+    // The hint a user must read to know what to choose is readable: 4.5:1 on the white field.
+    const hint = certificates.getByRole('combobox', { name: 'Academic Year' });
+    const hex = `#${(hint.style.color.match(/\d+/g) ?? [])
+      .map((c) => Number(c).toString(16).padStart(2, '0'))
+      .join('')}`;
+    expect(contrastRatio(hex, AppColors.white)).toBeGreaterThanOrEqual(4.5);
 
     fireEvent.click(certificates.getByRole('combobox', { name: 'Academic Year' }));
     fireEvent.click(certificates.getByRole('option', { name: '2025-2026' }));
@@ -281,6 +288,12 @@ describe('StudentCertificates', () => {
     await waitFor(() => expect(snackbar).toHaveBeenCalledWith('Alert', expect.any(String)));
     expect(buttons()).toEqual([]);
     expect(snackbar).toHaveBeenCalledTimes(1);
+    // The card says the terms failed, not that the year has none; a good answer replaces it.
+    expect(certificates.getByTestId('failed-read')).toHaveTextContent(/^Error/);
+    termsReply = json(200, terms);
+    choose('2024-2025');
+    await waitFor(() => expect(buttons()).toHaveLength(4));
+    expect(certificates.queryByTestId('failed-read')).toBeNull();
   });
 
   it('a failed academic-years read shows the snackbar and no years', async () => {
@@ -291,6 +304,7 @@ describe('StudentCertificates', () => {
     await waitFor(() => expect(snackbar).toHaveBeenCalledTimes(1));
     expect(snackbar.mock.calls[0]![0]).toBe('Alert');
     expect(container.find(CertificateController).academicYears).toEqual([]);
+    await waitFor(() => expect(dom.getByTestId('failed-read')).toHaveTextContent(/^Error/));
     expect(container.find(CertificateController).loader).toBe(false);
   });
 

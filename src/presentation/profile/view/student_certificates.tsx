@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { AppController } from '../../../core/controllers/app_controller';
 import { AppButton, AppColors, AppFonts, CustomDropDown } from '../../../kelvane';
 import { nav, screen, tr } from '../../../platform/toolkit';
+import { FailedRead } from '../../common/failed_read';
 import { LanguageDropDown, pickLanguage } from '../../common/language_drop_down';
 import type { CertificateController } from '../controller/certificate_controller';
 import { BackArrow, LabelValue, Loader, RecordsAppBar, StudentSwitcher } from './profile_parts';
@@ -61,7 +62,7 @@ export const StudentCertificates = observer(function StudentCertificates({
           />
         }
       />
-      <div className="profile-body profile-scroll">
+      <main className="profile-body profile-scroll">
         <StudentSwitcher languageCode={controller.selectedLanguage.code} />
         <div className="profile-card">
           <div className="profile-row">
@@ -82,6 +83,7 @@ export const StudentCertificates = observer(function StudentCertificates({
           <span className="profile-label">{tr('academic_year')}</span>
           <CustomDropDown
             hint={tr('academic_year')}
+            hintColor={AppColors.label}
             items={controller.academicYears.map((y) => String(y.title ?? ''))}
             value={yearTitle}
             onChanged={(title) => {
@@ -89,6 +91,8 @@ export const StudentCertificates = observer(function StudentCertificates({
               controller.chooseAcademicYear(title);
             }}
           />
+          {controller.yearsFailure && <FailedRead error={controller.yearsFailure.error} />}
+          {controller.termsFailure && <FailedRead error={controller.termsFailure.error} />}
           {terms.map((t, i) =>
             button(
               String(t.title ?? ''),
@@ -113,7 +117,7 @@ export const StudentCertificates = observer(function StudentCertificates({
               'programme',
             )}
         </div>
-      </div>
+      </main>
       {controller.loader && <Loader />}
     </div>
   );

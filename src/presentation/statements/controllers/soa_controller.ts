@@ -5,8 +5,8 @@ import { Success } from '../../../core/sources/data_state';
 import { LatestRequest } from '../../../core/utils/latest_request';
 import type { SOA } from '../../../data/models';
 import type { GetSOA } from '../../../domain/usecases/finance/get_soa';
-import { overlays } from '../../../platform/toolkit';
-import { errorText, readNewest } from '../../common/newest_read';
+import { nav } from '../../../platform/toolkit';
+import { alertReadFailure, readNewest } from '../../common/newest_read';
 import { maskText } from '../../../core/sources/redaction';
 import { writeConsole } from '../../../platform/console_lines';
 
@@ -22,11 +22,18 @@ export class SOAController extends LanguageController {
   soaGroups = new Map<string, SOA[]>();
   /** The newest read has answered: only then may an empty list say "No Results Found". */
   settled = false;
+  /** The newest read failed: its error value, which the page shows in place of the list. */
+  failure: { error: unknown } | undefined = undefined;
   private readonly reads = new LatestRequest(this);
+  private readonly page = nav.pageOwner();
 
   constructor(readonly getSOAUseCase: GetSOA) {
     super();
-    makeObservable(this, { soaEntries: observable.ref, settled: observable });
+    makeObservable(this, {
+      soaEntries: observable.ref,
+      settled: observable,
+      failure: observable.ref,
+    });
   }
 
   override onReady(): void {
@@ -40,6 +47,7 @@ export class SOAController extends LanguageController {
     runInAction(() => {
       this.soaEntries = [];
       this.settled = false;
+      this.failure = undefined;
     });
     return readNewest(
       this.reads,
@@ -47,7 +55,8 @@ export class SOAController extends LanguageController {
       (result) => {
         runInAction(() => (this.settled = true));
         if (!(result instanceof Success)) {
-          overlays.snackbar('Alert', errorText(result.error));
+          runInAction(() => (this.failure = { error: result.error }));
+          alertReadFailure(result.error, this.page, 'Alert');
           return;
         }
         const lines = result.data ?? [];

@@ -33,8 +33,9 @@ export const StatementOfWorkPage = observer(function StatementOfWorkPage(p: {
       name="soa"
       titleKey="statement_of_account"
       dashboard={p.dashboard}
-      loading={controller.loader}
       empty={controller.settled && entries.length === 0}
+      failed={controller.failure !== undefined}
+      error={controller.failure?.error}
       onFilter={openFilter}
       switcher={
         <FinanceStudentSwitcher

@@ -4,6 +4,7 @@ export {
   getColor,
   getTranslations,
   StatusChip,
+  statusWords,
   useStoredLanguage,
   type StatusChipProps,
 } from './status_chip';

@@ -24,6 +24,11 @@ export function getTranslations(status: string | null | undefined): string {
   return (status != null && Object.hasOwn(STATUSES, status) && STATUSES[status]?.key) || 'none';
 }
 
+/** What a screen reader is told of a child's status: "Name: Released". */
+export function statusWords(name: string, status: string | null | undefined): string {
+  return `${name}: ${tr(getTranslations(status))}`;
+}
+
 /** The chip colour of a pick status: grey for no request, transparent for an unknown text. */
 export function getColor(status: string | null | undefined): string {
   if (status == null) return GREY;
@@ -56,7 +61,7 @@ export const StatusChip = observer(function StatusChip({
   // as its page stands.
   useAnnouncedChange(
     announceFor === undefined ? undefined : (status ?? null),
-    () => `${announceFor}: ${tr(getTranslations(status))}`,
+    () => statusWords(announceFor ?? '', status),
     useEntryOwner(),
   );
   return (
