@@ -8,8 +8,12 @@ type Line = { args: readonly unknown[] } | { build: () => string };
 
 /** How long lines wait for a frame before they are written without one (a hidden tab has none). */
 export const NO_FRAME_MS = 100;
-/** Time spent writing before the rest waits for the next task, so frames go on in between. */
-const SLICE_MS = 8;
+/**
+ * Time spent writing before the rest waits for the next task, so frames go on in between: with
+ * a debugger attached (as on a debugged phone) every console call is sent to it, and a burst's
+ * lines cost more than its frames.
+ */
+const SLICE_MS = 4;
 
 const queue: Line[] = [];
 let cancel: (() => void) | undefined;
@@ -22,6 +26,24 @@ let atOnce = false;
 export function writeConsoleAtOnce(on: boolean): void {
   atOnce = on;
   if (on) flushConsole();
+}
+
+/** A task soon after this one, without the clamping of nested timers; a cancel comes back. */
+function nextTask(run: () => void): () => void {
+  if (typeof MessageChannel === 'undefined') {
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    run();
+  };
+  channel.port2.postMessage(0);
+  return () => {
+    channel.port1.onmessage = null;
+    channel.port1.close();
+  };
 }
 
 function writeOne(line: Line): void {
@@ -44,10 +66,7 @@ function writeSlice(): void {
   let i = 0;
   while (i < queue.length && performance.now() < end) writeOne(queue[i++]);
   queue.splice(0, i);
-  if (queue.length > 0) {
-    const timer = setTimeout(writeSlice, 0);
-    cancel = () => clearTimeout(timer);
-  }
+  if (queue.length > 0) cancel = nextTask(writeSlice);
 }
 
 /** Writes the values as one console line, after the current frame. */
