@@ -2,7 +2,7 @@
 // them gzipped beside the stand-in school server, and runs every figure of the *.bench.ts
 // modules in headless Chromium with the CPU slowed through the DevTools protocol.
 //
-//   npm run bench [-- --runs 7] [--only <text>[,<text>...]] [--cpu 4] [--no-build]
+//   npm run bench [-- --runs 7] [--only <text>[|<text>...]] [--cpu 4] [--no-build]
 import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { dirname, join } from 'node:path';
@@ -25,7 +25,7 @@ function option(name: string): string | undefined {
 const runs = Math.max(MIN_RUNS, Number(option('runs') ?? 7));
 const only = option('only')
   ?.toLowerCase()
-  .split(',')
+  .split('|')
   .map((t) => t.trim());
 const cpuSlowdown = Number(option('cpu') ?? 4);
 const standinPort = Number(standinPortSetting());
