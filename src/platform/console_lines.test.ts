@@ -91,4 +91,32 @@ describe('console lines', () => {
     expect(log).toHaveBeenCalledTimes(5000);
     expect(log.mock.calls.every((c, i) => c[0] === `line ${i}`)).toBe(true);
   });
+
+  it('that take longer than a slice go on in idle time, or after a while without any', async () => {
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 5));
+    const idle: ((d: { didTimeout: boolean; timeRemaining(): number }) => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: (typeof idle)[number]) => idle.push(run));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    onTestFinished(() => void vi.unstubAllGlobals());
+    for (const n of [1, 2, 3, 4, 5]) writeConsole(`line ${n}`);
+    frame!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log.mock.calls).toEqual([['line 1']]);
+
+    let left = 1;
+    idle.shift()!({ didTimeout: false, timeRemaining: () => (left-- > 0 ? 10 : 0) });
+    expect(log.mock.calls.map((c) => c[0])).toEqual(['line 1', 'line 2', 'line 3']);
+    // No idle time came: a slice is written anyway, then the rest waits again.
+    idle.shift()!({ didTimeout: true, timeRemaining: () => 0 });
+    idle.shift()!({ didTimeout: true, timeRemaining: () => 0 });
+    expect(log.mock.calls.map((c) => c[0])).toEqual([
+      'line 1',
+      'line 2',
+      'line 3',
+      'line 4',
+      'line 5',
+    ]);
+    expect(idle).toHaveLength(0);
+  });
 });

@@ -14,6 +14,8 @@ export const NO_FRAME_MS = 100;
  * lines cost more than its frames.
  */
 const SLICE_MS = 4;
+/** How long the rest of a long queue waits for idle time before a slice is written anyway. */
+const IDLE_WAIT_MS = 500;
 
 const queue: Line[] = [];
 let cancel: (() => void) | undefined;
@@ -59,14 +61,36 @@ function schedule(): void {
   cancel ??= afterNextPaint(writeSlice, NO_FRAME_MS);
 }
 
+/** Writes lines from the front of the queue, at least one, while `more` holds. */
+function writeWhile(more: () => boolean): void {
+  let i = 0;
+  do writeOne(queue[i++]);
+  while (i < queue.length && more());
+  queue.splice(0, i);
+}
+
 function writeSlice(): void {
   cancel?.();
   cancel = undefined;
+  if (queue.length === 0) return;
   const end = performance.now() + SLICE_MS;
-  let i = 0;
-  while (i < queue.length && performance.now() < end) writeOne(queue[i++]);
-  queue.splice(0, i);
-  if (queue.length > 0) cancel = nextTask(writeSlice);
+  writeWhile(() => performance.now() < end);
+  if (queue.length > 0) cancel = laterSlice();
+}
+
+/** The rest of a long queue goes in the page's idle time, where there is any. */
+function laterSlice(): () => void {
+  if (typeof requestIdleCallback !== 'function') return nextTask(writeSlice);
+  const id = requestIdleCallback(
+    (deadline) => {
+      cancel = undefined;
+      if (deadline.didTimeout) return writeSlice();
+      writeWhile(() => deadline.timeRemaining() > 1);
+      if (queue.length > 0) cancel = laterSlice();
+    },
+    { timeout: IDLE_WAIT_MS },
+  );
+  return () => cancelIdleCallback(id);
 }
 
 /** Writes the values as one console line, after the current frame. */
