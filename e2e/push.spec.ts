@@ -1,19 +1,13 @@
-import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { resetStandinBeforeEach, route, signInAsGuardian, standin } from './support';
+import {
+  resetStandinBeforeEach,
+  route,
+  signInAsGuardian,
+  standin,
+  tapPickupNotification,
+} from './support';
 
 resetStandinBeforeEach();
-
-/** A pickup event arrives in the foreground, and its notification is tapped. */
-async function tapPickupNotification(page: Page, request: APIRequestContext): Promise<void> {
-  await request.post(`${standin}/__control/push`, {
-    data: { data: { studentId: '12' }, notification: { title: 'Pickup', body: 'Ready' } },
-  });
-  await page
-    .locator('.standin-notification')
-    .getByRole('button', { name: /Pickup/ })
-    .click();
-}
 
 test('push messages: an announcement opens its sheet, a pickup event the calling page', async ({
   page,

@@ -1,6 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect } from 'react';
-import { focusOnTopPage, focusPageHeading, keepFocusOnRemoval } from './focus_home';
+import {
+  focusBackOnTopPage,
+  focusOnTopPage,
+  focusPageHeading,
+  followInputKind,
+  keepFocusOnRemoval,
+} from './focus_home';
 import { LiveAnnouncer } from './announcer';
 import type { Entry } from './types';
 import { Owner } from './owner';
@@ -33,13 +39,17 @@ export const ToolkitApp = observer(function ToolkitApp() {
   });
   const { languageCode, countryCode } = i18n.locale;
   const topPage = stack[topPageIndex]?.id;
-  useEffect(() => keepFocusOnRemoval(), []);
+  useEffect(() => {
+    keepFocusOnRemoval();
+    followInputKind();
+  }, []);
   useEffect(() => installTapGuard(), []);
-  // A page that comes on top puts focus on its heading, where a screen reader starts reading,
-  // unless a field of it took focus as it opened; a sheet or dialog over it takes focus itself.
+  // A page that comes back on top gives focus back to the control that left it; a new one puts
+  // focus on its heading, where a screen reader starts reading, unless a field of it took focus
+  // as it opened. A sheet or dialog over it takes focus itself.
   useEffect(() => {
     if (topPage !== undefined && nav.top?.kind === 'page' && !focusOnTopPage()) {
-      focusPageHeading();
+      if (!focusBackOnTopPage()) focusPageHeading();
     }
   }, [topPage]);
   return (

@@ -1,4 +1,5 @@
 import { AppController, UserRole } from '../../core/controllers/app_controller';
+import { session as running } from '../../core/controllers/session';
 import { SharedPreferencesHelper } from '../../core/preferences/shared_preferences_helper';
 import { describeFailure } from '../../core/sources/redaction';
 import type { UserModel } from '../../data/models';
@@ -29,6 +30,7 @@ export function homeRouteOf(role: UserRole): string | undefined {
 export function openHomeRoute(from: 'current' | 'welcome' = 'current'): void {
   const route = homeRouteOf(AppController.instance.role);
   if (!route) return;
+  running.reachedHome();
   if (from === 'welcome') void nav.offAll(route);
   else void nav.off(route);
 }

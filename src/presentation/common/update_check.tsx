@@ -72,7 +72,8 @@ export const UpdateDialog = observer(function UpdateDialog({
         {texts.text}
       </p>
       <div className="update-dialog-actions">
-        <button type="button" onClick={() => void leave()}>
+        {/* Enter on Close leaves the app: the dialog does not start there. */}
+        <button type="button" data-autofocus="false" onClick={() => void leave()}>
           {texts.cancel}
         </button>
         <button type="button" onClick={() => void update()}>
