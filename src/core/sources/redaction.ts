@@ -1,5 +1,6 @@
-// The one place that decides what may reach the console. Everything the request log and the
-// live lines write goes through `logForm`; add a field here and every log line hides it.
+// The one place that decides what may reach the console. Values are written by `logForm`
+// (secret keys hidden at any depth); every console line, whoever writes it, passes through
+// `redactLine` (console_guard.ts): held secrets, token shapes and phone or ID numbers hidden.
 
 /** Written in place of a secret value; the key itself stays visible. */
 export const REDACTED = '<redacted>';

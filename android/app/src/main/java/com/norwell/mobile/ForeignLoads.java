@@ -15,7 +15,8 @@ import java.util.Locale;
  * app's own pages load as before; a frame without a tap behind its load (the terms page, the
  * bot-protection client) is left to the page's Content-Security-Policy, which shows the web
  * application only; a tapped link of the terms page's own site opens in its frame; anything
- * else the user tapped opens once in the system browser when it is a secure web address, and
+ * else the user tapped opens once in the system browser when it is a secure web address, or in
+ * the system's mail or phone app when it is a mail or phone address (a document's link), and
  * nothing else leaves the app.
  */
 public class ForeignLoads extends BridgeWebViewClient {
@@ -42,10 +43,18 @@ public class ForeignLoads extends BridgeWebViewClient {
         if (frame && !framedOrigin.isEmpty() && framedOrigin.equals(originOf(url))) {
             return false;
         }
-        if (request.hasGesture() && "https".equalsIgnoreCase(url.getScheme())) {
+        if (request.hasGesture() && isOutside(url.getScheme(), frame)) {
             openOutside(url);
         }
         return true;
+    }
+
+    /** A secure web address from anywhere; a mail or phone address from the app's own page. */
+    private static boolean isOutside(String scheme, boolean frame) {
+        if ("https".equalsIgnoreCase(scheme)) {
+            return true;
+        }
+        return !frame && ("mailto".equalsIgnoreCase(scheme) || "tel".equalsIgnoreCase(scheme));
     }
 
     private boolean isOwn(Uri url) {
