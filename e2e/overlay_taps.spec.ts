@@ -43,6 +43,19 @@ async function swipeUp(page: Page, from: Point, dy: number): Promise<void> {
   await cdp.detach();
 }
 
+/** The centre of a control in a sheet, once the sheet has slid into place. */
+async function centreInSheet(el: Locator): Promise<Point> {
+  await el.evaluate((node) =>
+    Promise.all(
+      node
+        .closest('.tk-sheet')!
+        .getAnimations()
+        .map((a) => a.finished),
+    ),
+  );
+  return centre(el);
+}
+
 /** How far the nearest scrolling box around `el` is scrolled. */
 function scrolled(el: Locator): Promise<number> {
   return el.evaluate((node) => {
@@ -146,17 +159,22 @@ test('the side menu: the rest of a double tap on its barrier opens nothing, a ta
 
 const xy = (p: Point): [number, number] => [p.x, p.y];
 
+/** Signs the guardian in with the page's clock installed, and opens a page from the menu. */
+async function openFromMenu(page: Page, request: APIRequestContext, entry: string, name: string) {
+  await page.clock.install();
+  await signInAsGuardian(page, request);
+  const dashboard = route(page, '/dashBoard');
+  await dashboard.getByRole('button', { name: 'menu' }).click();
+  await dashboard.getByRole('menuitem', { name: entry }).click();
+  return route(page, name);
+}
+
 test('right after a sheet closes, a swipe, a wheel turn and a tap elsewhere all act; its double tap does not', async ({
   page,
   request,
 }) => {
   await injectInvoices(request, 60);
-  await page.clock.install();
-  await signInAsGuardian(page, request);
-  const dashboard = route(page, '/dashBoard');
-  await dashboard.getByRole('button', { name: 'menu' }).click();
-  await dashboard.getByRole('menuitem', { name: 'Invoice' }).click();
-  const invoices = route(page, '/invoice');
+  const invoices = await openFromMenu(page, request, 'Invoice', '/invoice');
   const rows = invoices.getByRole('article');
   await expect(rows.first()).toContainText('INV-');
   await stopClock(page);
@@ -204,4 +222,43 @@ test('right after a sheet closes, a swipe, a wheel turn and a tap elsewhere all 
   await openAndClose();
   await swipeUp(page, onList, 200);
   await expect.poll(() => scrolled(list)).toBeGreaterThan(100);
+});
+
+test("right after the early-leave sheet's Cancel, another child's Request and a pull on the list act", async ({
+  page,
+  request,
+}) => {
+  // Before school is out every call is refused into the early-leave sheet.
+  await request.post(`${standin}/__control/school-out`, { data: { time: '23:59' } });
+  const calling = await openFromMenu(page, request, 'Calling System', '/calling_parent');
+  const card = (id: number) => calling.locator(`[data-testid="child-card"][data-student="${id}"]`);
+  await expect(calling.getByTestId('child-card')).toHaveCount(3);
+  await stopClock(page);
+  const sheet = page.getByRole('region', { name: 'Early Leave Request' });
+  const calls: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('api/v1/pickrequests/add')) calls.push(String(r.postDataJSON().studentId));
+  });
+  const requestButton = (id: number) =>
+    card(id).getByRole('button', { name: 'Request', exact: true });
+
+  await page.touchscreen.tap(...xy(await centre(requestButton(101))));
+  await expect(sheet).toBeVisible();
+  await page.touchscreen.tap(
+    ...xy(await centreInSheet(sheet.getByRole('button', { name: 'Cancel' }))),
+  );
+  await expect(sheet).toHaveCount(0);
+  await page.touchscreen.tap(...xy(await centre(requestButton(102))));
+  await expect(sheet).toBeVisible();
+  expect(calls).toEqual(['101', '102']);
+
+  // Cancel, then at once a pull down from the top of the list reloads the children.
+  await page.touchscreen.tap(
+    ...xy(await centreInSheet(sheet.getByRole('button', { name: 'Cancel' }))),
+  );
+  await expect(sheet).toHaveCount(0);
+  const reload = page.waitForRequest((r) => r.method() === 'GET' && r.url().includes('/api/v1/'));
+  await swipeUp(page, await centre(calling.getByTestId('child-card').first()), -120);
+  await page.clock.runFor(50);
+  await reload;
 });

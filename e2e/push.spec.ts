@@ -1,4 +1,3 @@
-import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   resetStandinBeforeEach,
@@ -6,20 +5,10 @@ import {
   signInAsGuardian,
   standin,
   writeConsoleNow,
+  tapPickupNotification,
 } from './support';
 
 resetStandinBeforeEach();
-
-/** A pickup event arrives in the foreground, and its notification is tapped. */
-async function tapPickupNotification(page: Page, request: APIRequestContext): Promise<void> {
-  await request.post(`${standin}/__control/push`, {
-    data: { data: { studentId: '12' }, notification: { title: 'Pickup', body: 'Ready' } },
-  });
-  await page
-    .locator('.standin-notification')
-    .getByRole('button', { name: /Pickup/ })
-    .click();
-}
 
 test('push messages: an announcement opens its sheet, a pickup event the calling page', async ({
   page,

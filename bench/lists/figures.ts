@@ -276,13 +276,24 @@ function mainThreadBetween(events: Event[], from: string, to: string): number {
   const main = events.find(
     (e) => e.name === 'thread_name' && e.pid === start.pid && e.args?.name === 'CrRendererMain',
   );
+  // A task can be traced under both names, and tasks nest: their union is what was busy.
+  const spans = events
+    .filter(
+      (e) =>
+        e.ph === 'X' &&
+        e.pid === start.pid &&
+        e.tid === main?.tid &&
+        (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'),
+    )
+    .map((e) => [Math.max(e.ts, start.ts), Math.min(e.ts + (e.dur ?? 0), end.ts)])
+    .filter(([a, b]) => b > a)
+    .sort((x, y) => x[0] - y[0]);
   let us = 0;
-  for (const e of events) {
-    if (e.ph !== 'X' || e.pid !== start.pid || e.tid !== main?.tid) continue;
-    if (e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask') continue;
-    const a = Math.max(e.ts, start.ts);
-    const b = Math.min(e.ts + (e.dur ?? 0), end.ts);
-    if (b > a) us += b - a;
+  let reach = -Infinity;
+  for (const [a, b] of spans) {
+    if (b <= reach) continue;
+    us += b - Math.max(a, reach);
+    reach = b;
   }
   return us / 1000;
 }

@@ -73,8 +73,7 @@ export class FrameTaps {
   watch(frame: HTMLIFrameElement): () => void {
     // The page was opened by a press, whose activation is still running.
     if (this.active()) this.appPressAt = this.now();
-    const onPress = (e: Event) => {
-      if (!e.isTrusted) return;
+    const onPress = () => {
       this.appPressAt = this.now();
       this.tappedAt = undefined;
     };

@@ -58,4 +58,15 @@ describe('the shells', () => {
       );
     expect(manifest).toContain('xmlns:tools="http://schemas.android.com/tools"');
   });
+
+  it("hand the Android web view's loads away from the app to one decider", () => {
+    const java = 'android/app/src/main/java/com/norwell/mobile';
+    expect(read(`${java}/MainActivity.java`)).toContain(
+      'bridge.setWebViewClient(new ForeignLoads(bridge));',
+    );
+    // The terms page's site, whose tapped links its frame follows, comes from the build setting.
+    expect(read('capacitor.config.ts')).toMatch(
+      /FramedPage: \{ origin: originOf\(releaseSetting\('VITE_WEB_BASE_URL'\)\) \}/,
+    );
+  });
 });

@@ -13,6 +13,9 @@ import { hideInLog } from '../sources/redaction';
 import { alertReadFailure } from '../../presentation/common/newest_read';
 import { writeConsole } from '../../platform/console_lines';
 
+/** How long a sign-in waits at most for a device token that is on its way. */
+export const DEVICE_TOKEN_WAIT_MS = 5000;
+
 /** Roles as the session holds them. */
 export const UserRole = {
   guardian: 0,
@@ -63,6 +66,8 @@ export class AppController extends Controller {
 
   private static cached: AppController | undefined;
   private selection = new Owner();
+  /** The device token's request while it is on its way. */
+  private deviceTokenRequest: Promise<unknown> = Promise.resolve();
 
   // From the moment the session holds a token, no log line shows it, wherever it is quoted.
   get accessToken(): string | undefined {
@@ -117,6 +122,27 @@ export class AppController extends Controller {
 
   override onReady(): void {
     void this.initOutlook();
+  }
+
+  /** Push set-up: the device token is on its way; `deviceToken` is set when it comes. */
+  expectDeviceToken(request: Promise<unknown>): void {
+    this.deviceTokenRequest = request;
+  }
+
+  /**
+   * The device token a sign-in request carries. One still on its way is waited for, at most
+   * `DEVICE_TOKEN_WAIT_MS`, so the session is not made without it when it was about to come.
+   */
+  async deviceTokenForSignIn(): Promise<string | null> {
+    if (this.deviceToken === undefined) {
+      let bound: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([
+        this.deviceTokenRequest,
+        new Promise((resolve) => (bound = setTimeout(resolve, DEVICE_TOKEN_WAIT_MS))),
+      ]);
+      clearTimeout(bound);
+    }
+    return this.deviceToken ?? null;
   }
 
   /** Sets the role from a role title; any other title keeps the current one. */

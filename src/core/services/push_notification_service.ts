@@ -1,4 +1,6 @@
 import { AppController, UserRole } from '../controllers/app_controller';
+import { session } from '../controllers/session';
+import { startUp } from '../start_up';
 import { container, nav } from '../../platform/toolkit';
 import type {
   LocalNotificationSettings,
@@ -70,11 +72,17 @@ export class PushNotificationService {
 
     writeConsole('Initializing PushNotification Service Called');
 
-    // The token itself never reaches the console.
+    // On a phone the token is a network request: it is stored when it comes, and nothing but
+    // a sign-in sent before then waits for it. The token itself never reaches the console.
     try {
       const app = AppController.instance;
-      const token = await this.messaging.getToken();
-      app.deviceToken = token ?? '';
+      app.expectDeviceToken(
+        this.messaging.getToken().then(
+          // A refreshed token that came first is the newer one.
+          (token) => void (app.deviceToken ??= token ?? ''),
+          (e: unknown) => writeConsole(`Device token not available: ${failureText(e)}`),
+        ),
+      );
     } catch (e) {
       writeConsole(`Device token not available: ${failureText(e)}`);
     }
@@ -87,10 +95,14 @@ export class PushNotificationService {
       PushNotificationService.firebaseMessagingBackgroundHandler,
     );
 
-    this.messaging
-      .getInitialMessage()
-      .then((message) => this.redirectFor(message?.data ?? {}))
-      .catch((e: unknown) => writeConsole(`Launch message not available: ${failureText(e)}`));
+    // No launch message is no tap: nothing to open.
+    this.messaging.getInitialMessage().then(
+      (message) => startUp.launchAnswered(() => message && this.redirectFor(message.data)),
+      (e: unknown) => {
+        writeConsole(`Launch message not available: ${failureText(e)}`);
+        startUp.launchAnswered(() => undefined);
+      },
+    );
 
     this.messaging.onMessage((message) => {
       writeConsole(`Foreground message called${dataText(message.data)}`);
@@ -106,10 +118,14 @@ export class PushNotificationService {
     });
   }
 
-  /** Leads a signed-in user to the announcement or to the pickup page of the role. */
+  /**
+   * Leads a signed-in user, once the sign-in has reached its home route, to the announcement or
+   * to the pickup page of the role.
+   */
   sendPushRedirection(body: string | undefined, isPush: boolean, title: string | undefined): void {
     const app = AppController.instance;
-    if (!app.accessToken) {
+    // A sign-in half done (the code or the password change still to come) is no session.
+    if (!app.accessToken || !session.atHome) {
       writeConsole('not signed in...');
       return;
     }

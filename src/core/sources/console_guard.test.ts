@@ -22,18 +22,28 @@ describe('every console line goes through the redaction', () => {
   it('guards each writer of the console once', () => {
     const written: [string, unknown[]][] = [];
     const fake = Object.fromEntries(
-      ['log', 'info', 'warn', 'error', 'debug', 'trace'].map((m) => [
-        m,
-        (...args: unknown[]) => written.push([m, args]),
-      ]),
+      [
+        'log',
+        'info',
+        'warn',
+        'error',
+        'debug',
+        'trace',
+        'dir',
+        'table',
+        'group',
+        'groupCollapsed',
+      ].map((m) => [m, (...args: unknown[]) => written.push([m, args])]),
     ) as unknown as Console;
     guardConsole(fake);
     guardConsole(fake);
     fake.log('call +966 50 000 0001');
     fake.error({ phone: '966500000001' });
+    fake.dir({ guardianPhone: '966500000001' });
     expect(written).toEqual([
       ['log', ['call +*** ** *** **01']],
       ['error', ['{phone: <redacted>}']],
+      ['dir', ['{guardianPhone: <redacted>}']],
     ]);
   });
 });

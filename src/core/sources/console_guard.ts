@@ -2,7 +2,18 @@
 // warnings), is made into one text and passed through the redaction before it is written.
 import { errorText, logForm, redactLine } from './redaction';
 
-const METHODS = ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const;
+const METHODS = [
+  'log',
+  'info',
+  'warn',
+  'error',
+  'debug',
+  'trace',
+  'dir',
+  'table',
+  'group',
+  'groupCollapsed',
+] as const;
 type Method = (typeof METHODS)[number];
 type Writer = (...args: unknown[]) => void;
 

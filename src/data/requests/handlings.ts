@@ -127,13 +127,24 @@ function writeStack(failure: TransportFailure): void {
 
 // ---- the three handlings -------------------------------------------------------------------
 
-/** Sign-in calls: every answer but 200 gives the server's message; nobody is signed out. */
+/** The server refused the sign-in's own token (a 401), not what the request carried. */
+export class TokenRefused<T = never> extends DataError<T, string> {}
+
+/**
+ * Sign-in calls: every answer but 200 gives the server's message; nobody is signed out. With
+ * `tokenRefusal`, a 401 tells that the step's token was refused: the sign-in must start over.
+ */
 export function handlingA(
   field: 'message' | 'error',
-  opts: { stackTrace?: boolean } = {},
+  opts: { stackTrace?: boolean; tokenRefusal?: boolean } = {},
 ): Handling {
   return {
-    answer: (answer) => new DataError(localized(requiredText(answer.body, field))),
+    answer: (answer) => {
+      const message = localized(requiredText(answer.body, field));
+      return opts.tokenRefusal && answer.status === 401
+        ? new TokenRefused(message)
+        : new DataError(message);
+    },
     failure: (failure) => {
       if (opts.stackTrace) writeStack(failure);
       writeStatus(failure);

@@ -1,4 +1,5 @@
 import { AppController, roleOfTitle, UserRole } from '../../core/controllers/app_controller';
+import { session as running } from '../../core/controllers/session';
 import { SharedPreferencesHelper } from '../../core/preferences/shared_preferences_helper';
 import { describeFailure } from '../../core/sources/redaction';
 import type { UserModel } from '../../data/models';
@@ -39,6 +40,7 @@ export function homeRouteSigningIn(): string | undefined {
 export function openHomeRoute(from: 'current' | 'welcome' = 'current'): void {
   const route = homeRouteOf(AppController.instance.role);
   if (!route) return;
+  running.reachedHome();
   if (from === 'welcome') void nav.offAll(route);
   else void nav.off(route);
 }

@@ -102,11 +102,12 @@ export class AuthController extends LanguageController {
     await this.single(SIGN_IN, async (ticket) => {
       try {
         busyWhile(this, ticket);
+        const deviceToken = await AppController.instance.deviceTokenForSignIn();
         const bot = botFields(await this.generateRecaptchaBToken());
         const answer = await this.loginUserUseCase.get({
           userEmail: this.loginEmail,
           password: this.loginPassword,
-          deviceToken: AppController.instance.deviceToken ?? null,
+          deviceToken,
           ...bot,
         });
         ticket.apply(() => this.signedIn(answer, onSuccess));
@@ -236,4 +237,17 @@ export class AuthController extends LanguageController {
 export function openFreshWelcome(): void {
   container.delete(AuthController);
   void nav.offAll('/welcome');
+}
+
+/**
+ * The sign-in's own token ran out before its last step: the half-made session goes and a fresh
+ * sign-in page opens over a fresh "/welcome", with the server's word on why.
+ */
+export async function backToSignIn(message: string): Promise<void> {
+  AppController.instance.resetSession();
+  // Both pages are there before the stack changes, so the message is shown on the new page.
+  await nav.preload('/welcome', '/login');
+  openFreshWelcome();
+  void nav.toNamed('/login');
+  overlays.snackbar(tr('error'), message);
 }

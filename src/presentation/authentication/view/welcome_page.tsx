@@ -80,8 +80,8 @@ export const WelcomePage = observer(function WelcomePage({
       if (!live) return;
       if (session) {
         setStored('resume');
-        // Start-up's own set-up comes first: the launch message is asked for before any session.
-        await startUp.settled();
+        // The message that launched the app is dealt with before any session exists.
+        await startUp.beforeResume();
         if (live) doSaveSessionWork(session, navigateToScreen);
       } else {
         setStored('form');
