@@ -5,6 +5,7 @@
 // React mount as many elements on a blank page, in the same run.
 import type { Page } from '@playwright/test';
 import type { BenchContext, Figure, Sample } from './lib/figure';
+import { readCode } from './lib/app';
 import { markTap, tapUntilShown, type TapTimes } from './lib/tap';
 
 const GUARDIAN = { email: 'guardian@norwell.test', password: 'Parent#2024' };
@@ -37,21 +38,6 @@ const CHANGES = {
   attendance: 'profile to attendance',
 } as const;
 type ChangeKey = keyof typeof CHANGES;
-
-async function readCode(ctx: BenchContext, email: string): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      const answer = (await ctx.control('GET', `otp?email=${encodeURIComponent(email)}`)) as {
-        code?: string;
-      };
-      if (answer.code) return answer.code;
-    } catch {
-      // no code sent yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no one-time code for ${email}`);
-}
 
 /** React mounting `elements` elements on a tap, in a fresh page at the same slowdown. */
 async function mountReference(ctx: BenchContext, elements: number): Promise<number> {
