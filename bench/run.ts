@@ -62,10 +62,12 @@ const ctx: BenchContext = {
   standinUrl,
   cpuSlowdown,
   async control(method, path, body) {
+    // Every control call but a read carries a JSON body.
+    const sent = body === undefined && method.toUpperCase() !== 'GET' ? {} : body;
     const res = await fetch(`${standinUrl}/__control/${path}`, {
       method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
+      headers: sent === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: sent === undefined ? undefined : JSON.stringify(sent),
     });
     const text = await res.text();
     if (!res.ok) throw new Error(`control ${method} ${path}: ${res.status} ${text}`);

@@ -19,11 +19,12 @@ test.describe.configure({ timeout: 180_000 });
  * Colours given for these texts, kept although axe measures them below 4.5:1: white on the
  * status chips' colours, the filter sheets' grey date labels, the calendar's day colours, the
  * transactions' green and red amounts, the code page's light grey resend line while it counts,
- * a drop-down's hint in the field-outline colour while nothing is chosen.
+ * a sheet's drop-down hint in the field-outline colour while nothing is chosen (the certificates
+ * page's hint is not a sheet's, and is measured).
  */
 const KNOWN = [
   { rule: 'color-contrast', target: /pickup-chip|data-status=|kv-chip/ },
-  { rule: 'color-contrast', target: /kv-dropdown-hint/ },
+  { rule: 'color-contrast', target: /^(?!.*certificates-card).*kv-dropdown-hint/ },
   { rule: 'color-contrast', target: /kv-filter-label/ },
   { rule: 'color-contrast', target: /\.mc-(present|absent|late|outside|disabled)/ },
   { rule: 'color-contrast', target: /finance-value\[data-label="amount"\]/ },

@@ -219,6 +219,8 @@ export class Walk {
         const ground = behind(el);
         if (!ground || opacity === 0) continue;
         const ink = parse(style.color);
+        // Unseen text laid over a drawing (a document's text layer) has no contrast to keep.
+        if (ink[3] === 0) continue;
         const text = over([ink[0], ink[1], ink[2], ink[3] * opacity], ground);
         const [a, b] = [luminance(text), luminance(ground)];
         const ratio = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);

@@ -50,7 +50,14 @@ test('phone and ID numbers in a server code and in a live message reach the cons
     expect.stringMatching(/NEW_OTP_CREATED_FOR_USER\|(<redacted>|\*{10}01)\}/),
   );
 
-  const contact = { contactNo: '0551234567', nationalId: '1098765432' };
+  const contact = {
+    contactNo: '0551234567',
+    nationalId: '1098765432',
+    note: 'requestedBy: Mona 966-55-500-0013',
+    other: '+966 (55) 500-0014',
+    arabic: '٩٦٦٥٥٥٠٠٠٠١٢',
+    label: 'ID2345678901',
+  };
   await expect(async () => {
     const delivered = await publishLive(request, {
       topic: '/topic/pick/authorizedPerson',
@@ -61,7 +68,10 @@ test('phone and ID numbers in a server code and in a live message reach the cons
   }).toPass();
   await expect
     .poll(() => lines.find((l) => l.includes('contactNo:')))
-    .toContain('contactNo: ********67, nationalId: ********32');
+    .toContain(
+      'contactNo: ********67, nationalId: ********32, note: requestedBy: Mona ***-**-***-**13, ' +
+        'other: +*** (**) ***-**14, arabic: **********١٢, label: ID********01',
+    );
   for (const number of [PHONE, ...Object.values(contact)]) {
     expect(lines.filter((l) => l.includes(number))).toEqual([]);
   }

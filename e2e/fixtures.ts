@@ -84,11 +84,45 @@ async function watch(context: BrowserContext, appOrigin: string, into: Watch): P
   }, appOrigin);
 }
 
+/** Digits of the scripts a person may write in, as ASCII. */
+const DIGIT_ZEROS = [0x660, 0x6f0, 0x966, 0xff10];
+function asciiDigits(text: string): string {
+  return text.replace(/\p{Nd}/gu, (d) => {
+    const cp = d.codePointAt(0)!;
+    const zero = DIGIT_ZEROS.find((z) => cp >= z && cp <= z + 9);
+    return zero === undefined ? d : String(cp - zero);
+  });
+}
+
+function percentDecoded(text: string): string {
+  return text.replace(/(?:%[0-9a-f]{2})+/gi, (m) => {
+    try {
+      return decodeURIComponent(m);
+    } catch {
+      return m;
+    }
+  });
+}
+
+/**
+ * Phone and ID numbers in the other shapes people write them: other scripts, percent-encoded,
+ * with blanks, dashes, dots or parentheses, an ID glued to a label on one side.
+ */
+function holdsNumber(text: string): boolean {
+  const plain = asciiDigits(percentDecoded(text));
+  const joined = plain.replace(/(\d)[\s\-.()]+(?=\d)/g, '$1');
+  return (
+    /9665\d{8}/.test(joined) ||
+    /(?<![\d\p{L}])[12]\d{9}(?!\d)|(?<!\d)[12]\d{9}(?![\d\p{L}])/u.test(plain)
+  );
+}
+
 function leaks({ lines, tokens }: Watch): string[] {
   return lines.filter(
     (text) =>
       !ENGINE_SOCKET_LINE.test(text) &&
       (SECRETS.some((secret) => secret.test(text)) ||
+        holdsNumber(text) ||
         [...tokens].some((token) => text.includes(token))),
   );
 }

@@ -1,46 +1,112 @@
-// A live channel the server refuses, in each wording and at the handshake: the session ends
-// once and the app stops knocking, over a minute of fake time.
+// A live channel the server turns away: a passing refusal leaves the user signed in and the page
+// catches up once the channel is back; a revoked token signs out once, as any 401 does.
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { resetStandinBeforeEach, route, signIn, standin } from './support';
+import {
+  apiToken,
+  dropLive,
+  GUARDIAN,
+  resetStandinBeforeEach,
+  route,
+  signIn,
+  standin,
+} from './support';
 
 resetStandinBeforeEach();
 
 const TEACHER = { email: 'teacher@norwell.test', password: 'Teacher#2024' } as const;
 
-const refusals: Array<[string, object, { handshakes: number; connects: number }]> = [
-  ['an ERROR "UNAUTHORIZED"', { message: 'UNAUTHORIZED' }, { handshakes: 1, connects: 1 }],
-  ['an ERROR "Access is denied"', { message: 'Access is denied' }, { handshakes: 1, connects: 1 }],
-  [
-    'an ERROR "Invalid JWT token"',
-    { message: 'Invalid JWT token' },
-    { handshakes: 1, connects: 1 },
-  ],
-  ['an ERROR "Session expired"', { message: 'Session expired' }, { handshakes: 1, connects: 1 }],
-  // Two attempts, each failure followed by one check of the handshake's status.
-  ['a handshake answered 401', { status: 401 }, { handshakes: 4, connects: 0 }],
+/** The console lines of the repositories' sign-out after a 401. */
+const SIGN_OUT = /logging out|^error is /;
+
+const refuse = async (request: APIRequestContext, refusal: object) =>
+  (await request.post(`${standin}/__control/live/refuse`, { data: refusal })).dispose();
+
+const attempts = async (request: APIRequestContext) =>
+  (await (await request.get(`${standin}/__control/live/attempts`)).json()) as {
+    handshakes: number;
+    connects: number;
+  };
+
+/** The guardian calls Layla (Grade 3 - A), the teacher's class, over the REST API. */
+async function callLayla(request: APIRequestContext): Promise<void> {
+  await (
+    await request.post(`${standin}/__control/school-out`, { data: { time: '00:00' } })
+  ).dispose();
+  const token = await apiToken(request, GUARDIAN);
+  const answer = await request.post(`${standin}/api/v1/pickrequests/add`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { guardianId: 12, studentId: 102, gradeId: 7, sectionId: 71 },
+  });
+  expect(answer.ok(), await answer.text()).toBe(true);
+}
+
+/**
+ * The teacher on the release page with its channel connected, from then on on fake time; gives
+ * the sign-out lines the page writes.
+ */
+async function teacherOnFakeTime(page: Page, request: APIRequestContext): Promise<string[]> {
+  const signOuts: string[] = [];
+  page.on('console', (m) => SIGN_OUT.test(m.text()) && signOuts.push(m.text()));
+  await signIn(page, request, TEACHER, '/release_request');
+  await expect(route(page, '/release_request').getByTestId('request-card')).toHaveCount(1);
+  await page.clock.install();
+  return signOuts;
+}
+
+const passing: Array<[string, object, 'connects' | 'handshakes']> = [
+  ['an ERROR "Broker not available."', { message: 'Broker not available.' }, 'connects'],
+  ['an ERROR "UNAUTHORIZED"', { message: 'UNAUTHORIZED' }, 'connects'],
+  ['a handshake answered 403', { status: 403 }, 'handshakes'],
+  ['a handshake answered 503', { status: 503 }, 'handshakes'],
 ];
 
-for (const [name, refusal, attempts] of refusals) {
-  test(`the teacher's live channel refused with ${name} signs out once and stops`, async ({
+for (const [name, refusal, counted] of passing) {
+  test(`a live channel turned away with ${name} for a while keeps the teacher signed in`, async ({
     page,
     request,
   }) => {
-    const signOuts: string[] = [];
-    page.on('console', (m) => m.text().includes('logging out') && signOuts.push(m.text()));
-    await page.clock.install();
-    await (await request.post(`${standin}/__control/live/refuse`, { data: refusal })).dispose();
-    // The release page opens the channel as soon as it stands; the refusal sends the user back.
-    await signIn(page, request, TEACHER, '/welcome');
-    await expect(page.getByRole('button', { name: 'Continue as a Parent/Staff' })).toBeVisible();
+    const signOuts = await teacherOnFakeTime(page, request);
+    const release = route(page, '/release_request');
+    await refuse(request, refusal);
+    await dropLive(request, { userEmail: TEACHER.email, downMs: 0 });
 
-    const seen = async () =>
-      (await (await request.get(`${standin}/__control/live/attempts`)).json()) as object;
-    await expect.poll(seen).toEqual(attempts);
-    for (let second = 0; second < 60; second += 5) {
+    // Tried again every five seconds, and the session read answers that it stands.
+    await expect.poll(async () => (await attempts(request))[counted]).toBeGreaterThan(0);
+    for (let tries = 1; tries < 3; tries++) {
+      const before = (await attempts(request))[counted];
       await page.clock.runFor(5_000);
-      expect(await seen()).toEqual(attempts);
+      await expect.poll(async () => (await attempts(request))[counted]).toBeGreaterThan(before);
     }
-    expect(signOuts).toHaveLength(1);
-    await expect(route(page, '/welcome')).toHaveCount(1);
+    await expect(release).toBeVisible();
+
+    // A call made while the channel was down shows once it is back.
+    await callLayla(request);
+    await refuse(request, {});
+    await page.clock.runFor(5_000);
+    await expect(release.getByTestId('request-card').filter({ hasText: 'Layla' })).toContainText(
+      'REQUESTED',
+    );
+    expect(signOuts).toEqual([]);
   });
 }
+
+test("a revoked token signs the teacher out once, and the channel's retries stop", async ({
+  page,
+  request,
+}) => {
+  const signOuts = await teacherOnFakeTime(page, request);
+  await (
+    await request.post(`${standin}/__control/sessions/revoke`, {
+      data: { userEmail: TEACHER.email },
+    })
+  ).dispose();
+  await dropLive(request, { userEmail: TEACHER.email, downMs: 0 });
+  await page.clock.runFor(5_000);
+  await expect(page.getByRole('button', { name: 'Continue as a Parent/Staff' })).toBeVisible();
+  const after = await attempts(request);
+  for (let second = 0; second < 30; second += 5) await page.clock.runFor(5_000);
+  expect(await attempts(request)).toEqual(after);
+  expect(signOuts).toHaveLength(1);
+  await expect(route(page, '/welcome')).toHaveCount(1);
+});

@@ -14,6 +14,7 @@ const LINKS = [
   'mailto:office@norwell.test',
   'ftp://files.norwell.test/report.pdf',
   'http://www.norwell.test/calendar',
+  'tel:+966112345678',
 ];
 
 /** Records what the app hands to the system browser instead of opening it. */
@@ -43,7 +44,7 @@ async function openCertificate(
   return route(page, '/pdf_viewer');
 }
 
-test('a certificate’s web links open in the system browser; no other link is followed', async ({
+test('a certificate’s web, mail and phone links go to the system; no other link is followed', async ({
   page,
   request,
 }) => {
@@ -59,21 +60,19 @@ test('a certificate’s web links open in the system browser; no other link is f
   });
   await expect(viewer.getByRole('progressbar')).toHaveCount(0);
   // A screen reader names each link by its address.
+  const followed = [
+    'https://www.norwell.test/handbook',
+    'mailto:office@norwell.test',
+    'http://www.norwell.test/calendar',
+    'tel:+966112345678',
+  ];
   const links = viewer.getByRole('link');
-  await expect(links).toHaveCount(2);
-  await expect(links.nth(0)).toHaveAccessibleName('https://www.norwell.test/handbook');
-  await expect(links.nth(1)).toHaveAccessibleName('http://www.norwell.test/calendar');
-  expect(await links.evaluateAll((as) => as.map((a) => a.getAttribute('href')))).toEqual([
-    'https://www.norwell.test/handbook',
-    'http://www.norwell.test/calendar',
-  ]);
+  await expect(links).toHaveCount(followed.length);
+  for (const [i, url] of followed.entries()) await expect(links.nth(i)).toHaveAccessibleName(url);
+  expect(await links.evaluateAll((as) => as.map((a) => a.getAttribute('href')))).toEqual(followed);
   const at = page.url();
-  await links.nth(0).click();
-  await links.nth(1).click();
-  expect(await openedUrls(page)).toEqual([
-    'https://www.norwell.test/handbook',
-    'http://www.norwell.test/calendar',
-  ]);
+  for (let i = 0; i < followed.length; i++) await links.nth(i).click();
+  expect(await openedUrls(page)).toEqual(followed);
   // The app stayed where it was: nothing was followed inside its own window.
   expect(page.url()).toBe(at);
   await expect(viewer).toBeVisible();
@@ -82,10 +81,10 @@ test('a certificate’s web links open in the system browser; no other link is f
   const sheet = viewer.locator('.pdf-page-sheet').first();
   const box = (await sheet.boundingBox())!;
   const scale = box.height / 842;
-  for (const i of [1, 2, 3, 4, 5, 6]) {
+  for (const i of [1, 2, 3, 4, 6]) {
     await page.mouse.click(box.x + 100 * scale, box.y + (842 - (741 - i * 30)) * scale);
   }
-  expect(await openedUrls(page)).toHaveLength(2);
+  expect(await openedUrls(page)).toHaveLength(followed.length);
   expect(page.url()).toBe(at);
 });
 
@@ -101,4 +100,40 @@ test('an answer that is no PDF says so instead of spinning, and offers no save',
   await expect(viewer.getByRole('progressbar')).toHaveCount(0);
   await expect(viewer.getByRole('button', { name: 'download' })).toHaveCount(0);
   await expect(viewer.getByRole('button', { name: 'back' })).toBeVisible();
+});
+
+test('a page carries its text for a screen reader, and a link inside the document goes to its page', async ({
+  page,
+  request,
+}) => {
+  await watchOpenedWindows(page);
+  const pdf = makePdf(
+    'Report of Layla Al-Harbi',
+    [{ text: 'Go to the marks' }, { text: 'Mathematics: excellent' }],
+    [{ page: 2, rect: [50, 730, 300, 752] }],
+    3,
+  );
+  const viewer = await openCertificate(page, request, {
+    contentType: 'application/pdf',
+    body: pdf,
+  });
+  await expect(viewer.getByRole('progressbar')).toHaveCount(0);
+  // The text is in the page, not hidden from the accessibility tree, and lies over the drawing.
+  const first = viewer.getByRole('region', { name: 'page 1' });
+  await expect(first).toContainText('Report of Layla Al-Harbi');
+  await expect(first).toContainText('Mathematics: excellent');
+  const title = first.getByText('Report of Layla Al-Harbi');
+  expect(await title.evaluate((el) => el.closest('[aria-hidden="true"]'))).toBeNull();
+  const sheet = (await first.locator('.pdf-page-sheet').boundingBox())!;
+  const line = (await title.boundingBox())!;
+  expect(line.y).toBeGreaterThan(sheet.y);
+  expect(line.y).toBeLessThan(sheet.y + sheet.height * 0.15);
+
+  const link = first.getByRole('link', { name: 'page 3' });
+  await link.click();
+  const third = viewer.getByRole('region', { name: 'page 3' });
+  await expect(third).toBeFocused();
+  await expect(third).toBeInViewport({ ratio: 0.9 });
+  await expect(third).toContainText('Page 3 of 3');
+  expect(await openedUrls(page)).toEqual([]);
 });

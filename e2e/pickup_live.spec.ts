@@ -4,7 +4,6 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   apiToken,
-  delayAnswers,
   dropLive,
   GUARDIAN,
   holdAnswers,
@@ -116,6 +115,82 @@ test("after a dropped connection the teacher's page shows the call made meanwhil
   await expect(release.getByTestId('request-card')).toHaveCount(2);
 });
 
+test("a release told while the guardian's page read its list again stays shown", async ({
+  page,
+  request,
+}) => {
+  await schoolOutAt(request, '00:00');
+  const layla = await callLayla(request);
+  await openCallingPage(page, request);
+  const card = childCard(page, 102);
+  await expect(card.getByTestId('status-chip')).toHaveText('REQUESTED');
+
+  // The read after the reconnect answers with the list as it stood before the release, and is
+  // held until the release has been told.
+  const guardian = await apiToken(request, GUARDIAN);
+  const before = await request.get(`${standin}/api/v1/students/guardian?guardianId=12`, {
+    headers: { Authorization: `Bearer ${guardian}` },
+  });
+  expect(before.ok()).toBe(true);
+  const inject = await request.post(`${standin}/__control/inject`, {
+    data: {
+      method: 'GET',
+      path: 'api/v1/students/guardian',
+      status: 200,
+      body: await before.json(),
+    },
+  });
+  expect(inject.ok()).toBe(true);
+  const hold = await holdAnswers(request, { method: 'GET', path: 'api/v1/students/guardian' });
+  await dropLive(request, { userEmail: GUARDIAN.email, downMs: 0 });
+  await waitHeld(request, hold);
+  const teacher = await apiToken(request, TEACHER);
+  const released = await request.put(`${standin}/api/v1/pickrequests/update/${layla}`, {
+    headers: { Authorization: `Bearer ${teacher}` },
+    data: { pickStatus: 'RELEASED' },
+  });
+  expect(released.ok(), await released.text()).toBe(true);
+  await expect(card.getByTestId('status-chip')).toHaveText('RELEASED');
+  // The held answer was read before the release: the release still has the last word.
+  await releaseHeld(request, hold);
+  await expect(route(page, '/calling_parent').getByRole('progressbar')).toHaveCount(0);
+  await nextFrame(page);
+  await expect(card.getByTestId('status-chip')).toHaveText('RELEASED');
+  await expect(card.getByRole('button', { name: 'PICKED UP' })).toBeVisible();
+});
+
+test('a live frame with a wrong length costs only that frame', async ({ page, request }) => {
+  await schoolOutAt(request, '00:00');
+  const layla = await callLayla(request);
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await signIn(page, request, TEACHER, '/release_request');
+  const cards = route(page, '/release_request').getByTestId('request-card');
+  await expect(cards).toHaveCount(2);
+  await expect.poll(() => lines.includes('Connected STOMP')).toBe(true);
+  const token = await apiToken(request, TEACHER);
+  const listed = (await (
+    await request.get(`${standin}/api/v1/pickrequests/requests?gradeId=7&sectionId=71`, {
+      headers: { Authorization: `Bearer ${token}` },
+    })
+  ).json()) as Array<Record<string, unknown>>;
+  // A message carries the whole request, as the server sends it.
+  const tell = (id: number, pickStatus: string, contentLength?: number) =>
+    publishLive(request, {
+      userEmail: TEACHER.email,
+      topic: '/topic/pick/classTeacher',
+      body: { ...listed.find((r) => r.id === id), pickStatus, userIds: [3] },
+      contentLength,
+    });
+  // A length short of the body: that frame is lost, and the next one is read whole.
+  expect(await tell(4001, 'ADMIN_DENY', 20)).toBe(1);
+  expect(await tell(layla, 'RELEASED')).toBe(1);
+  await expect(cards.filter({ hasText: 'Layla' })).toContainText('RELEASED');
+  await nextFrame(page);
+  await expect(cards.filter({ hasText: 'Noura' })).toContainText('REQUESTED');
+  expect(lines.some((l) => l.includes('A frame dropped'))).toBe(true);
+});
+
 test('Release All whose answers come at different times sends one release per request', async ({
   page,
   request,
@@ -130,18 +205,19 @@ test('Release All whose answers come at different times sends one release per re
     if (r.method() === 'PUT') puts.push(new URL(r.url()).pathname);
   });
 
-  await delayAnswers(request, {
+  const hold = await holdAnswers(request, {
     method: 'PUT',
     path: `api/v1/pickrequests/update/${layla}`,
-    ms: 2500,
   });
   await release.getByRole('button', { name: 'Release All' }).dblclick();
   const noura = release.getByTestId('request-card').filter({ hasText: 'Noura' });
   const laylaCard = release.getByTestId('request-card').filter({ hasText: 'Layla' });
+  await waitHeld(request, hold);
   await expect(noura).toContainText('RELEASED');
   // Layla's answer is still on its way: her line keeps its progress and offers no second press.
   await expect(laylaCard.getByRole('progressbar')).toBeVisible();
   await expect(laylaCard.getByRole('button', { name: 'Release' })).toHaveCount(0);
+  await releaseHeld(request, hold);
   await expect(laylaCard).toContainText('RELEASED');
   await expect(release.getByRole('progressbar')).toHaveCount(0);
   expect(puts.sort()).toEqual(

@@ -1,5 +1,11 @@
 import { expect, test } from './fixtures';
-import { resetStandinBeforeEach, route, signInAsGuardian, standin } from './support';
+import {
+  resetStandinBeforeEach,
+  route,
+  signInAsGuardian,
+  standin,
+  tapPickupNotification,
+} from './support';
 
 resetStandinBeforeEach();
 
@@ -36,15 +42,34 @@ test('push messages: an announcement opens its sheet, a pickup event the calling
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(sheet).toBeHidden();
 
-  await request.post(`${standin}/__control/push`, {
-    data: { data: { studentId: '12' }, notification: { title: 'Pickup', body: 'Ready' } },
-  });
-  await page
-    .locator('.standin-notification')
-    .getByRole('button', { name: /Pickup/ })
-    .click();
+  await tapPickupNotification(page, request);
   await expect(route(page, '/calling_parent')).toBeVisible();
 
   // The device token travels with the sign-in requests but never reaches the console.
   expect(lines.join('\n')).not.toMatch(/standin-device-/);
+});
+
+test('a pickup notification over the authorized persons list opens a working calling page', async ({
+  page,
+  request,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await signInAsGuardian(page, request);
+  const dashboard = route(page, '/dashBoard');
+  await dashboard.getByRole('button', { name: 'menu' }).click();
+  await dashboard.getByRole('menuitem', { name: 'Authorized Persons' }).click();
+  const list = route(page, '/authorized_person_list');
+  await expect(list.getByTestId('auth-person-card')).toHaveCount(2);
+
+  await tapPickupNotification(page, request);
+  const calling = route(page, '/calling_parent');
+  await expect(calling.getByTestId('child-card')).toHaveCount(3);
+  await expect.poll(() => lines.includes('Connected STOMP')).toBe(true);
+
+  // Back on the list, it still works with its own controller.
+  await calling.getByRole('button', { name: 'back' }).click();
+  await expect(list.getByTestId('auth-person-card')).toHaveCount(2);
+  await list.getByRole('button', { name: 'Add' }).click();
+  await expect(route(page, '/add_authorized_person')).toBeVisible();
 });

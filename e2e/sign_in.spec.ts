@@ -73,7 +73,7 @@ async function enterCode(road: Road, email: string): Promise<void> {
 }
 
 test.beforeEach(async ({ request }) => {
-  await request.post(`${server}/__control/reset`);
+  await request.post(`${server}/__control/reset`, { data: {} });
 });
 
 test('a guardian signs in with password and code, and a reload resumes the session', async ({
@@ -281,16 +281,20 @@ test('the terms page shows the web application only; other addresses leave the a
   await context.route('https://outside.example/**', (r) =>
     r.fulfill({ contentType: 'text/html', body: 'outside' }),
   );
+  await page.clock.install();
   await openLogin(page);
   await page.getByRole('button', { name: 'Agree to Terms and Conditions' }).click();
   const frame = route(page, '/browser').locator('iframe');
   await expect(frame).toHaveAttribute('src', `${server}/web/#/terms-conditon/en`);
   await expect(frame).toHaveAttribute('sandbox', /allow-scripts/);
-  expect(await frame.getAttribute('sandbox')).not.toContain('allow-top-navigation');
+  expect(await frame.getAttribute('sandbox')).not.toMatch(/allow-top-navigation|allow-popups/);
   await expect(page.frameLocator('iframe').locator('#terms')).toBeVisible();
   // Once the page has loaded, no loader turns over it.
   await expect(route(page, '/browser').getByRole('progressbar')).toHaveCount(0);
 
+  // Past the activation the press on the terms link lends the app, a press in the frame is
+  // told apart from the page moving the focus itself.
+  await page.clock.fastForward(6_000);
   const opened = context.waitForEvent('page');
   await page.frameLocator('iframe').locator('#out').click();
   // Only the blocked address's origin is known to the app (the browser strips the rest).

@@ -59,15 +59,26 @@ export async function dropLive(
 /** A live message to the topic's subscribers, or only to one user's subscription. */
 export async function publishLive(
   request: APIRequestContext,
-  options: Contact & { topic: string; body: Record<string, unknown> },
+  options: Contact & { topic: string; body: Record<string, unknown>; contentLength?: number },
 ): Promise<number> {
   return (await control(request, 'publish', options)).delivered as number;
+}
+
+/** A pickup event arrives in the foreground, and its notification is tapped. */
+export async function tapPickupNotification(page: Page, request: APIRequestContext): Promise<void> {
+  await request.post(`${standin}/__control/push`, {
+    data: { data: { studentId: '12' }, notification: { title: 'Pickup', body: 'Ready' } },
+  });
+  await page
+    .locator('.standin-notification')
+    .getByRole('button', { name: /Pickup/ })
+    .click();
 }
 
 /** Every road starts from the freshly seeded school. */
 export function resetStandinBeforeEach(): void {
   test.beforeEach(async ({ request }) => {
-    await request.post(`${standin}/__control/reset`);
+    await request.post(`${standin}/__control/reset`, { data: {} });
   });
 }
 
@@ -115,12 +126,10 @@ export async function apiToken(
 
 export const GUARDIAN = { email: 'guardian@norwell.test', password: 'Parent#2024' } as const;
 
-/** Signs in through the pages with e-mail, password and code and waits for the home route. */
-export async function signIn(
+/** Up to the code page: e-mail and password accepted, the code still to come. */
+export async function openCodePage(
   page: Page,
-  request: APIRequestContext,
   account: { email: string; password: string } = GUARDIAN,
-  home = '/dashBoard',
   open = true,
 ): Promise<void> {
   if (open) await page.goto('/');
@@ -130,6 +139,17 @@ export async function signIn(
   await page.getByRole('checkbox', { name: 'Agree to Terms and Conditions' }).check();
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(route(page, '/otp')).toBeVisible();
+}
+
+/** Signs in through the pages with e-mail, password and code and waits for the home route. */
+export async function signIn(
+  page: Page,
+  request: APIRequestContext,
+  account: { email: string; password: string } = GUARDIAN,
+  home = '/dashBoard',
+  open = true,
+): Promise<void> {
+  await openCodePage(page, account, open);
   const code = await readCode(request, `email=${account.email}`);
   // A full code is checked as soon as the last cell is filled.
   await page.getByRole('textbox', { name: 'Enter Code' }).fill(code);

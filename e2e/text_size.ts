@@ -7,7 +7,6 @@ import type { Locator, Page } from '@playwright/test';
  */
 export async function doubleTextSize(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const own = Object.getOwnPropertyDescriptor(CSSStyleDeclaration.prototype, 'fontSize')!;
     const relative = /^(inherit|initial|unset|revert|smaller|larger|)$|(em|%)$/;
     const doubled = (value: string) => {
       const v = value.trim();
@@ -15,13 +14,29 @@ export async function doubleTextSize(page: Page): Promise<void> {
       const px = /^([\d.]+)px$/.exec(v);
       return px ? `${Number(px[1]) * 2}px` : `calc(2 * (${v}))`;
     };
-    Object.defineProperty(CSSStyleDeclaration.prototype, 'fontSize', {
-      ...own,
-      set(this: CSSStyleDeclaration, value: string) {
-        own.set!.call(this, doubled(String(value)));
-      },
+    // Inline sizes (the pages' own, and any later change of them) are doubled as they are set.
+    const written = new WeakMap<Element, string>();
+    const doubleInline = (el: Element) => {
+      if (!(el instanceof HTMLElement || el instanceof SVGElement)) return;
+      const size = el.style.fontSize;
+      if (!size || written.get(el) === size) return;
+      el.style.fontSize = doubled(size);
+      written.set(el, el.style.fontSize);
+    };
+    const inline = new MutationObserver((records) => {
+      for (const r of records) {
+        if (r.type === 'attributes') doubleInline(r.target as Element);
+        for (const node of Array.from(r.addedNodes)) {
+          if (!(node instanceof Element)) continue;
+          doubleInline(node);
+          node.querySelectorAll('[style]').forEach(doubleInline);
+        }
+      }
     });
     const done = new WeakSet<CSSStyleSheet>();
+    // The browser's own sizes, put first into the first sheet read (the page's policy refuses a
+    // style element of ours).
+    let defaults = false;
     const doubleRules = (rules: CSSRuleList) => {
       for (const rule of Array.from(rules)) {
         if (rule instanceof CSSStyleRule) {
@@ -40,25 +55,32 @@ export async function doubleTextSize(page: Page): Promise<void> {
         try {
           doubleRules(sheet.cssRules);
           done.add(sheet);
+          if (!defaults) {
+            defaults = true;
+            sheet.insertRule('button, input, select, textarea { font-size: 26.67px; }', 0);
+          }
         } catch {
           // Not loaded yet: the next sweep takes it.
         }
       }
     };
-    const base = document.createElement('style');
-    base.textContent =
-      'html { font-size: 32px; } button, input, select, textarea { font-size: 26.67px; }';
     const install = () => {
-      document.head.prepend(base);
+      document.documentElement.style.setProperty('font-size', '32px');
+      written.set(document.documentElement, '32px');
+      inline.observe(document.documentElement, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['style'],
+      });
       sweep();
-      done.add(base.sheet!);
       new MutationObserver(sweep).observe(document.documentElement, {
         childList: true,
         subtree: true,
       });
       document.addEventListener('load', sweep, true);
     };
-    if (document.head) install();
+    if (document.documentElement) install();
     else document.addEventListener('DOMContentLoaded', install);
   });
 }
@@ -89,7 +111,8 @@ export async function clippedTexts(texts: Locator): Promise<string[]> {
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const text = node.textContent ?? '';
         const line = lineOf(node);
-        for (const m of text.matchAll(/\S+/g)) {
+        // A hyphen or a blank is a place to break; a break anywhere else is inside a word.
+        for (const m of text.matchAll(/[^\s-]+/g)) {
           const range = document.createRange();
           range.setStart(node, m.index);
           range.setEnd(node, m.index + m[0].length);

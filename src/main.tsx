@@ -1,3 +1,4 @@
+import { guardConsole } from './core/sources/console_guard';
 import { createRoot } from 'react-dom/client';
 import { startUp } from './core/start_up';
 import { crashReporter } from './platform/crash_reporter';
@@ -6,6 +7,9 @@ import { localNotifications } from './platform/local_notifications';
 import { systemBars } from './platform/system_bars';
 import { screen } from './platform/toolkit';
 import { MyApp } from './my_app';
+
+// Before anything can write a line.
+guardConsole();
 
 /** Resolves once the first frame is on screen; a hidden page, which paints none, goes on soon. */
 function afterFirstFrame(): Promise<void> {

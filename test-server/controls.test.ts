@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
 import type { StandinServer } from './server';
 import { startQuiet, type Controls, type TestClient } from './testkit';
 
@@ -127,6 +128,71 @@ describe('reset', () => {
     expect(controls.held()).toEqual([]);
     expect((await client.call('GET', 'web/')).status).toBe(200);
     expect(server.state.faults.isLiveDown(undefined)).toBe(false);
+  });
+});
+
+describe('who may call the controls', () => {
+  /** A raw call, so the test sets Host, Origin and the content type as a browser page would. */
+  function raw(
+    path: string,
+    headers: Record<string, string>,
+    body?: string,
+  ): Promise<{ status: number; text: string }> {
+    return new Promise((resolve, reject) => {
+      const req = request(
+        { host: '127.0.0.1', port: server.port, path, method: body ? 'POST' : 'GET', headers },
+        (res) => {
+          let text = '';
+          res.on('data', (c: Buffer) => (text += c.toString()));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+  const host = () => `localhost:${server.port}`;
+  const json = { 'Content-Type': 'application/json' };
+  const moveClock = JSON.stringify({ now: '2031-05-05T07:00:00Z' });
+
+  it.each<[string, Record<string, string>]>([
+    [
+      'a cross-site text/plain post',
+      { 'Content-Type': 'text/plain', Origin: 'https://evil.example' },
+    ],
+    [
+      'a cross-site form post',
+      { 'Content-Type': 'application/x-www-form-urlencoded', Origin: 'https://evil.example' },
+    ],
+    ['a JSON post from a foreign page', { ...json, Origin: 'https://evil.example' }],
+    ['a post the browser marks cross-site', { ...json, 'Sec-Fetch-Site': 'cross-site' }],
+    ['a post without a JSON body type', { 'Content-Type': 'text/plain' }],
+    ['a post under a rebound name', { ...json, Host: 'evil.example:80' }],
+  ])('refuses %s and leaves the clock alone', async (_, headers) => {
+    const before = (await client.control('GET', 'clock')).body as { now: string };
+    const answer = await raw('/__control/clock', { Host: host(), ...headers }, moveClock);
+    expect(answer.status).toBe(403);
+    expect(((await client.control('GET', 'clock')).body as { now: string }).now.slice(0, 4)).toBe(
+      before.now.slice(0, 4),
+    );
+  });
+
+  it('gives no one-time code to a page under a rebound name', async () => {
+    const read = (h: string) => raw('/__control/otp?email=nobody%40norwell.test', { Host: h });
+    expect((await read('rebound.example:8080')).status).toBe(403);
+    expect((await read(host())).status).not.toBe(403);
+  });
+
+  it('answers the tests and the app page on this machine', async () => {
+    for (const origin of [undefined, 'http://localhost:5173', 'capacitor://localhost']) {
+      const headers = { Host: host(), ...json, ...(origin ? { Origin: origin } : {}) };
+      expect((await raw('/__control/clock', headers, moveClock)).status).toBe(200);
+    }
+    expect(((await client.control('GET', 'clock')).body as { now: string }).now).toMatch(/^2031/);
+  });
+
+  it('listens on loopback unless told otherwise', () => {
+    expect(server.host).toBe('127.0.0.1');
   });
 });
 

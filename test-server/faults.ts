@@ -23,7 +23,16 @@ export interface Hold {
 
 /** A refused live channel: the SockJS handshake answered with `status`, or CONNECT with an
  * ERROR frame whose message is `message`. */
-export type LiveRefusal = { status: 401 | 403 } | { message: string };
+export type LiveRefusal = { status: LiveRefusalStatus } | { message: string };
+
+/** The handshake's refusals: a security filter (401, 403), no endpoint (404), a restart (503). */
+export const LIVE_REFUSAL_STATUSES = {
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  503: 'Service Unavailable',
+} as const;
+export type LiveRefusalStatus = keyof typeof LIVE_REFUSAL_STATUSES;
 
 export interface HeldView {
   id: number;

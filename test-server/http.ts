@@ -156,16 +156,51 @@ export function fail(status: number, code: string): Refusal {
   return new Refusal(status, code);
 }
 
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
+
 function isLocalOrigin(origin: string): boolean {
   try {
     const url = new URL(origin);
     return (
       ['http:', 'https:', 'capacitor:'].includes(url.protocol) &&
-      ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname)
+      LOOPBACK_NAMES.includes(url.hostname)
     );
   } catch {
     return false;
   }
+}
+
+function isLoopbackAddress(req: IncomingMessage): boolean {
+  const address = req.socket.remoteAddress ?? '';
+  return ['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(address);
+}
+
+function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  try {
+    return LOOPBACK_NAMES.includes(new URL(`http://${host}`).hostname);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Why a control call is refused, or null. The controls move the clock, read one-time codes and
+ * answer for the server, so only the tests may reach them: a caller on this machine (unless
+ * `remote`), under a loopback name (a rebound name would let any page read the answers), from
+ * no page of another site, and a body sent as JSON (a cross-site form or text/plain post needs
+ * no preflight; JSON does, and no other origin is granted one).
+ */
+export function controlRefusal(req: IncomingMessage, remote: boolean): string | null {
+  if (!remote && !isLoopbackAddress(req)) return 'control API is for local callers';
+  if (!remote && !isLoopbackHost(req.headers.host)) return 'control API is for loopback hosts';
+  const origin = req.headers.origin;
+  if (origin !== undefined && !isLocalOrigin(origin)) return 'control API is for local pages';
+  if (req.headers['sec-fetch-site'] === 'cross-site') return 'control API is for local pages';
+  const method = (req.method ?? 'GET').toUpperCase();
+  if (method !== 'GET' && !/^application\/json\b/i.test(req.headers['content-type'] ?? ''))
+    return 'control calls send a JSON body';
+  return null;
 }
 
 /** CORS for the app's own origins only; answers a preflight and returns true when it did. */

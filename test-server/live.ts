@@ -5,7 +5,7 @@ import sockjs from 'sockjs';
 import type { Connection } from 'sockjs';
 import type { Duplex } from 'node:stream';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Faults } from './faults';
+import { LIVE_REFUSAL_STATUSES, type Faults } from './faults';
 import type { LiveMessage, School } from './school';
 
 const VERSIONS = ['1.2', '1.1', '1.0'];
@@ -206,7 +206,7 @@ class StompSession {
             subscription: id,
             'message-id': `${this.conn.id}-${++this.sent}`,
             'content-type': 'application/json',
-            'content-length': String(Buffer.byteLength(body)),
+            'content-length': message.contentLength ?? String(Buffer.byteLength(body)),
           },
           body,
           this.version !== '1.0',
@@ -263,13 +263,13 @@ function guardHandshake(server: Server, faults: Faults): void {
         'Access-Control-Allow-Origin': req.headers.origin ?? '*',
         'Access-Control-Allow-Credentials': 'true',
       });
-      res.end(JSON.stringify({ status, error: status === 401 ? 'Unauthorized' : 'Forbidden' }));
+      res.end(JSON.stringify({ status, error: LIVE_REFUSAL_STATUSES[status] }));
     }
   });
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const status = refused(req);
     if (status === undefined) for (const l of upgrades) l.call(server, req, socket, head);
-    else socket.end(`HTTP/1.1 ${status} ${status === 401 ? 'Unauthorized' : 'Forbidden'}\r\n\r\n`);
+    else socket.end(`HTTP/1.1 ${status} ${LIVE_REFUSAL_STATUSES[status]}\r\n\r\n`);
   });
 }
 

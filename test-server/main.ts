@@ -5,7 +5,7 @@ import { startStandinServer } from './server';
 
 const port = Number(standinPort());
 
-startStandinServer({ port, host: process.env.STANDIN_HOST, logRequests: true })
+startStandinServer({ port, host: process.env.STANDIN_HOST || undefined, logRequests: true })
   .then((server) => {
     const base = `http://localhost:${server.port}/`;
     const lines = [

@@ -41,6 +41,8 @@ export interface LiveMessage {
   body: Record<string, unknown>;
   /** Subscribers who receive it; undefined: everybody subscribed to the topic. */
   userIds?: number[];
+  /** Written in place of the body's real "content-length" (a broken server's frame). */
+  contentLength?: string;
 }
 
 export type Stage = 'otp' | 'full' | 'reset';

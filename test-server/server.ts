@@ -7,6 +7,7 @@ import type { Ctx, Route } from './http';
 import {
   applyCors,
   checkBody,
+  controlRefusal,
   HttpError,
   Refusal,
   matchRoute,
@@ -31,6 +32,7 @@ import { School, type Injection, type Settings } from './school';
 
 export interface StandinOptions {
   port?: number;
+  /** Where it listens: loopback unless named ("0.0.0.0" for every interface). */
   host?: string;
   /** Console lines (one-time codes, requests); tests pass a quiet function. */
   log?: (line: string) => void;
@@ -42,6 +44,8 @@ export interface StandinOptions {
 
 export interface StandinServer {
   port: number;
+  /** The address it listens on. */
+  host: string;
   state: School;
   close(): Promise<void>;
 }
@@ -71,11 +75,6 @@ function defaultSettings(): Settings {
       .map((s) => s.trim())
       .filter(Boolean),
   };
-}
-
-function isLoopback(req: IncomingMessage): boolean {
-  const address = req.socket.remoteAddress ?? '';
-  return ['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(address);
 }
 
 function answerInjected(res: ServerResponse, injection: Injection): void {
@@ -122,8 +121,8 @@ export async function startStandinServer(options: StandinOptions = {}): Promise<
     };
 
     if (control) {
-      if (!isLoopback(req) && process.env.STANDIN_CONTROL_REMOTE !== '1')
-        throw new HttpError(403, { message: 'control API is for local callers' });
+      const refused = controlRefusal(req, process.env.STANDIN_CONTROL_REMOTE === '1');
+      if (refused) throw new HttpError(403, { message: refused });
       ctx.body = parseBody(req, raw);
       const found = matchRoute(controlRoutes, method, path);
       if (!found) throw new HttpError(404, { message: 'RESOURCE_NOT_FOUND' });
@@ -188,15 +187,16 @@ export async function startStandinServer(options: StandinOptions = {}): Promise<
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 0, options.host, () => {
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {
       server.off('error', reject);
       resolve();
     });
   });
-  const port = (server.address() as AddressInfo).port;
+  const { port, address } = server.address() as AddressInfo;
 
   return {
     port,
+    host: address,
     state: school,
     close: () =>
       new Promise<void>((resolve) => {

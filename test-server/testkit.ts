@@ -36,8 +36,10 @@ export class TestClient {
     return { status: res.status, headers: res.headers, body, text };
   }
 
+  /** A control call; every one but a read sends a JSON body, as the controls require. */
   control(method: string, path: string, body?: unknown): Promise<Answer> {
-    return this.call(method, `__control/${path}`, { body });
+    const sent = body === undefined && method.toUpperCase() !== 'GET' ? {} : body;
+    return this.call(method, `__control/${path}`, { body: sent });
   }
 
   /** E-mail sign-in through the one-time code; gives the full session's token. */

@@ -1,22 +1,50 @@
 // Start-up sets up the platform services after the first frame. A remembered session resumes
-// only once that set-up is through, so, as before, the message that launched the app is asked
-// for before any session exists.
+// once the message that launched the app has been answered and acted on, while there is no
+// session yet (so a launch tap opens nothing), or after `LAUNCH_WAIT_MS` at the latest; an
+// answer later than that counts for nothing. Nothing here waits for the device token.
 
-let services: Promise<unknown> = Promise.resolve();
+/** How long the logo of a remembered session waits for the launch answer at most. */
+export const LAUNCH_WAIT_MS = 3000;
+
+let decided: Promise<void> = Promise.resolve();
+let decide: () => void = () => undefined;
+let pending = false;
+let late = false;
 
 export const startUp = {
   /** Runs the set-up that follows the first frame; called once, before the first render. */
   begin(work: () => Promise<void>): Promise<void> {
+    pending = true;
+    late = false;
+    let resolve!: () => void;
+    decided = new Promise((r) => (resolve = r));
+    const bound = setTimeout(() => {
+      late = pending;
+      decide();
+    }, LAUNCH_WAIT_MS);
+    decide = () => {
+      if (!pending) return;
+      pending = false;
+      clearTimeout(bound);
+      resolve();
+    };
     const running = work();
-    services = running;
+    // A set-up that failed will never answer.
+    running.catch(() => decide());
     return running;
   },
 
-  /** Resolves when that set-up has ended, well or not; at once when there is none. */
-  settled(): Promise<void> {
-    return services.then(
-      () => undefined,
-      () => undefined,
-    );
+  /**
+   * The launch answer has come: `act` on it, unless a session may already have resumed
+   * without it. Called once by push set-up, with or without a message.
+   */
+  launchAnswered(act: () => void): void {
+    if (!late) act();
+    decide();
+  },
+
+  /** Resolves when a remembered session may resume; at once when start-up never began. */
+  beforeResume(): Promise<void> {
+    return decided;
   },
 };

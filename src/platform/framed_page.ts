@@ -43,30 +43,70 @@ export const framePolicy = adapter<FramePolicy>(() => new FramePolicy());
 
 type WithActivation = Navigator & { userActivation?: { isActive: boolean } };
 
+/** How long a press lends its page user activation (Chromium and WebKit alike). */
+export const ACTIVATION_MS = 5000;
+
+// Presses the app's own window sees; a press inside the frame reaches only the frame.
+const PRESSES = ['pointerdown', 'mousedown', 'touchstart', 'keydown'] as const;
+
 /**
  * Whether a tap of the user stands behind a frame's navigation. A tap inside a frame of another
- * origin shows here only as the focus moving into the frame and as the page's user activation
- * (which a tap in a child frame lends its parents for a few seconds). Each tap counts once.
+ * origin shows here only as the focus moving into the frame while the press lends this window
+ * user activation. A page can move the focus itself, so the move counts only when no press of
+ * the app's own (the link that opened the page, the app bar) can have lent that activation; a
+ * tap counts once, within the activation's span, and a later press in the app cancels it.
  */
 export class FrameTaps {
-  private tapped = false;
+  private tappedAt: number | undefined;
+  private appPressAt = -Infinity;
 
-  constructor(private readonly win: Window = window) {}
+  constructor(
+    private readonly win: Window = window,
+    private readonly now: () => number = () => win.performance.now(),
+  ) {}
+
+  private active(): boolean {
+    return (this.win.navigator as WithActivation).userActivation?.isActive ?? false;
+  }
 
   /** Follows taps into `frame`; the returned function stops. */
   watch(frame: HTMLIFrameElement): () => void {
-    const onBlur = () => {
-      if (this.win.document.activeElement === frame) this.tapped = true;
+    // The page was opened by a press, whose activation is still running.
+    if (this.active()) this.appPressAt = this.now();
+    const onPress = () => {
+      this.appPressAt = this.now();
+      this.tappedAt = undefined;
     };
+    let expiry: number | undefined;
+    const onBlur = () => {
+      if (this.win.document.activeElement !== frame) return;
+      const now = this.now();
+      const fromFrame = this.active() && now - this.appPressAt >= ACTIVATION_MS;
+      this.tappedAt = fromFrame ? now : undefined;
+      if (!fromFrame) return;
+      // A press inside the frame that led nowhere: once it has lapsed, the focus comes back
+      // here, so that the next press into the frame is seen again.
+      this.win.clearTimeout(expiry);
+      expiry = this.win.setTimeout(() => {
+        if (this.tappedAt !== now) return;
+        this.tappedAt = undefined;
+        if (this.win.document.activeElement === frame) frame.blur();
+      }, ACTIVATION_MS);
+    };
+    for (const type of PRESSES) this.win.addEventListener(type, onPress, true);
     this.win.addEventListener('blur', onBlur);
-    return () => this.win.removeEventListener('blur', onBlur);
+    return () => {
+      this.win.clearTimeout(expiry);
+      for (const type of PRESSES) this.win.removeEventListener(type, onPress, true);
+      this.win.removeEventListener('blur', onBlur);
+    };
   }
 
   /** True when a tap not yet counted started what happens now; it is then counted. */
   take(frame: HTMLIFrameElement): boolean {
-    const activation = (this.win.navigator as WithActivation).userActivation;
-    const tapped = this.tapped && (activation?.isActive ?? true);
-    this.tapped = false;
+    const at = this.tappedAt;
+    this.tappedAt = undefined;
+    const tapped = at !== undefined && this.now() - at < ACTIVATION_MS && this.active();
     // The focus comes back here, so that the next tap into the frame is seen again.
     if (this.win.document.activeElement === frame) frame.blur();
     return tapped;

@@ -40,7 +40,7 @@ function options(log: string[]): LiveChannelOptions {
     onConnect: () => log.push('connected'),
     onStompError: () => log.push('stomp error'),
     onWebSocketError: () => log.push('socket error'),
-    onRefused: () => log.push('refused'),
+    onTurnedAway: () => log.push('turned away'),
   };
 }
 

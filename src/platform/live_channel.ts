@@ -14,10 +14,11 @@ export interface LiveChannelOptions {
   onStompError(frame: unknown): void;
   onWebSocketError(error: unknown): void;
   /**
-   * The server refused the session (an ERROR frame before CONNECTED, or the handshake refused
-   * with 401 or 403 twice running); the client has stopped and will not retry. Called once.
+   * The server turned an attempt away (an ERROR frame, or the handshake answered with an error
+   * status). The client goes on retrying; whether the session still stands is for the app to
+   * ask. Called once for a run of such attempts, again only after a connection in between.
    */
-  onRefused(): void;
+  onTurnedAway(): void;
 }
 
 /** A receive-only STOMP client that keeps reconnecting while it is active. */
@@ -104,11 +105,9 @@ export class StandinLiveClient implements LiveChannelClient {
     if (this.active) this.options.onConnect();
   }
 
-  /** Simulates the server refusing the session: the client stops, as the real one does. */
-  refuse(): void {
-    if (!this.active) return;
-    this.active = false;
-    this.options.onRefused();
+  /** Simulates the server turning an attempt away; the client goes on, as the real one does. */
+  turnAway(): void {
+    if (this.active) this.options.onTurnedAway();
   }
 
   /** Delivers a frame to every subscription of the destination. */

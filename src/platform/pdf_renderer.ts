@@ -1,8 +1,12 @@
 import { adapter } from './adapter';
 
-/** A link of a page, in the page's own units (origin at the top left). */
+/**
+ * A link of a page, in the page's own units (origin at the top left): to an address, or to a
+ * page of the same document (counted from 0).
+ */
 export interface PdfLink {
-  url: string;
+  url?: string;
+  page?: number;
   left: number;
   top: number;
   width: number;
@@ -18,6 +22,16 @@ export interface PdfDocumentHandle {
   renderPage(
     index: number,
     canvas: HTMLCanvasElement,
+    scale: number,
+    signal?: AbortSignal,
+  ): Promise<void>;
+  /**
+   * Lays the page's text into the container as transparent text over the drawing, at the same
+   * scale, so that a screen reader reads the page and text can be selected.
+   */
+  renderText(
+    index: number,
+    container: HTMLElement,
     scale: number,
     signal?: AbortSignal,
   ): Promise<void>;

@@ -7,6 +7,8 @@ pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
 interface LinkAnnotation {
   subtype?: string;
   url?: string;
+  /** An internal link's target: a named destination or an explicit one ([page, …]). */
+  dest?: string | unknown[];
   rect?: number[];
 }
 
@@ -14,6 +16,20 @@ export async function openWithPdfJs(bytes: Uint8Array): Promise<PdfDocumentHandl
   // pdf.js takes the buffer over; keep the caller's bytes intact.
   const doc = await pdfjs.getDocument({ data: bytes.slice() }).promise;
   const page = (index: number) => doc.getPage(index + 1);
+  /** The page an internal link goes to, or none when its target names no page of the document. */
+  const pageOf = async (dest: string | unknown[]): Promise<number | undefined> => {
+    try {
+      const explicit = typeof dest === 'string' ? await doc.getDestination(dest) : dest;
+      const target = explicit?.[0];
+      if (typeof target === 'number') return target;
+      if (target && typeof target === 'object') {
+        return await doc.getPageIndex(target as Parameters<typeof doc.getPageIndex>[0]);
+      }
+    } catch {
+      // A broken target is a link to nowhere.
+    }
+    return undefined;
+  };
   return {
     numPages: doc.numPages,
     async pageSize(index) {
@@ -44,16 +60,37 @@ export async function openWithPdfJs(bytes: Uint8Array): Promise<PdfDocumentHandl
         p.cleanup();
       }
     },
+    async renderText(index, container, scale, signal) {
+      const p = await page(index);
+      signal?.throwIfAborted();
+      const viewport = p.getViewport({ scale });
+      container.replaceChildren();
+      container.style.setProperty('--scale-factor', String(scale));
+      const layer = new pdfjs.TextLayer({
+        textContentSource: p.streamTextContent(),
+        container,
+        viewport,
+      });
+      const stop = () => layer.cancel();
+      signal?.addEventListener('abort', stop);
+      try {
+        await layer.render();
+      } finally {
+        signal?.removeEventListener('abort', stop);
+      }
+    },
     async links(index) {
       const p = await page(index);
       const viewport = p.getViewport({ scale: 1 });
       const annotations = (await p.getAnnotations()) as LinkAnnotation[];
       const links: PdfLink[] = [];
       for (const a of annotations) {
-        if (a.subtype !== 'Link' || !a.url || !a.rect || a.rect.length < 4) continue;
+        if (a.subtype !== 'Link' || !a.rect || a.rect.length < 4) continue;
+        const target = a.url ? { url: a.url } : a.dest ? { page: await pageOf(a.dest) } : undefined;
+        if (!target || (target.url === undefined && target.page === undefined)) continue;
         const [x1, y1, x2, y2] = viewport.convertToViewportRectangle(a.rect);
         links.push({
-          url: a.url,
+          ...target,
           left: Math.min(x1, x2),
           top: Math.min(y1, y2),
           width: Math.abs(x2 - x1),

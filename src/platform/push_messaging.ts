@@ -59,6 +59,9 @@ export function toPushMessage(raw: unknown): PushMessage {
 // only the native side is used, and browsers get the stand-in below.
 const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
 
+/** What the phone's client uses of the plugin. */
+export type MessagingPlugin = Pick<FirebaseMessagingPlugin, 'getToken' | 'addListener'>;
+
 /** How long after start-up a retained tap still counts as the one that launched the app. */
 const LAUNCH_WINDOW_MS = 1000;
 
@@ -80,13 +83,15 @@ export class FirebasePushMessaging implements PushMessaging {
   private launchResolve: ((m: PushMessage | undefined) => void) | undefined;
   private receivedListening = false;
 
+  constructor(private readonly plugin: MessagingPlugin = FirebaseMessaging) {}
+
   async getToken(): Promise<string | undefined> {
-    const { token } = await FirebaseMessaging.getToken();
+    const { token } = await this.plugin.getToken();
     return token || undefined;
   }
 
   onTokenRefresh(listener: (token: string) => void): void {
-    void FirebaseMessaging.addListener('tokenReceived', ({ token }) => listener(token));
+    void this.plugin.addListener('tokenReceived', ({ token }) => listener(token));
   }
 
   setBackgroundMessageHandler(handler: PushListener): void {
@@ -109,7 +114,7 @@ export class FirebasePushMessaging implements PushMessaging {
         this.launchResolve = resolve;
         setTimeout(() => this.endLaunchWindow(undefined), LAUNCH_WINDOW_MS);
       });
-      void FirebaseMessaging.addListener('notificationActionPerformed', ({ notification }) => {
+      void this.plugin.addListener('notificationActionPerformed', ({ notification }) => {
         const message = fromFirebase(notification);
         if (this.launchResolve) this.endLaunchWindow(message);
         else this.deliverOpened(message);
@@ -138,7 +143,7 @@ export class FirebasePushMessaging implements PushMessaging {
   private listenToReceived(): void {
     if (this.receivedListening) return;
     this.receivedListening = true;
-    void FirebaseMessaging.addListener('notificationReceived', ({ notification }) => {
+    void this.plugin.addListener('notificationReceived', ({ notification }) => {
       const message = fromFirebase(notification);
       if (document.visibilityState === 'hidden') this.background?.(message);
       else for (const l of this.foreground) l(message);

@@ -38,4 +38,35 @@ describe('the shells', () => {
       expect(section).not.toContain('<include');
     }
   });
+
+  it('let other apps open only the copies the app saves, and ask for no unused permission', () => {
+    const provider = /<provider[\s\S]*?<\/provider>/.exec(manifest)?.[0] ?? '';
+    expect(provider).toContain('android:exported="false"');
+    const name = /android:resource="@xml\/(\w+)"/.exec(provider)?.[1];
+    const paths = [
+      ...read(`android/app/src/main/res/xml/${name}.xml`).matchAll(
+        /<([\w-]+-path)\b[^>]*\bpath="([^"]*)"/g,
+      ),
+    ].map(([, kind, path]) => `${kind} ${path}`);
+    // The saver writes to Download/ (Android 6 to 9) and the cache (the share sheet's copy).
+    expect(paths.sort()).toEqual(['cache-path .', 'external-path Download/']);
+    for (const permission of ['RECEIVE_BOOT_COMPLETED', 'WAKE_LOCK'])
+      expect(manifest).toMatch(
+        new RegExp(
+          `<uses-permission android:name="android.permission.${permission}" tools:node="remove" />`,
+        ),
+      );
+    expect(manifest).toContain('xmlns:tools="http://schemas.android.com/tools"');
+  });
+
+  it("hand the Android web view's loads away from the app to one decider", () => {
+    const java = 'android/app/src/main/java/com/norwell/mobile';
+    expect(read(`${java}/MainActivity.java`)).toContain(
+      'bridge.setWebViewClient(new ForeignLoads(bridge));',
+    );
+    // The terms page's site, whose tapped links its frame follows, comes from the build setting.
+    expect(read('capacitor.config.ts')).toMatch(
+      /FramedPage: \{ origin: originOf\(releaseSetting\('VITE_WEB_BASE_URL'\)\) \}/,
+    );
+  });
 });

@@ -15,12 +15,11 @@ import {
 
 /** How many agreed incoming periods may pass in silence before the connection counts as dead. */
 const SILENT_PERIODS = 2;
+/** How long a connection may go without CONNECTED: twice the heart-beat we offer. */
+const CONNECTED_WITHIN_MS = SILENT_PERIODS * HEART_BEAT_MS;
 // The socket's ready states.
 const OPEN = 1;
 const CLOSED = 3;
-
-/** Refused handshakes in a row that count as the server's answer rather than a passing fault. */
-const HANDSHAKE_REFUSALS = 2;
 
 /** The SockJS handshake's first request for `address` ("…/wsoc?token=…" → "…/wsoc/info?token=…"). */
 function infoAddress(address: string): string {
@@ -30,8 +29,8 @@ function infoAddress(address: string): string {
 }
 
 /**
- * Why a connection closed before CONNECTED. SockJS reports a refused handshake only as "cannot
- * connect", so the handshake's status is asked once more, only after such a failure.
+ * How the handshake is answered now (0: no answer). SockJS reports a refused handshake only
+ * as "cannot connect", so it is asked once more, only after such a failure.
  */
 async function handshakeStatus(address: string): Promise<number> {
   try {
@@ -46,47 +45,70 @@ async function handshakeStatus(address: string): Promise<number> {
  * A receive-only STOMP 1.2 client over SockJS: CONNECT with the version list and the
  * heart-beats, one SUBSCRIBE per subscription, heart-beats both ways, and a new connection
  * 5 seconds after one closes, for as long as it is active. It sends nothing else.
- * The server refuses a session in many wordings and in two places: an ERROR frame before
- * CONNECTED, whatever it says, or the handshake answered 401 or 403 twice running. Either
- * stops the client for good and is reported once.
+ * Whatever the server answers (an ERROR frame, a handshake refused, a frame it cannot read)
+ * the client retries; whether the session still stands is not the channel's to decide, so
+ * such answers are only reported, once for each run of failed attempts.
  */
 export function stompClient(options: LiveChannelOptions): LiveChannelClient {
   let active = false;
   let socket: WebSocket | undefined;
   let connected = false;
   let errorFrame = false;
-  let refusedHandshakes = 0;
-  let refused = false;
+  // Reported for the current run of failed attempts; a connection ends the run.
+  let reported = false;
   let escaped = true;
   let reconnect: ReturnType<typeof setTimeout> | undefined;
-  const beats: ReturnType<typeof setInterval>[] = [];
+  const timers: ReturnType<typeof setTimeout>[] = [];
   let lastReceived = 0;
   let nextId = 0;
   // Subscriptions of the current connection by id; those made while none stood, to be sent.
-  const handlers = new Map<string, (frame: LiveFrame) => void>();
+  const handlers = new Map<string, [string, (frame: LiveFrame) => void]>();
   const waiting: Array<[string, (frame: LiveFrame) => void]> = [];
 
-  const stopBeats = () => {
-    for (const beat of beats.splice(0)) clearInterval(beat);
+  const stopTimers = () => {
+    for (const timer of timers.splice(0)) {
+      clearInterval(timer);
+      clearTimeout(timer);
+    }
+  };
+
+  const turnedAway = () => {
+    if (reported || !active) return;
+    reported = true;
+    options.onTurnedAway();
   };
 
   const send = (ws: WebSocket, subscription: [string, (frame: LiveFrame) => void]) => {
     const id = `sub-${nextId++}`;
-    handlers.set(id, subscription[1]);
+    handlers.set(id, subscription);
     ws.send(stompFrameText('SUBSCRIBE', { id, destination: subscription[0] }, escaped));
+  };
+
+  /** A STOMP 1.0 server may leave "subscription" out; its destination then names the handler. */
+  const handlersOf = (frame: StompFrame) => {
+    const id = frame.headers.subscription;
+    if (id !== undefined) {
+      const one = handlers.get(id);
+      return one ? [one[1]] : [];
+    }
+    if (escaped) return [];
+    return [...handlers.values()]
+      .filter(([destination]) => destination === frame.headers.destination)
+      .map(([, handler]) => handler);
   };
 
   const onFrame = (ws: WebSocket, frame: StompFrame) => {
     switch (frame.command) {
       case 'CONNECTED': {
         connected = true;
-        refusedHandshakes = 0;
+        reported = false;
+        stopTimers();
         escaped = frame.headers.version !== '1.0';
         const { outgoing, incoming } = agreedHeartBeats(HEART_BEAT_MS, frame.headers['heart-beat']);
         if (outgoing > 0)
-          beats.push(setInterval(() => ws.readyState === OPEN && ws.send('\n'), outgoing));
+          timers.push(setInterval(() => ws.readyState === OPEN && ws.send('\n'), outgoing));
         if (incoming > 0) {
-          beats.push(
+          timers.push(
             setInterval(() => {
               if (Date.now() - lastReceived > SILENT_PERIODS * incoming) ws.close();
             }, incoming),
@@ -97,14 +119,17 @@ export function stompClient(options: LiveChannelOptions): LiveChannelClient {
         return;
       }
       case 'MESSAGE': {
-        const handler = handlers.get(frame.headers.subscription ?? '');
-        if (active && handler) handler({ body: frame.body, headers: frame.headers });
+        for (const handler of handlersOf(frame)) {
+          if (active && socket === ws) handler({ body: frame.body, headers: frame.headers });
+        }
         return;
       }
       case 'ERROR':
         options.onStompError(frame);
         errorFrame = true;
-        if (!connected) refuse();
+        turnedAway();
+        // The server ends the connection after an ERROR frame; the client does not wait for it.
+        ws.close();
         return;
     }
   };
@@ -112,8 +137,12 @@ export function stompClient(options: LiveChannelOptions): LiveChannelClient {
   const connect = () => {
     reconnect = undefined;
     const ws = new SockJS(options.address) as unknown as WebSocket;
-    const reader = new StompFrameReader();
+    const reader = new StompFrameReader((why) =>
+      options.onWebSocketError(new Error(`A frame dropped: ${why}`)),
+    );
     socket = ws;
+    // A socket that never answers is as good as closed.
+    timers.push(setTimeout(() => socket === ws && !connected && ws.close(), CONNECTED_WITHIN_MS));
     ws.onopen = () => {
       if (socket !== ws) return;
       lastReceived = Date.now();
@@ -128,11 +157,12 @@ export function stompClient(options: LiveChannelOptions): LiveChannelClient {
     ws.onmessage = (event: MessageEvent) => {
       if (socket !== ws) return;
       lastReceived = Date.now();
-      reader.escaped = escaped;
-      for (const frame of reader.read(String(event.data))) {
-        if (socket !== ws) return;
-        onFrame(ws, frame);
-        reader.escaped = escaped;
+      const outcome = reader.read(String(event.data), (frame) => {
+        if (socket === ws) onFrame(ws, frame);
+      });
+      if (outcome === 'too-large' && socket === ws) {
+        options.onWebSocketError(new Error('A frame past the size bound: the connection closes'));
+        ws.close();
       }
     };
     ws.onerror = (event: Event) => {
@@ -144,21 +174,20 @@ export function stompClient(options: LiveChannelOptions): LiveChannelClient {
       socket = undefined;
       connected = false;
       errorFrame = false;
-      stopBeats();
+      stopTimers();
       handlers.clear();
       if (!active) return;
       reconnect = setTimeout(connect, RECONNECT_DELAY_MS);
       if (!failed) return;
       void handshakeStatus(options.address).then((status) => {
-        refusedHandshakes = status === 401 || status === 403 ? refusedHandshakes + 1 : 0;
-        if (refusedHandshakes >= HANDSHAKE_REFUSALS) refuse();
+        if (status >= 400) turnedAway();
       });
     };
   };
 
-  const client: LiveChannelClient = {
+  return {
     activate: () => {
-      if (refused || active) return;
+      if (active) return;
       active = true;
       escaped = true;
       connect();
@@ -171,7 +200,7 @@ export function stompClient(options: LiveChannelOptions): LiveChannelClient {
       active = false;
       if (reconnect !== undefined) clearTimeout(reconnect);
       reconnect = undefined;
-      stopBeats();
+      stopTimers();
       handlers.clear();
       waiting.length = 0;
       connected = false;
@@ -184,13 +213,4 @@ export function stompClient(options: LiveChannelOptions): LiveChannelClient {
       });
     },
   };
-
-  function refuse(): void {
-    if (refused || !active) return;
-    refused = true;
-    void client.deactivate();
-    options.onRefused();
-  }
-
-  return client;
 }

@@ -11,9 +11,13 @@ export interface PdfLine {
   size?: number;
 }
 
-/** A link area of the page (PDF units, origin at the bottom left) and the address it names. */
+/**
+ * A link area of the page (PDF units, origin at the bottom left) and the address it names, or
+ * the page of the same document it goes to (counted from 0).
+ */
 export interface PdfLinkArea {
-  uri: string;
+  uri?: string;
+  page?: number;
   rect: [number, number, number, number];
 }
 
@@ -77,7 +81,9 @@ export function makePdf(
     ...links.map((link) =>
       Buffer.from(
         `<< /Type /Annot /Subtype /Link /Rect [${link.rect.join(' ')}] /Border [0 0 0] ` +
-          `/A << /S /URI /URI ${pdfString(link.uri)} >> >>`,
+          (link.page === undefined
+            ? `/A << /S /URI /URI ${pdfString(link.uri ?? '')} >> >>`
+            : `/Dest [${pageObject(link.page)} 0 R /Fit] >>`),
         'latin1',
       ),
     ),

@@ -5,6 +5,7 @@ import { bodyObject, fail, normalisePath, sendJson } from '../http';
 import type { School } from '../school';
 import { ymd } from '../seed';
 import { normalisePhone } from '../model';
+import { LIVE_REFUSAL_STATUSES, type LiveRefusalStatus } from '../faults';
 
 const HHMM = /^([01]\d|2[0-3]):[0-5]\d$/;
 
@@ -111,14 +112,17 @@ export const controlRoutes: Route<School>[] = [
     pattern: '__control/publish',
     handler: (ctx, school) => {
       const request = bodyObject(ctx.body);
-      const { topic, body } = request;
+      const { topic, body, contentLength } = request;
       if (typeof topic !== 'string' || typeof body !== 'object' || body === null)
         throw fail(400, 'publish needs topic and an object body');
+      if (contentLength !== undefined && typeof contentLength !== 'number')
+        throw fail(400, 'contentLength must be a number');
       const userId = namedUser(school, request);
       const delivered = school.publish({
         topic,
         body: body as Record<string, unknown>,
         userIds: userId === undefined ? undefined : [userId],
+        contentLength: contentLength === undefined ? undefined : String(contentLength),
       });
       sendJson(ctx.res, 200, { ok: true, delivered });
     },
@@ -176,8 +180,9 @@ export const controlRoutes: Route<School>[] = [
       if (status !== undefined && message !== undefined)
         throw fail(400, 'live/refuse takes status or message, not both');
       if (status !== undefined) {
-        if (status !== 401 && status !== 403) throw fail(400, 'status must be 401 or 403');
-        school.faults.liveRefusal = { status };
+        if (typeof status !== 'number' || !Object.hasOwn(LIVE_REFUSAL_STATUSES, status))
+          throw fail(400, 'status must be 401, 403, 404 or 503');
+        school.faults.liveRefusal = { status: status as LiveRefusalStatus };
       } else if (typeof message === 'string' && message !== '') {
         school.faults.liveRefusal = { message };
       } else if (message === undefined) {

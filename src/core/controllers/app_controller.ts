@@ -9,7 +9,11 @@ import { mediaFileAddress } from '../utils/media_file_address';
 import { files } from '../../platform/files';
 import { downloadToFile } from '../../platform/download';
 import { session } from './session';
+import { hideInLog } from '../sources/redaction';
 import { alertReadFailure } from '../../presentation/common/newest_read';
+
+/** How long a sign-in waits at most for a device token that is on its way. */
+export const DEVICE_TOKEN_WAIT_MS = 5000;
 
 /** Roles as the session holds them. */
 export const UserRole = {
@@ -47,15 +51,34 @@ function downloadFailed(failure: unknown): void {
 export class AppController extends Controller {
   role: UserRole = UserRole.guardian;
   students: StudentModel[] = [];
-  deviceToken: string | undefined = undefined;
+  private _deviceToken: string | undefined = undefined;
   selectedStudent: StudentModel | undefined = undefined;
   readonly outlookManager = new OutlookManager();
-  accessToken: string | undefined = undefined;
+  private _accessToken: string | undefined = undefined;
   user: UserModel | undefined = undefined;
   forgotPasswordEmail: string | undefined = undefined;
 
   private static cached: AppController | undefined;
   private selection = new Owner();
+  /** The device token's request while it is on its way. */
+  private deviceTokenRequest: Promise<unknown> = Promise.resolve();
+
+  // From the moment the session holds a token, no log line shows it, wherever it is quoted.
+  get accessToken(): string | undefined {
+    return this._accessToken;
+  }
+  set accessToken(token: string | undefined) {
+    hideInLog(token);
+    this._accessToken = token;
+  }
+
+  get deviceToken(): string | undefined {
+    return this._deviceToken;
+  }
+  set deviceToken(token: string | undefined) {
+    hideInLog(token);
+    this._deviceToken = token;
+  }
 
   /** The registered controller, looked up once and kept. */
   static get instance(): AppController {
@@ -93,6 +116,27 @@ export class AppController extends Controller {
 
   override onReady(): void {
     void this.initOutlook();
+  }
+
+  /** Push set-up: the device token is on its way; `deviceToken` is set when it comes. */
+  expectDeviceToken(request: Promise<unknown>): void {
+    this.deviceTokenRequest = request;
+  }
+
+  /**
+   * The device token a sign-in request carries. One still on its way is waited for, at most
+   * `DEVICE_TOKEN_WAIT_MS`, so the session is not made without it when it was about to come.
+   */
+  async deviceTokenForSignIn(): Promise<string | null> {
+    if (this.deviceToken === undefined) {
+      let bound: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([
+        this.deviceTokenRequest,
+        new Promise((resolve) => (bound = setTimeout(resolve, DEVICE_TOKEN_WAIT_MS))),
+      ]);
+      clearTimeout(bound);
+    }
+    return this.deviceToken ?? null;
   }
 
   /** Sets the role from a role title; any other title keeps the current one. */

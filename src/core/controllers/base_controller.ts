@@ -4,6 +4,7 @@ import { PlatformException } from '../../platform/adapter';
 import { Controller, nav, Single, type Ticket } from '../../platform/toolkit';
 import { BuildSettings } from '../config/build_settings';
 import { session } from './session';
+import { hideInLog } from '../sources/redaction';
 
 /** Base of every screen controller: the loader flag and the sign-in requests' bot-protection token. */
 export abstract class BaseController extends Controller {
@@ -47,7 +48,9 @@ export abstract class BaseController extends Controller {
   async generateRecaptchaBToken(): Promise<string | undefined> {
     try {
       const client = await botProtection.get().fetchClient(BuildSettings.recaptchaSiteKey);
-      return await client.execute('login');
+      const token = await client.execute('login');
+      hideInLog(token);
+      return token;
     } catch (e) {
       if (e instanceof PlatformException) console.log(`Caught platform exception on init: ${e}`);
       else console.log(`Caught exception on init: ${e}`);

@@ -39,7 +39,11 @@ beforeEach(async () => {
   files.set(store);
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
-  await fetch(`${base}__control/reset`, { method: 'POST' });
+  await fetch(`${base}__control/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
 });
 
 const documentUrl = (match: (url: string) => boolean) =>

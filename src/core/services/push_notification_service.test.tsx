@@ -1,6 +1,7 @@
 import { act, render, screen as view } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppController, UserRole } from '../controllers/app_controller';
+import { session } from '../controllers/session';
 import { container, nav, ToolkitApp, type RoutePage } from '../../platform/toolkit';
 import {
   localNotifications,
@@ -80,10 +81,12 @@ async function startService(): Promise<PushNotificationService> {
   return service;
 }
 
+/** A session that has reached its home route. */
 function signIn(role: UserRole): AppController {
   const app = AppController.instance;
   app.accessToken = 'session-token';
   app.role = role;
+  session.reachedHome();
   return app;
 }
 

@@ -1,4 +1,6 @@
 import { AppController, UserRole } from '../controllers/app_controller';
+import { session } from '../controllers/session';
+import { startUp } from '../start_up';
 import { container, nav } from '../../platform/toolkit';
 import type {
   LocalNotificationSettings,
@@ -69,11 +71,17 @@ export class PushNotificationService {
 
     console.log('Initializing PushNotification Service Called');
 
-    // The token itself never reaches the console.
+    // On a phone the token is a network request: it is stored when it comes, and nothing but
+    // a sign-in sent before then waits for it. The token itself never reaches the console.
     try {
       const app = AppController.instance;
-      const token = await this.messaging.getToken();
-      app.deviceToken = token ?? '';
+      app.expectDeviceToken(
+        this.messaging.getToken().then(
+          // A refreshed token that came first is the newer one.
+          (token) => void (app.deviceToken ??= token ?? ''),
+          (e: unknown) => console.log(`Device token not available: ${failureText(e)}`),
+        ),
+      );
     } catch (e) {
       console.log(`Device token not available: ${failureText(e)}`);
     }
@@ -86,10 +94,14 @@ export class PushNotificationService {
       PushNotificationService.firebaseMessagingBackgroundHandler,
     );
 
-    this.messaging
-      .getInitialMessage()
-      .then((message) => this.redirectFor(message?.data ?? {}))
-      .catch((e: unknown) => console.log(`Launch message not available: ${failureText(e)}`));
+    // No launch message is no tap: nothing to open.
+    this.messaging.getInitialMessage().then(
+      (message) => startUp.launchAnswered(() => message && this.redirectFor(message.data)),
+      (e: unknown) => {
+        console.log(`Launch message not available: ${failureText(e)}`);
+        startUp.launchAnswered(() => undefined);
+      },
+    );
 
     this.messaging.onMessage((message) => {
       console.log(`Foreground message called${dataText(message.data)}`);
@@ -105,10 +117,14 @@ export class PushNotificationService {
     });
   }
 
-  /** Leads a signed-in user to the announcement or to the pickup page of the role. */
+  /**
+   * Leads a signed-in user, once the sign-in has reached its home route, to the announcement or
+   * to the pickup page of the role.
+   */
   sendPushRedirection(body: string | undefined, isPush: boolean, title: string | undefined): void {
     const app = AppController.instance;
-    if (!app.accessToken) {
+    // A sign-in half done (the code or the password change still to come) is no session.
+    if (!app.accessToken || !session.atHome) {
       console.log('not signed in...');
       return;
     }

@@ -2,9 +2,11 @@
 /// <reference types="node" />
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { AxiosError } from 'axios';
+import axios, { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
 import { DioClient } from './dio_client';
 import { describeFailure } from './redaction';
+import { run, handlingA } from '../../data/requests/handlings';
+import { DataError } from './data_state';
 
 const secrets = {
   password: 'Hunter2-secret-pw',
@@ -68,7 +70,8 @@ describe('DioClient', () => {
     expect(() => new DioClient()._dio).toThrow();
     const dio = await client('http://server.test/')._dio;
     expect(dio.defaults.baseURL).toBe('http://server.test/');
-    expect(dio.defaults.timeout).toBe(90_000_000);
+    // Time-outs are the client's own (below), not the library's whole-request one.
+    expect(dio.defaults.timeout).toBe(0);
     expect(dio.defaults.headers['Content-Type']).toBe('application/json');
   });
 
@@ -175,5 +178,77 @@ describe('DioClient', () => {
     expect(lines.at(-1)).toBe('Error[null] => DATA: null');
     expect(describeFailure(failure)).toMatch(/^status null: .*ECONNREFUSED/);
     expectNoSecrets([...lines, describeFailure(failure)]);
+  });
+});
+
+describe('time-outs', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('a request on which nothing arrives ends after 90 s and fails as a time-out', async () => {
+    const lines = captureConsole();
+    let arrived!: () => void;
+    const atServer = new Promise<void>((resolve) => (arrived = resolve));
+    answer = () => arrived(); // and never an answer
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const dio = client()._dio;
+    let outcome: unknown = 'pending';
+    const signing = run(dio, {
+      method: 'POST',
+      path: 'api/v1/auth/login',
+      bearer: false,
+      body: signIn,
+      handling: handlingA('message'),
+      value: () => true,
+    }).then((r) => (outcome = r));
+    await atServer;
+
+    vi.advanceTimersByTime(89_999);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(outcome).toBe('pending');
+    vi.advanceTimersByTime(1);
+    await signing;
+    expect(outcome).toBeInstanceOf(DataError);
+    expect((outcome as DataError<unknown, string>).error).toBe('timeout of 90000ms exceeded');
+    expect(lines).toContain('Error[null] => DATA: null');
+  });
+
+  it('an answer that keeps arriving is never cut, however long it takes', async () => {
+    // The network's side is scripted: what the adapter reports is what a slow download shows.
+    let report: ((e: { loaded: number }) => void) | undefined;
+    let finish!: (r: AxiosResponse) => void;
+    let sent!: () => void;
+    const nextSend = () => new Promise<void>((resolve) => (sent = resolve));
+    const scripted: AxiosAdapter = (config) => {
+      report = (e) => config.onDownloadProgress?.({ ...e, bytes: 1, lengthComputable: false });
+      sent();
+      config.signal?.addEventListener?.('abort', () => (report = undefined));
+      return new Promise((resolve) => (finish = resolve));
+    };
+    const realAdapter = axios.defaults.adapter;
+    axios.defaults.adapter = scripted;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const dio = await client()._dio;
+      let sending = nextSend();
+      const download = dio.get('api/v1/statement');
+      await sending;
+      for (let minute = 1; minute <= 10; minute++) {
+        vi.advanceTimersByTime(60_000);
+        expect(report).toBeDefined();
+        report!({ loaded: minute * 1000 });
+      }
+      finish({ data: 'done', status: 200, statusText: 'OK', headers: {}, config: {} as never });
+      expect((await download).data).toBe('done');
+
+      // Silence after the last bytes still ends it.
+      sending = nextSend();
+      const stalled = dio.get('api/v1/statement').catch((e: unknown) => e);
+      await sending;
+      report!({ loaded: 1 });
+      vi.advanceTimersByTime(90_000);
+      expect(((await stalled) as AxiosError).code).toBe('ECONNABORTED');
+    } finally {
+      axios.defaults.adapter = realAdapter;
+    }
   });
 });

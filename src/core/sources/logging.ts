@@ -1,6 +1,6 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { AxiosHeaders } from 'axios';
-import { headersForm, logForm, redactPath, textForm } from './redaction';
+import { headersForm, hideInLog, logForm, redactPath, textForm } from './redaction';
 
 function write(line: string): void {
   console.log(line);
@@ -11,6 +11,16 @@ function headersOf(config: InternalAxiosRequestConfig): Record<string, unknown> 
   if (headers == null) return null;
   if (headers instanceof AxiosHeaders) return headers.toJSON(true) as Record<string, unknown>;
   return headers as Record<string, unknown>;
+}
+
+/** A sign-in answer's token is a secret from the moment it arrives. */
+function hideIssuedToken(response: AxiosResponse): void {
+  const headers = response.headers as unknown;
+  const token =
+    headers instanceof AxiosHeaders
+      ? headers.get('access-token')
+      : (headers as Record<string, unknown> | undefined)?.['access-token'];
+  if (typeof token === 'string') hideInLog(token);
 }
 
 /**
@@ -28,12 +38,14 @@ export class Logging {
   }
 
   onResponse(response: AxiosResponse): AxiosResponse {
+    hideIssuedToken(response);
     write(`RESPONSE[${response.status}] => DATA: ${logForm(response.data)}`);
     return response;
   }
 
   onError(failure: AxiosError): Promise<never> {
     const response = failure?.response;
+    if (response) hideIssuedToken(response);
     const status = response?.status ?? null;
     write(`Error[${textForm(status)}] => DATA: ${logForm(response?.data)}`);
     return Promise.reject(failure);

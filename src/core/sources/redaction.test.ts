@@ -1,11 +1,15 @@
 import {
   describeFailure,
+  errorText,
   headersForm,
   hideInLog,
   KeyRule,
   logLine,
   logForm,
+  maskText,
+  redactLine,
   redactPath,
+  REDACTED,
   textForm,
 } from './redaction';
 
@@ -214,5 +218,123 @@ describe('phone and ID numbers wherever they stand', () => {
     const body = Array.from({ length: 50 }, (_, i) => ({ id: i, pin: '12' }));
     expect(logForm(body, rule)).not.toContain('pin: 12');
     expect(seen).toEqual(['id', 'pin']);
+  });
+});
+
+describe('phone and ID numbers in every shape a person writes them', () => {
+  it.each<[string, string, string]>([
+    ['nine digits', 'id card 123456789', 'id card *******89'],
+    ['fifteen digits', 'imei 490154203237518', 'imei *************18'],
+    ['dashes', 'call 966-50-000-0001', 'call ***-**-***-**01'],
+    ['blanks and a plus', 'call +966 50 000 0001', 'call +*** ** *** **01'],
+    ['parentheses', 'call (050) 000-0001', 'call (***) ***-**01'],
+    ['dots', 'call 050.000.0001', 'call ***.***.**01'],
+    ['a plus and parentheses', '+966 (50) 000-0001', '+*** (**) ***-**01'],
+    ['Arabic-Indic digits', 'الهاتف ٠٥٥١٢٣٤٥٦٧', 'الهاتف ********٦٧'],
+    ['extended Arabic-Indic digits', 'شماره ۰۵۵۱۲۳۴۵۶۷', 'شماره ********۶۷'],
+    ['full-width digits', 'ＴＥＬ ０５５１２３４５６７', 'ＴＥＬ ********６７'],
+    ['glued to a label', 'ID2345678901', 'ID********01'],
+    ['glued behind', '2345678901ID', '********01ID'],
+    ['a live message', 'requestedBy: Mona 966-55-500-0013', 'requestedBy: Mona ***-**-***-**13'],
+    ['two in a row', '0551234567 0569876543', '********67 ********43'],
+    ['beside a date', '2026-12-30 0551234567', '2026-12-30 ********67'],
+    ['percent-encoded with a plus', 'api/v1/x/%2B966500000001', 'api/v1/x/+**********01'],
+    ['percent-encoded blanks', 'q=%2B966%2050%20000%200001', 'q=+*** ** *** **01'],
+    ['percent-encoded Arabic-Indic digits', encodeURIComponent('٠٥٥١٢٣٤٥٦٧'), '********٦٧'],
+  ])('%s: %s', (_, text, line) => {
+    expect(maskText(text)).toBe(line);
+  });
+
+  it.each<[string, string]>([
+    ['a date and time', '2026-12-30 10:15:00'],
+    ['a date written with dots and a time', '30.12.2026 10:15'],
+    ['a date with slashes', '30/12/2026 13:05'],
+    ['an amount', 'SAR 123456789.50'],
+    ['an amount with thousands', '1,234,567,890.00'],
+    ['eight digits', 'invoice 12345678'],
+    ['sixteen digits', '1234567890123456'],
+    ["a document's time in milliseconds", 'Generated PDF file path: /files/1735550000098.pdf'],
+    ['digits inside a token', 'eyJhbGciOi123456789012xyz'],
+    ['a time and a count', '10:15:00 3 items'],
+    ['an encoded path without numbers', 'api/v1/x?name=Lina%20Haddad'],
+  ])('%s stays: %s', (_, text) => {
+    expect(maskText(text)).toBe(text);
+  });
+});
+
+describe('secrets the app holds, wherever a text quotes them', () => {
+  const access = 'a1b2c3d4-e5f6-4a7b-8c9d-0e1f2a3b4c5d';
+  const device = 'standin-device-1f2e3d4c-5b6a-4978-8695-a4b3c2d1e0f9';
+  const robot = '03AFcWeA7zX_+/2b==';
+  beforeAll(() => [access, device, robot].forEach(hideInLog));
+
+  it.each<[string, unknown]>([
+    ['a live ERROR frame', { command: 'ERROR', headers: { message: `Invalid token ${access}` } }],
+    ['a refusal code', `TOKEN_NOT_ACCEPTED|${access}`],
+    ['a body echoing the device token', { received: device, note: `for ${device}` }],
+    ['an encoded body', JSON.stringify({ echo: robot })],
+    ['a path that encodes it', `wsoc?token=${encodeURIComponent(robot)}`],
+  ])('%s', (_, value) => {
+    const line = typeof value === 'string' ? redactLine(value) : logForm(value);
+    for (const secret of [access, device, robot, encodeURIComponent(robot)])
+      expect(line).not.toContain(secret);
+    expect(line).toContain(REDACTED);
+  });
+
+  it('hides token shapes nobody registered', () => {
+    const jwt = 'eyJhbGciOiJSUzI1NiJ9.eyJzdWIiOiIxMjM0NTY3ODkwIn0.c2lnbmF0dXJl';
+    expect(redactLine(`id_token=${jwt} and Authorization: Bearer x.y-z`)).toBe(
+      `id_token=${REDACTED} and Authorization: Bearer ${REDACTED}`,
+    );
+    expect(redactLine('Bearer null')).toBe('Bearer null');
+  });
+
+  it('hides the session, device and bot-protection tokens from the moment the app has them', async () => {
+    const { AppController } = await import('../controllers/app_controller');
+    const app = new AppController();
+    app.accessToken = 'session-token-7f3a9c';
+    app.deviceToken = 'device-token-55e1b0';
+    expect(app.accessToken).toBe('session-token-7f3a9c');
+    expect(redactLine('x session-token-7f3a9c device-token-55e1b0')).toBe(
+      `x ${REDACTED} ${REDACTED}`,
+    );
+  });
+
+  it("hides a sign-in answer's token before any line can quote it", async () => {
+    const { Logging } = await import('./logging');
+    const { AxiosHeaders } = await import('axios');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const headers = new AxiosHeaders({ 'Access-Token': 'issued-4c1d9e0b' });
+    new Logging().onResponse({ status: 200, data: { ok: true }, headers } as never);
+    new Logging().onResponse({
+      status: 400,
+      data: { message: 'TOKEN_NOT_ACCEPTED|issued-4c1d9e0b' },
+      headers: {},
+    } as never);
+    expect(log.mock.calls.flat().join('\n')).not.toContain('issued-4c1d9e0b');
+    log.mockRestore();
+  });
+});
+
+describe('control characters inside a logged value', () => {
+  it('cannot start a line of their own', () => {
+    const frame = {
+      command: 'MESSAGE',
+      headers: { note: 'x\nRESPONSE[200] => DATA: {forged}', other: 'a\rb\u2028c\u0007' },
+    };
+    const line = logForm(frame);
+    expect(line.split('\n')).toHaveLength(1);
+    expect(line).toContain('note: x\\nRESPONSE[200] => DATA: {forged}');
+    expect(line).toContain('other: a\\rb\\u2028c\\u0007');
+    expect(maskText('tab\there%0Anext')).toBe('tab\\there%0Anext');
+    // A line's own breaks, as a batch of lines written at once, stay.
+    expect(redactLine('one\ntwo\r')).toBe('one\ntwo\\r');
+  });
+
+  it('keeps a failure to one line of message above its stack', () => {
+    const e = new Error('NOT_FOUND\nRESPONSE[200] => DATA: forged');
+    const [first, ...frames] = errorText(e).split('\n');
+    expect(first).toBe('Error: NOT_FOUND\\nRESPONSE[200] => DATA: forged');
+    expect(frames[0]).toMatch(/^\s+at /);
   });
 });

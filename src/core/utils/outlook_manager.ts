@@ -7,6 +7,7 @@ import {
 } from '../../platform/identity_client';
 import { overlays, tr } from '../../platform/toolkit';
 import { BuildSettings } from '../config/build_settings';
+import { hideInLog } from '../sources/redaction';
 
 /** Where the platform client keeps its tokens in the device's protected storage. */
 export const TOKEN_STORAGE_KEY = 'Token';
@@ -49,6 +50,7 @@ export class OutlookManager {
       }
     }
     if (!tokens) return undefined;
+    for (const token of [tokens.accessToken, tokens.idToken, tokens.refreshToken]) hideInLog(token);
     try {
       // Claims are read for their form only; nothing is decided on them.
       decodeJwt(tokens.accessToken);

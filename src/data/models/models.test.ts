@@ -23,6 +23,7 @@ import {
   RecordTypeError,
   defineRecord,
   int,
+  type JsonObject,
   type RecordMethods,
   type RecordType,
 } from './index';
@@ -148,6 +149,21 @@ describe('reading', () => {
       'StudentModel.id: expected an integer',
     ],
     ['a text amount', () => Invoice.fromJson({ totalAmount: '250' }), 'Invoice.totalAmount'],
+    [
+      'an amount too large for a number',
+      () => Invoice.fromJson(JSON.parse('{"totalAmount": 1e400}') as JsonObject),
+      'Invoice.totalAmount: expected a real, found a number out of range',
+    ],
+    [
+      'a negative infinite balance',
+      () => WalletModel.fromJson(JSON.parse('{"walletBalance": -1e400}') as JsonObject),
+      'WalletModel.walletBalance: expected a real',
+    ],
+    [
+      'an id too large for a number',
+      () => StudentModel.fromJson(JSON.parse('{"id": 1e999}') as JsonObject),
+      'StudentModel.id: expected an integer',
+    ],
     ['a number as text', () => Roles.fromJson({ title: 3 }), 'Roles.title: expected text'],
     ['a text flag', () => StudentModel.fromJson({ needPickUp: 'true' }), 'needPickUp'],
     ['a number flag', () => AuthPerson.fromJson({ enabled: 1 }), 'AuthPerson.enabled'],

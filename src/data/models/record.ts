@@ -130,12 +130,16 @@ export const int: FieldType<number> = {
   text: (value) => String(value),
 };
 
-/** A double; whole numbers stay numbers but show with a decimal place, as 1500.0. */
+/**
+ * A double; whole numbers stay numbers but show with a decimal place, as 1500.0. JSON has no
+ * infinity, so one (an overflowing literal such as 1e400) is refused like a wrong type.
+ */
 export const real: FieldType<number> = {
   expected: 'a real',
   kind: 'real',
   read(value) {
     if (typeof value !== 'number') throw new RecordTypeError('a real', jsonKind(value));
+    if (!Number.isFinite(value)) throw new RecordTypeError('a real', 'a number out of range');
     return value;
   },
   write: (value) => value,
@@ -194,7 +198,7 @@ function readValue(
       if (typeof raw === 'number' && Number.isFinite(raw)) return Math.trunc(raw) + 0;
       break;
     case REAL:
-      if (typeof raw === 'number') return raw;
+      if (typeof raw === 'number' && Number.isFinite(raw)) return raw;
       break;
     case BOOL:
       if (typeof raw === 'boolean') return raw;

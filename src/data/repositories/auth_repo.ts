@@ -77,7 +77,7 @@ export class AuthRepo extends AuthContract {
       bearer: !resetting,
       body: parameters,
       expect: 'object',
-      handling: handlingA('message'),
+      handling: handlingA('message', { tokenRefusal: !resetting }),
       value: (answer) => {
         const session = sessionAnswer(answer);
         return session instanceof Refusal ? session : [session[0], session[1][0]];

@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { AppController } from '../../core/controllers/app_controller';
 import { localized } from '../../core/localisations/localized';
-import { SharedPreferencesHelper } from '../../core/preferences/shared_preferences_helper';
+import { endSession } from '../../core/controllers/end_session';
 import { DataError, Success, type DataState } from '../../core/sources/data_state';
 import { logForm } from '../../core/sources/redaction';
 import { send, TransportFailure, type Answer, type Request } from './send';
@@ -58,14 +58,10 @@ export async function run<T>(
 
 // ---- sign-out ------------------------------------------------------------------------------
 
-/**
- * Ends the session after a refused token: every stored preference but "language" goes before
- * "/welcome" opens, so the welcome page never sees a half-cleared store.
- */
+/** Ends the session after a refused token, as the menu's logout ends it. */
 export async function signOut(line: string): Promise<void> {
   console.log(line);
-  await new SharedPreferencesHelper().clearAllExceptOne();
-  await AppController.instance.clearCacheAndRedirectToWelcome();
+  await endSession();
 }
 
 // ---- reading bodies ------------------------------------------------------------------------
@@ -130,13 +126,24 @@ function writeStack(failure: TransportFailure): void {
 
 // ---- the three handlings -------------------------------------------------------------------
 
-/** Sign-in calls: every answer but 200 gives the server's message; nobody is signed out. */
+/** The server refused the sign-in's own token (a 401), not what the request carried. */
+export class TokenRefused<T = never> extends DataError<T, string> {}
+
+/**
+ * Sign-in calls: every answer but 200 gives the server's message; nobody is signed out. With
+ * `tokenRefusal`, a 401 tells that the step's token was refused: the sign-in must start over.
+ */
 export function handlingA(
   field: 'message' | 'error',
-  opts: { stackTrace?: boolean } = {},
+  opts: { stackTrace?: boolean; tokenRefusal?: boolean } = {},
 ): Handling {
   return {
-    answer: (answer) => new DataError(localized(requiredText(answer.body, field))),
+    answer: (answer) => {
+      const message = localized(requiredText(answer.body, field));
+      return opts.tokenRefusal && answer.status === 401
+        ? new TokenRefused(message)
+        : new DataError(message);
+    },
     failure: (failure) => {
       if (opts.stackTrace) writeStack(failure);
       writeStatus(failure);

@@ -43,11 +43,6 @@ class Announcer {
     });
   }
 
-  /** The region's text. */
-  get text(): string {
-    return this.moments.map(sentence).join(' ');
-  }
-
   /**
    * Said politely, once the reader is done with what it is reading, together with whatever else
    * changes in the same moment. The words stay in the region only while their owner stands: a

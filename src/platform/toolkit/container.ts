@@ -14,6 +14,17 @@ interface Registration<T> {
   owner: Owner;
   /** Creation order, so a route's instances are closed newest first. */
   seq: number;
+  /** The registration this one stands in front of, in force again once this one goes. */
+  under?: Registration<unknown>;
+}
+
+export interface LazyPutOptions<T> {
+  /**
+   * Whether an instance already registered serves the page that registers now. One that does
+   * not is kept for the pages that use it, and this registration stands in front of it until
+   * its route leaves; without this, any registration of the type serves.
+   */
+  serves?: (instance: T) => boolean;
 }
 
 /**
@@ -30,7 +41,7 @@ export class Container {
   leaving: () => ReadonlySet<number> = () => new Set();
   private depth = 0;
 
-  lazyPut<T>(type: Type<T>, build: () => T): void {
+  lazyPut<T>(type: Type<T>, build: () => T, opts: LazyPutOptions<T> = {}): void {
     const existing = this.regs.get(type);
     // A controller whose work has ended (its session is over) serves no new route: the
     // binding's own factory takes its place, so the next user's page is not handed a dead one.
@@ -40,14 +51,24 @@ export class Container {
       !existing.instance.owner.current
     )
       this.delete(type);
-    if (this.regs.has(type)) return;
+    const standing = this.regs.get(type);
+    if (standing && !this.shadows(standing as Registration<T>, opts)) return;
     this.regs.set(type, {
       build,
       built: false,
       permanent: false,
       owner: this.currentOwner(),
       seq: 0,
+      under: standing,
     });
+  }
+
+  /** Whether a new registration must stand in front of `standing`, which does not serve. */
+  private shadows<T>(standing: Registration<T>, opts: LazyPutOptions<T>): boolean {
+    if (!opts.serves) return false;
+    // Unbuilt, it cannot be asked; the same route's own is left as it is.
+    if (!standing.built) return standing.owner !== this.currentOwner();
+    return !opts.serves(standing.instance as T);
   }
 
   put<T>(type: Type<T>, instance: T, opts: { permanent?: boolean } = {}): T {
@@ -106,27 +127,50 @@ export class Container {
     return this.regs.has(type);
   }
 
-  /** Removes the registration, closing a built instance. */
+  /** Removes the registration in force, closing a built instance; the one behind it returns. */
   delete<T>(type: Type<T>): boolean {
     const reg = this.regs.get(type);
     if (!reg) return false;
-    this.regs.delete(type);
-    if (reg.built) close(reg.instance);
+    this.remove(type, reg);
     return true;
+  }
+
+  private remove(type: Type<unknown>, reg: Registration<unknown>): void {
+    const top = this.regs.get(type);
+    if (top === reg) {
+      if (reg.under) this.regs.set(type, reg.under);
+      else this.regs.delete(type);
+    } else {
+      for (let above = top; above; above = above.under) {
+        if (above.under === reg) above.under = reg.under;
+      }
+    }
+    if (reg.built) close(reg.instance);
+  }
+
+  /** Every registration, those standing behind others too. */
+  private all(): Array<[Type<unknown>, Registration<unknown>]> {
+    const all: Array<[Type<unknown>, Registration<unknown>]> = [];
+    for (const [type, top] of this.regs) {
+      for (let reg: Registration<unknown> | undefined = top; reg; reg = reg.under) {
+        all.push([type, reg]);
+      }
+    }
+    return all;
   }
 
   /** Releases everything a page owns, newest first. */
   releaseOwner(owner: number): void {
-    const owned = [...this.regs.entries()]
+    const owned = this.all()
       .filter(([, r]) => r.owner === owner && !r.permanent)
       .sort(([, a], [, b]) => b.seq - a.seq);
-    for (const [type] of owned) this.delete(type);
+    for (const [type, reg] of owned) this.remove(type, reg);
   }
 
   /** Forgets everything; tests only. */
   reset(): void {
     // Nothing of the forgotten instances may start late (their onReady) in the next test.
-    for (const reg of this.regs.values()) {
+    for (const [, reg] of this.all()) {
       if (reg.built && reg.instance && typeof reg.instance === 'object') {
         closed.add(reg.instance);
         if (reg.instance instanceof Controller) reg.instance.owner.end();

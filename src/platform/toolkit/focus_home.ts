@@ -39,6 +39,22 @@ export function focusInstead(home: HTMLElement | null): void {
   else focusPageHeading();
 }
 
+/** The control each page had focused last: the one that opened what came over the page. */
+const lastOnPage = new WeakMap<Element, HTMLElement>();
+
+/**
+ * Focus back on the control the page on top had focused before another page covered it (a card,
+ * a side-menu entry), while that control stands; false when there is none.
+ */
+export function focusBackOnTopPage(): boolean {
+  const page = document.querySelector('.tk-page:not([hidden])');
+  const control = page ? lastOnPage.get(page) : undefined;
+  if (!page || !control?.isConnected || !page.contains(control)) return false;
+  if (control.closest('[hidden],[inert]')) return false;
+  control.focus();
+  return document.activeElement === control;
+}
+
 let watching = false;
 
 /**
@@ -52,6 +68,8 @@ export function keepFocusOnRemoval(): void {
   let home: HTMLElement | null = null;
   document.addEventListener('focusin', (e) => {
     focused = e.target instanceof HTMLElement ? e.target : null;
+    const page = focused?.closest('.tk-page');
+    if (page && focused) lastOnPage.set(page, focused);
     home = focusHomeOf(focused);
     if (home === focused) home = focusHomeOf(focused?.parentElement ?? null);
   });
@@ -62,4 +80,16 @@ export function keepFocusOnRemoval(): void {
     focused = null;
     if (lost) focusInstead(gone);
   }).observe(document.body, { childList: true, subtree: true });
+}
+
+/**
+ * Marks the document with the user's last kind of input ("keys" or "pointer"), so that focus the
+ * app moves by itself shows its ring to keyboard users only. Installed once, by the root view.
+ */
+export function followInputKind(): void {
+  if (typeof document === 'undefined' || document.documentElement.dataset.inputWatched) return;
+  const root = document.documentElement;
+  root.dataset.inputWatched = 'true';
+  document.addEventListener('keydown', () => (root.dataset.input = 'keys'), true);
+  document.addEventListener('pointerdown', () => (root.dataset.input = 'pointer'), true);
 }

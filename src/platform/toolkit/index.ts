@@ -13,6 +13,7 @@ export {
 } from './translations';
 export { screen, ScreenSize } from './screen';
 export { ToolkitApp, useEntryOwner } from './view';
+export { DOUBLE_TAP_MS, tapZone } from './tap_guard';
 export { controlName } from './control_names';
 export { useModalFocus, type ModalFocusOptions } from './modal_focus';
 export { moveInMenu } from './menu_keys';

@@ -16,6 +16,22 @@ interface LiveEntry extends Entry {
   resolve(result: unknown): void;
 }
 
+type StackChange = 'push' | 'replace' | 'clear';
+
+/** A route change still waiting for its module. */
+interface Opening {
+  change: StackChange;
+  name: string;
+  args: RouteArguments | undefined;
+  promise: Promise<unknown>;
+}
+
+function sameArguments(a: RouteArguments | undefined, b: RouteArguments | undefined): boolean {
+  const ak = Object.keys(a ?? {});
+  const bk = Object.keys(b ?? {});
+  return ak.length === bk.length && ak.every((k) => k in (b ?? {}) && Object.is(a![k], b![k]));
+}
+
 /**
  * Named-route navigation over one stack. Pages, bottom sheets, dialogs and pop-ups are all
  * entries, so going back one route closes whatever is on top.
@@ -35,6 +51,8 @@ export class Navigator {
   private waiting = 0;
   /** Bumped by `reset`, so changes still waiting then are dropped. */
   private generation = 0;
+  /** The last change asked for, while it waits to be applied. */
+  private opening: Opening | undefined;
 
   constructor() {
     makeObservable<Navigator, 'replaceStack'>(this, {
@@ -90,12 +108,12 @@ export class Navigator {
   }
 
   toNamed<R = unknown>(name: string, args?: RouteArguments): Promise<R | undefined> {
-    return this.open<R>(name, args, () => 0);
+    return this.open<R>('push', name, args, () => 0);
   }
 
   /** Replaces the top entry. */
   off<R = unknown>(name: string, args?: RouteArguments): Promise<R | undefined> {
-    return this.open<R>(name, args, (stack) => Math.min(1, stack.length));
+    return this.open<R>('replace', name, args, (stack) => Math.min(1, stack.length));
   }
 
   /** Pops the top entry and pushes. */
@@ -105,7 +123,7 @@ export class Navigator {
 
   /** Clears the stack and pushes. */
   offAll<R = unknown>(name: string, args?: RouteArguments): Promise<R | undefined> {
-    return this.open<R>(name, args, (stack) => stack.length);
+    return this.open<R>('clear', name, args, (stack) => stack.length);
   }
 
   /** Fetches the modules of routes ahead of their first opening. */
@@ -158,12 +176,18 @@ export class Navigator {
   /** Empties the stack without notifying anyone; tests only. */
   reset(): void {
     this.generation++;
+    this.opening = undefined;
     const removed = this.stack;
     this.replaceStack([]);
     this.settle(removed, undefined);
   }
 
+  /**
+   * The same change asked for again while the first still waits for its route's module (the
+   * second tap of a double tap on a button that opens a page) joins the first: one page.
+   */
   private open<R>(
+    kind: StackChange,
     name: string,
     args: RouteArguments | undefined,
     removeCount: (stack: LiveEntry[]) => number,
@@ -173,9 +197,29 @@ export class Navigator {
       console.error(`Unknown route ${name}`);
       return Promise.resolve(undefined);
     }
-    return this.change<R>(route.load?.(), (resolve) =>
-      this.push(route, args, removeCount, resolve),
+    const waiting = this.opening;
+    if (waiting?.change === kind && waiting.name === name && sameArguments(waiting.args, args)) {
+      return waiting.promise as Promise<R | undefined>;
+    }
+    let opening: Opening | undefined;
+    const done = () => {
+      if (this.opening === opening) this.opening = undefined;
+    };
+    const loading = route.load?.();
+    const queued = loading !== undefined || this.waiting > 0;
+    const promise = this.change<R>(
+      loading,
+      (resolve) => {
+        done();
+        this.push(route, args, removeCount, resolve);
+      },
+      done,
     );
+    if (queued) {
+      opening = { change: kind, name, args, promise };
+      this.opening = opening;
+    }
+    return promise;
   }
 
   /**
@@ -186,6 +230,7 @@ export class Navigator {
   private change<R>(
     loading: Promise<void> | undefined,
     apply: (resolve: (v: unknown) => void) => void,
+    dropped?: () => void,
   ): Promise<R | undefined> {
     let resolve!: (v: unknown) => void;
     let reject!: (e: unknown) => void;
@@ -196,12 +241,17 @@ export class Navigator {
     }
     const generation = this.generation;
     this.waiting++;
+    // Whatever was waiting is no longer the last change asked for.
+    this.opening = undefined;
     this.queue = this.queue
       .then(() => loading)
       .then(
         () => {
           this.waiting--;
-          if (generation !== this.generation) return resolve(undefined);
+          if (generation !== this.generation) {
+            dropped?.();
+            return resolve(undefined);
+          }
           try {
             apply(resolve);
           } catch (error) {
@@ -210,6 +260,7 @@ export class Navigator {
         },
         (error: unknown) => {
           this.waiting--;
+          dropped?.();
           console.error('A route could not be loaded', error);
           resolve(undefined);
         },

@@ -37,7 +37,10 @@ export class Overlays {
     return this.snackbars[0];
   }
 
+  /** A snackbar that repeats the last one queued (a bulk action's failures) shows once. */
   snackbar(title: string, message: string): void {
+    const last = this.snackbars.at(-1);
+    if (last && last.title === title && last.message === message) return;
     this.snackbars = [...this.snackbars, { id: this.nextId++, title, message }];
     if (this.snackbars.length === 1) this.schedule();
   }

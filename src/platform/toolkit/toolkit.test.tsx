@@ -206,6 +206,45 @@ describe('route ownership', () => {
     expect([below.current, controller.owner.current]).toEqual([false, false]);
   });
 
+  it('a registration that the standing instance does not serve stands in front of it', () => {
+    class Kit extends Controller {
+      constructor(readonly parts: readonly string[]) {
+        super();
+      }
+      override onClose() {
+        Log.lines.push(`close ${this.parts.join('+')}`);
+      }
+    }
+    const register = (parts: string[]) =>
+      container.lazyPut(Kit, () => new Kit(parts), {
+        serves: (kit) => parts.every((p) => kit.parts.includes(p)),
+      });
+    nav.toNamed('/plain');
+    register(['list']);
+    const list = container.find(Kit);
+    nav.toNamed('/b');
+    register(['list']);
+    expect(container.find(Kit)).toBe(list);
+    nav.toNamed('/a');
+    register(['calls']);
+    const calls = container.find(Kit);
+    expect(calls.parts).toEqual(['calls']);
+    // Leaving the page on top brings the one behind back into force, untouched.
+    nav.back();
+    expect(Log.lines).toContain('close calls');
+    expect(Log.lines).not.toContain('close list');
+    nav.back();
+    expect(container.find(Kit)).toBe(list);
+    expect(list.owner.current).toBe(true);
+    // The route of the one behind may leave first: it goes alone.
+    nav.toNamed('/a');
+    register(['calls']);
+    const again = container.find(Kit);
+    container.releaseOwner(nav.stack[0]!.id);
+    expect(list.owner.current).toBe(false);
+    expect(container.find(Kit)).toBe(again);
+  });
+
   it('instances built before any route belong to none', () => {
     container.lazyPut(Repo, () => new Repo());
     container.find(Repo);
@@ -340,6 +379,29 @@ describe('routes in modules of their own', () => {
     expect(nav.pageNames).toEqual(['/plain']);
   });
 
+  it('the same opening asked for again while its module is on its way opens one page', async () => {
+    const lazy = deferredRoute('/lazy');
+    nav.setRoutes([...routes, lazy.route]);
+    nav.toNamed('/plain');
+    const first = nav.toNamed<string>('/lazy', { id: 1 });
+    const again = nav.toNamed<string>('/lazy', { id: 1 });
+    // Other arguments, or another change asked for in between, are other openings.
+    void nav.toNamed('/lazy', { id: 2 });
+    void nav.toNamed('/b');
+    void nav.toNamed('/b', {});
+    lazy.arrive();
+    await settle();
+    expect(nav.pageNames).toEqual(['/plain', '/lazy', '/lazy', '/b']);
+    expect(nav.stack[1].arguments).toEqual({ id: 1 });
+    expect(nav.stack[2].arguments).toEqual({ id: 2 });
+    // Once open, a push of it is a push again.
+    nav.toNamed('/b');
+    expect(nav.pageNames).toHaveLength(5);
+    nav.offAll('/plain');
+    await expect(first).resolves.toBeUndefined();
+    await expect(again).resolves.toBeUndefined();
+  });
+
   it('a module that does not arrive opens nothing; the next opening fetches it again', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const lazy = deferredRoute('/lazy');
@@ -404,5 +466,27 @@ describe('ToolkitApp', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('shows snackbars queued one after another with the same words once; others each', () => {
+    const texts = () => overlays.snackbars.map((s) => `${s.title}: ${s.message}`);
+    // Forty refused rows of a bulk action, then another failure, then the first again.
+    for (let row = 0; row < 40; row++) overlays.snackbar('Error', 'Error 400: REQUEST_NOT_FOUND');
+    overlays.snackbar('Error', 'Error 403: ACCESS_DENIED');
+    overlays.snackbar('Alert', 'Error 403: ACCESS_DENIED');
+    overlays.snackbar('Error', 'Error 400: REQUEST_NOT_FOUND');
+    expect(texts()).toEqual([
+      'Error: Error 400: REQUEST_NOT_FOUND',
+      'Error: Error 403: ACCESS_DENIED',
+      'Alert: Error 403: ACCESS_DENIED',
+      'Error: Error 400: REQUEST_NOT_FOUND',
+    ]);
+    overlays.closeAllSnackbars();
+    // Once it has gone, the same words show again.
+    overlays.snackbar('Error', 'x');
+    overlays.dismissSnackbar();
+    overlays.snackbar('Error', 'x');
+    expect(texts()).toEqual(['Error: x']);
+    overlays.closeAllSnackbars();
   });
 });

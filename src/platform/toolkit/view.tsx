@@ -1,6 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { focusOnTopPage, focusPageHeading, keepFocusOnRemoval } from './focus_home';
+import { createContext, useContext, useEffect } from 'react';
+import {
+  focusBackOnTopPage,
+  focusOnTopPage,
+  focusPageHeading,
+  followInputKind,
+  keepFocusOnRemoval,
+} from './focus_home';
 import { LiveAnnouncer } from './announcer';
 import type { Entry } from './types';
 import { Owner } from './owner';
@@ -8,6 +14,7 @@ import { nav } from './navigator';
 import { overlays } from './overlays';
 import { i18n } from './translations';
 import { useModalFocus } from './modal_focus';
+import { installTapGuard, tapZone } from './tap_guard';
 import './toolkit.css';
 
 const EntryContext = createContext<Entry | undefined>(undefined);
@@ -23,31 +30,6 @@ export function useEntryOwner(): Owner {
 
 const standing = new Owner();
 
-/** How long taps are caught after an overlay closed: a double tap's second tap comes within it. */
-export const TAP_SHIELD_MS = 300;
-
-/**
- * True for a moment after an overlay left the stack. The second tap of a double tap that closed
- * a sheet belongs to that sheet, not to whatever the sheet covered (a card that opens a page).
- */
-function useTapShield(overlayIds: readonly number[]): boolean {
-  const previous = useRef<readonly number[]>(overlayIds);
-  const [shielded, setShielded] = useState(0);
-  const key = overlayIds.join(',');
-  useLayoutEffect(() => {
-    const now = key === '' ? [] : key.split(',').map(Number);
-    const left = previous.current.some((id) => !now.includes(id));
-    previous.current = now;
-    if (left) setShielded((n) => n + 1);
-  }, [key]);
-  useEffect(() => {
-    if (shielded === 0) return;
-    const timer = setTimeout(() => setShielded(0), TAP_SHIELD_MS);
-    return () => clearTimeout(timer);
-  }, [shielded]);
-  return shielded > 0;
-}
-
 /** Renders the navigation stack, its overlays, snackbars and toasts; pages below stay mounted. */
 export const ToolkitApp = observer(function ToolkitApp() {
   const stack = nav.stack;
@@ -56,14 +38,18 @@ export const ToolkitApp = observer(function ToolkitApp() {
     if (e.kind === 'page') topPageIndex = i;
   });
   const { languageCode, countryCode } = i18n.locale;
-  const shielded = useTapShield(stack.filter((e) => e.kind !== 'page').map((e) => e.id));
   const topPage = stack[topPageIndex]?.id;
-  useEffect(() => keepFocusOnRemoval(), []);
-  // A page that comes on top puts focus on its heading, where a screen reader starts reading,
-  // unless a field of it took focus as it opened; a sheet or dialog over it takes focus itself.
+  useEffect(() => {
+    keepFocusOnRemoval();
+    followInputKind();
+  }, []);
+  useEffect(() => installTapGuard(), []);
+  // A page that comes back on top gives focus back to the control that left it; a new one puts
+  // focus on its heading, where a screen reader starts reading, unless a field of it took focus
+  // as it opened. A sheet or dialog over it takes focus itself.
   useEffect(() => {
     if (topPage !== undefined && nav.top?.kind === 'page' && !focusOnTopPage()) {
-      focusPageHeading();
+      if (!focusBackOnTopPage()) focusPageHeading();
     }
   }, [topPage]);
   return (
@@ -87,7 +73,6 @@ export const ToolkitApp = observer(function ToolkitApp() {
           <OverlayEntry key={entry.id} entry={entry} isTop={i === stack.length - 1} />
         ) : null,
       )}
-      {shielded && <div className="tk-tap-shield" data-testid="tk-tap-shield" />}
       <SnackbarView />
       <ToastView />
       <LiveAnnouncer />
@@ -114,7 +99,7 @@ function OverlayEntry({ entry, isTop }: { entry: Entry; isTop: boolean }) {
     active: isTop,
   });
   return (
-    <div className={`tk-overlay tk-overlay-${entry.kind}`} data-kind={entry.kind}>
+    <div className={`tk-overlay tk-overlay-${entry.kind}`} data-kind={entry.kind} {...tapZone}>
       <div className="tk-barrier" data-testid="tk-barrier" onClick={onBarrier} />
       <div
         ref={panel}
@@ -134,7 +119,12 @@ const SnackbarView = observer(function SnackbarView() {
   const s = overlays.currentSnackbar;
   if (!s) return null;
   return (
-    <div className="tk-snackbar" role="alert" onClick={() => overlays.dismissSnackbar()}>
+    <div
+      className="tk-snackbar"
+      role="alert"
+      onClick={() => overlays.dismissSnackbar()}
+      {...tapZone}
+    >
       <div className="tk-snackbar-title" dir="auto">
         {s.title}
       </div>

@@ -1,4 +1,5 @@
 import { AppController, UserRole } from '../../core/controllers/app_controller';
+import { session as running } from '../../core/controllers/session';
 import { SharedPreferencesHelper } from '../../core/preferences/shared_preferences_helper';
 import { describeFailure } from '../../core/sources/redaction';
 import type { UserModel } from '../../data/models';
@@ -21,10 +22,17 @@ export function homeRouteOf(role: UserRole): string | undefined {
   return homeRoutes[role];
 }
 
-/** Opens the signed-in role's home in place of the current route. */
-export function openHomeRoute(): void {
+/**
+ * Opens the signed-in role's home in place of the current route or, from "/welcome" (the
+ * bottom of the stack), in place of everything: a dialog over the welcome page would otherwise
+ * be replaced instead of the page, which then stays below the home with nothing to show.
+ */
+export function openHomeRoute(from: 'current' | 'welcome' = 'current'): void {
   const route = homeRouteOf(AppController.instance.role);
-  if (route) void nav.off(route);
+  if (!route) return;
+  running.reachedHome();
+  if (from === 'welcome') void nav.offAll(route);
+  else void nav.off(route);
 }
 
 /** The title of the first role at the user's first school, "" when there is none. */

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { appExit } from '../../platform/back_button';
 import { appUpdate } from '../../platform/app_update';
 import { nav } from '../../platform/toolkit';
@@ -24,7 +25,7 @@ export function checkForUpdate(texts: () => UpdateDialogTexts): Promise<void> {
       try {
         if (!dialogOpen && (await appUpdate.get().isUpdateAvailable()) && !dialogOpen) {
           dialogOpen = true;
-          void nav.dialog(() => <UpdateDialog texts={texts()} />).then(() => (dialogOpen = false));
+          void nav.dialog(() => <UpdateDialog texts={texts} />).then(() => (dialogOpen = false));
         }
       } catch (e) {
         console.log(`Error checking for Android update: ${e}`);
@@ -52,7 +53,16 @@ async function leave(): Promise<void> {
   nav.back();
 }
 
-export function UpdateDialog({ texts }: { texts: UpdateDialogTexts }) {
+/**
+ * Its texts are read each time it renders: a dialog opened before the stored language was
+ * restored follows the language once it is.
+ */
+export const UpdateDialog = observer(function UpdateDialog({
+  texts: read,
+}: {
+  texts: () => UpdateDialogTexts;
+}) {
+  const texts = read();
   return (
     <div className="update-dialog">
       <h2 className="update-dialog-title" dir={texts.dir}>
@@ -62,7 +72,8 @@ export function UpdateDialog({ texts }: { texts: UpdateDialogTexts }) {
         {texts.text}
       </p>
       <div className="update-dialog-actions">
-        <button type="button" onClick={() => void leave()}>
+        {/* Enter on Close leaves the app: the dialog does not start there. */}
+        <button type="button" data-autofocus="false" onClick={() => void leave()}>
           {texts.cancel}
         </button>
         <button type="button" onClick={() => void update()}>
@@ -71,4 +82,4 @@ export function UpdateDialog({ texts }: { texts: UpdateDialogTexts }) {
       </div>
     </div>
   );
-}
+});

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { files } from '../../platform/files';
 import { pdfRenderer, type PdfDocumentHandle, type PdfLink } from '../../platform/pdf_renderer';
-import { isWebAddress, systemBrowser } from '../../platform/system_browser';
+import { isMailOrPhoneAddress, isWebAddress, systemBrowser } from '../../platform/system_browser';
 import { controlName, Lane, Owner } from '../../platform/toolkit';
 
 export interface PdfViewProps {
@@ -64,8 +64,10 @@ const Watch = createContext<PageWatch | undefined>(undefined);
  * The in-app PDF view: pages stacked vertically with no spacing, each fitted whole into the
  * view, snapping page by page, starting at the first page. Only the pages near the view are
  * drawn, and those far from it are freed, so a long document never holds every page's pixels.
- * Web links open in the system's browser; a link of any other kind is not followed at all.
- * A document is drawn as it is: its text never takes the app's reading direction.
+ * Each page carries its text, unseen over the drawing, for screen readers. Web links open in the
+ * system's browser, mail and phone links in the system's apps, links inside the document go to
+ * their page; a link of any other kind is not followed at all. A document is drawn as it is: its
+ * text never takes the app's reading direction.
  */
 export function PdfView({ filePath, onRender, onError, onPageError }: PdfViewProps) {
   const [doc, setDoc] = useState<PdfDocumentHandle | undefined>();
@@ -108,6 +110,14 @@ export function PdfView({ filePath, onRender, onError, onPageError }: PdfViewPro
     };
   }, []);
 
+  // An internal link's page comes into the view, and a screen reader goes on reading there.
+  const goTo = (page: number) => {
+    const target = viewport.current?.querySelectorAll<HTMLElement>(':scope > .pdf-page')[page];
+    if (!target) return;
+    target.scrollIntoView({ block: 'start' });
+    target.focus({ preventScroll: true });
+  };
+
   const [rendered, setRendered] = useState(false);
   useEffect(() => {
     if (doc && rendered) callbacks.current.onRender?.(doc.numPages);
@@ -125,6 +135,7 @@ export function PdfView({ filePath, onRender, onError, onPageError }: PdfViewPro
               box={box}
               onDrawn={() => index === 0 && setRendered(true)}
               onFailed={(e) => callbacks.current.onPageError?.(index, e)}
+              onGoTo={goTo}
             />
           ))}
       </Watch.Provider>
@@ -138,6 +149,7 @@ interface PdfPageProps {
   box: { width: number; height: number };
   onDrawn(): void;
   onFailed(error: unknown): void;
+  onGoTo(page: number): void;
 }
 
 interface Drawn {
@@ -146,9 +158,16 @@ interface Drawn {
   links: PdfLink[];
 }
 
-function PdfPage({ doc, index, box, onDrawn, onFailed }: PdfPageProps) {
+/** A link is followed only to a page of this document, the web, or the mail or phone app. */
+const followable = (link: PdfLink, pages: number) =>
+  link.url !== undefined
+    ? isWebAddress(link.url) || isMailOrPhoneAddress(link.url)
+    : link.page !== undefined && link.page >= 0 && link.page < pages;
+
+function PdfPage({ doc, index, box, onDrawn, onFailed, onGoTo }: PdfPageProps) {
   const section = useRef<HTMLElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
+  const text = useRef<HTMLDivElement>(null);
   const [drawn, setDrawn] = useState<Drawn | undefined>();
   const done = useRef({ onDrawn, onFailed });
   done.current = { onDrawn, onFailed };
@@ -167,11 +186,13 @@ function PdfPage({ doc, index, box, onDrawn, onFailed }: PdfPageProps) {
   const drawing = useRef<Promise<void>>(Promise.resolve());
   useEffect(() => {
     const target = canvas.current;
+    const layer = text.current;
     if (!near || !target) {
       lane.cancel();
-      // A far page gives its pixels back; its sheet keeps its place.
+      // A far page gives its pixels and its text back; its sheet keeps its place.
       drawing.current = drawing.current.then(() => {
         if (target) target.width = target.height = 0;
+        layer?.replaceChildren();
       });
       return;
     }
@@ -187,7 +208,13 @@ function PdfPage({ doc, index, box, onDrawn, onFailed }: PdfPageProps) {
             : 1;
         if (!ticket.current) return;
         await doc.renderPage(index, target, fit, ticket.signal);
-        const links = (await doc.links(index)).filter((link) => isWebAddress(link.url));
+        // A page whose text cannot be read is still shown; the failure is only written down.
+        if (layer) {
+          await doc
+            .renderText(index, layer, fit, ticket.signal)
+            .catch((e: unknown) => ticket.apply(() => done.current.onFailed(e)));
+        }
+        const links = (await doc.links(index)).filter((link) => followable(link, doc.numPages));
         ticket.apply(() => {
           setDrawn({
             size: { width: page.width * fit, height: page.height * fit },
@@ -208,20 +235,28 @@ function PdfPage({ doc, index, box, onDrawn, onFailed }: PdfPageProps) {
 
   const size = drawn?.size;
   return (
-    <section ref={section} className="pdf-page" aria-label={`${controlName('page')} ${index + 1}`}>
+    <section
+      ref={section}
+      className="pdf-page"
+      aria-label={`${controlName('page')} ${index + 1}`}
+      tabIndex={-1}
+    >
       <div className="pdf-page-sheet" style={size}>
-        <canvas ref={canvas} className="pdf-page-canvas" style={size} />
+        <canvas ref={canvas} className="pdf-page-canvas" style={size} aria-hidden="true" />
+        <div ref={text} className="pdf-text-layer" />
         {drawn?.links.map((link, i) => (
           <a
             key={i}
             className="pdf-link"
-            href={link.url}
-            aria-label={link.url}
+            href={link.url ?? `#pdf-page-${(link.page ?? 0) + 1}`}
+            aria-label={link.url ?? `${controlName('page')} ${(link.page ?? 0) + 1}`}
             rel="noopener noreferrer"
             onClick={(e) => {
               // Never inside the app's own web view.
               e.preventDefault();
-              void systemBrowser.get().open(link.url);
+              if (link.url === undefined) onGoTo(link.page ?? 0);
+              else if (isWebAddress(link.url)) void systemBrowser.get().open(link.url);
+              else void systemBrowser.get().openMailOrPhone(link.url);
             }}
             style={{
               left: link.left * drawn.scale,

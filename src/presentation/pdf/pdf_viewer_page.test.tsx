@@ -33,6 +33,7 @@ class FakeRenderer implements PdfRenderer {
         await this.drawn;
         if (index === this.failPage) throw new Error('broken page');
       },
+      renderText: async () => {},
       links: async () => [],
       destroy: async () => {},
     };

@@ -11,7 +11,7 @@ import type { SendOTPUseCase } from '../../../domain/usecases/auth/send_otp';
 import type { SignIn } from '../../../domain/contracts/auth_contract';
 import type { DataState } from '../../../core/sources/data_state';
 import { TextEditingController } from '../../../kelvane';
-import { container, nav, overlays, tr } from '../../../platform/toolkit';
+import { container, nav, overlays, tr, type Ticket } from '../../../platform/toolkit';
 import { checkForUpdate } from '../../common/update_check';
 import { startSession } from '../session';
 
@@ -101,11 +101,12 @@ export class AuthController extends LanguageController {
     await this.single(SIGN_IN, async (ticket) => {
       try {
         busyWhile(this, ticket);
+        const deviceToken = await AppController.instance.deviceTokenForSignIn();
         const bot = botFields(await this.generateRecaptchaBToken());
         const answer = await this.loginUserUseCase.get({
           userEmail: this.loginEmail,
           password: this.loginPassword,
-          deviceToken: AppController.instance.deviceToken ?? null,
+          deviceToken,
           ...bot,
         });
         ticket.apply(() => this.signedIn(answer, onSuccess));
@@ -156,9 +157,13 @@ export class AuthController extends LanguageController {
     });
   }
 
-  /** True only when the server has accepted the address and sent a reset code. */
-  async sendOTPForgotPass(email: string): Promise<boolean> {
+  /**
+   * True only when the server has accepted the address and sent a reset code. The request ends
+   * with `asker` too (the open sheet's request): after that its answer changes nothing.
+   */
+  async sendOTPForgotPass(email: string, asker?: Pick<Ticket, 'onEnd'>): Promise<boolean> {
     const sent = await this.single('sendOTPForgotPass', async (ticket) => {
+      asker?.onEnd(() => ticket.finish());
       try {
         busyWhile(this, ticket);
         const bot = botFields(await this.generateRecaptchaBToken());
@@ -231,4 +236,17 @@ export class AuthController extends LanguageController {
 export function openFreshWelcome(): void {
   container.delete(AuthController);
   void nav.offAll('/welcome');
+}
+
+/**
+ * The sign-in's own token ran out before its last step: the half-made session goes and a fresh
+ * sign-in page opens over a fresh "/welcome", with the server's word on why.
+ */
+export async function backToSignIn(message: string): Promise<void> {
+  AppController.instance.resetSession();
+  // Both pages are there before the stack changes, so the message is shown on the new page.
+  await nav.preload('/welcome', '/login');
+  openFreshWelcome();
+  void nav.toNamed('/login');
+  overlays.snackbar(tr('error'), message);
 }

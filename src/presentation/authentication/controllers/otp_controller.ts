@@ -8,7 +8,8 @@ import type { SendOTPUseCase } from '../../../domain/usecases/auth/send_otp';
 import type { VerifyOTPUseCase } from '../../../domain/usecases/auth/verify_otp';
 import { overlays, tr } from '../../../platform/toolkit';
 import { startSession } from '../session';
-import { botFields } from './auth_controller';
+import { backToSignIn, botFields } from './auth_controller';
+import { TokenRefused } from '../../../data/requests/handlings';
 
 export const RESEND_SECONDS = 59;
 
@@ -53,16 +54,17 @@ export class OTPController extends BaseController {
     await this.single('verifyOTP', async (ticket) => {
       try {
         busyWhile(this, ticket);
-        const { platform, recaptchaToken } = botFields(await this.generateRecaptchaBToken());
         const app = AppController.instance;
         const resetting = app.forgotPasswordEmail != null;
+        const deviceToken = resetting ? null : await app.deviceTokenForSignIn();
+        const { platform, recaptchaToken } = botFields(await this.generateRecaptchaBToken());
         const answer = await this.verifyOTPUseCase.get(
           resetting
             ? { userEmail: email, otp: code, platform, recaptchaToken }
             : {
                 userEmail: email,
                 otp: code,
-                deviceToken: app.deviceToken ?? null,
+                deviceToken,
                 platform,
                 recaptchaToken,
               },
@@ -75,6 +77,9 @@ export class OTPController extends BaseController {
           if (resetting) app.accessToken = token;
           else startSession(user, token);
           onSuccess();
+        } else if (answer instanceof TokenRefused) {
+          // No code can help once the sign-in's token has run out.
+          await backToSignIn(answer.error);
         } else if (answer instanceof DataError) {
           overlays.snackbar(tr('error'), String(answer.error));
           onFailure();

@@ -14,7 +14,16 @@ import {
   ForgotPasswordBottomSheet,
   KitAssets,
 } from '../../../kelvane';
-import { controlName, i18n, nav, overlays, screen, tr } from '../../../platform/toolkit';
+import {
+  controlName,
+  i18n,
+  nav,
+  overlays,
+  Owner,
+  screen,
+  Single,
+  tr,
+} from '../../../platform/toolkit';
 import { LanguageDropDown, pickLanguage } from '../../common/language_drop_down';
 import { AuthIcons } from '../auth_assets';
 import { AuthController, openFreshWelcome } from '../controllers/auth_controller';
@@ -47,23 +56,26 @@ async function leave(controller: AuthController): Promise<void> {
   openFreshWelcome();
 }
 
-/** Forgot password: ask for the address, request a code, go on to "/otp" in reset mode. */
+/**
+ * Forgot password: ask for the address, request a code, go on to "/otp" in reset mode. The open
+ * sheet owns its request: once the sheet is closed the answer changes nothing. Confirm again
+ * with the same address joins the request under way; with another address it replaces it.
+ */
 export function openForgotPassword(controller: AuthController): void {
-  void nav.bottomSheet(
-    () => (
-      <ForgotPasswordBottomSheet
-        onConfirm={(email) =>
-          void controller.sendOTPForgotPass(email).then((sent) => {
-            if (!sent) return;
-            nav.back();
-            AppController.instance.forgotPasswordEmail = email;
-            BasicAppRoute.replaceToNewScreen();
-          })
-        }
-      />
-    ),
-    { dismissible: false },
-  );
+  const sheet = new Owner();
+  const requests = new Single<boolean, string>(sheet);
+  const confirm = async (email: string) => {
+    const sent = await requests.run(email, (ticket) => controller.sendOTPForgotPass(email, ticket));
+    // A tap that joined finds the sheet already closed by the first.
+    if (!sent || !sheet.current) return;
+    if (nav.top?.owner === sheet) nav.back();
+    AppController.instance.forgotPasswordEmail = email;
+    BasicAppRoute.replaceToNewScreen();
+  };
+  void nav.bottomSheet(() => <ForgotPasswordBottomSheet onConfirm={(e) => void confirm(e)} />, {
+    dismissible: false,
+    owner: sheet,
+  });
 }
 
 export async function signIn(controller: AuthController, form: FormState): Promise<void> {

@@ -4,6 +4,7 @@ import { UserRole } from '../../../core/controllers/app_controller';
 import { SharedPreferencesHelper } from '../../../core/preferences/shared_preferences_helper';
 import { GetRoutesPages } from '../../../core/routes/get_routes_pages';
 import { switchLocale } from '../../../core/localisations/language';
+import { appUpdate, StandinAppUpdate } from '../../../platform/app_update';
 import { container, i18n, nav, ToolkitApp } from '../../../platform/toolkit';
 import { AuthController, openFreshWelcome } from '../controllers/auth_controller';
 import { homeRouteOf, homeRoutes } from '../session';
@@ -117,6 +118,14 @@ describe('finishing a sign-in', () => {
 });
 
 describe('welcome page', () => {
+  function offerUpdate(): void {
+    const update = new StandinAppUpdate();
+    update.available = true;
+    appUpdate.set(update);
+    // A page's check still under way after its test must find nothing.
+    onTestFinished(() => appUpdate.reset());
+  }
+
   async function start(): Promise<void> {
     render(<ToolkitApp />);
     await act(async () => void nav.toNamed('/welcome'));
@@ -152,6 +161,36 @@ describe('welcome page', () => {
     expect(nav.pageNames).toEqual(['/dashBoard']);
     expect(s.app.user?.userEmail).toBe('guardian@norwell.test');
     expect(s.app.accessToken).toBe('kept-token');
+  });
+
+  it('a resume while the update dialog is up opens the home alone, and Back leaves the app', async () => {
+    offerUpdate();
+    s.prefs.values.set('loginResponse', raw(JSON.stringify(user().toJson())));
+    s.prefs.values.set('rememberMe', raw(true));
+    s.secrets.values.set('accessToken', 'kept-token');
+    // The stored session reads back only once the dialog is on screen.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = s.secrets.get.bind(s.secrets);
+    vi.spyOn(s.secrets, 'get').mockImplementation(async (key) => (await held, read(key)));
+    render(<ToolkitApp />);
+    await act(async () => void nav.toNamed('/welcome'));
+    expect(await view.findByText('Update Required')).toBeVisible();
+    await act(async () => (release(), await settle(10)));
+    expect(nav.stack.map((e) => e.name)).toEqual(['/dashBoard']);
+    expect(view.queryByText('Update Required')).toBeNull();
+    expect(nav.back()).toBe(false);
+  });
+
+  it('the update dialog follows the stored language once it is restored', async () => {
+    offerUpdate();
+    await start();
+    expect(await view.findByText('Update Required')).toBeVisible();
+    await act(async () => switchLocale('ar'));
+    expect(view.getByText('التحديث مطلوب')).toBeVisible();
+    expect(view.getByText('يرجى تحديث التطبيق للمتابعة.')).toBeVisible();
+    expect(view.queryByText('Update Required')).toBeNull();
+    expect(view.getAllByRole('dialog')).toHaveLength(1);
   });
 
   it('a remembered student is resumed on his profile', async () => {

@@ -22,12 +22,22 @@ export function framedAddress(raw: unknown): URL | undefined {
   }
 }
 
-// Scripts run and the page keeps its own origin, but it can neither reach nor move the app;
-// links that open a new window go out to the system browser. A page served from the app's own
-// origin would be same-origin with the app, so it gets an opaque origin instead.
+// Scripts run and the page keeps its own origin, but it can neither reach nor move the app, and
+// it opens no window: a window would be beyond the app's checks (and on a phone, handed to the
+// system). A page served from the app's own origin would be same-origin with the app, so it
+// gets an opaque origin instead.
 function sandboxFor(url: URL): string {
   const own = typeof window !== 'undefined' && url.origin === window.location.origin;
-  return `allow-scripts ${own ? '' : 'allow-same-origin '}allow-popups allow-popups-to-escape-sandbox`;
+  return own ? 'allow-scripts' : 'allow-scripts allow-same-origin';
+}
+
+/** Only secure web addresses leave the app from the framed page. */
+function mayLeave(address: string): boolean {
+  try {
+    return new URL(address).protocol === 'https:';
+  } catch {
+    return false;
+  }
 }
 
 /** "/browser": a page of the web application inside the app; anything else leaves the app. */
@@ -37,6 +47,7 @@ export const WebViewPage = observer(function WebViewPage() {
   const [url] = useState(() => framedAddress(args.url));
   const [allowed] = useState(() => url !== undefined && framePolicy.get().allowOnly(url.origin));
   const frame = useRef<HTMLIFrameElement>(null);
+  const restoreOnLoad = useRef(false);
   const [loaded, setLoaded] = useState(false);
 
   useEffect(() => {
@@ -54,9 +65,17 @@ export const WebViewPage = observer(function WebViewPage() {
     // A page that sends its frame away by itself (a redirect, a refresh, a script) would open
     // tab after tab; only a tap opens one, and the frame is left as the block left it.
     const stopBlocked = framePolicy.get().onBlocked((blocked) => {
-      if (frame.current && taps.take(frame.current)) {
-        console.log(`Navigation outside the web application, opened outside: ${blocked}`);
-        void systemBrowser.get().open(blocked);
+      const shown = frame.current;
+      if (shown && taps.take(shown)) {
+        if (mayLeave(blocked)) {
+          console.log(`Navigation outside the web application, opened outside: ${blocked}`);
+          void systemBrowser.get().open(blocked);
+        } else {
+          console.log(`Navigation outside the web application, not a secure address: ${blocked}`);
+        }
+        // The block leaves the frame on an error page; once it is there, the page the user was
+        // reading comes back.
+        restoreOnLoad.current = true;
       } else {
         console.log(`Navigation outside the web application without a tap, not opened: ${blocked}`);
       }
@@ -94,7 +113,12 @@ export const WebViewPage = observer(function WebViewPage() {
             sandbox={sandboxFor(url)}
             referrerPolicy="no-referrer"
             allow=""
-            onLoad={() => {
+            onLoad={(e) => {
+              if (restoreOnLoad.current) {
+                restoreOnLoad.current = false;
+                e.currentTarget.contentWindow?.location.replace(url.href);
+                return;
+              }
               console.log(`Page finished loading: ${url.href}`);
               setLoaded(true);
             }}

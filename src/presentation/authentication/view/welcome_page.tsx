@@ -21,9 +21,9 @@ export function doSaveSessionWork(session: RememberedSession, callback: () => vo
   callback();
 }
 
-/** The resumed role's home in place of "/welcome". */
+/** The resumed role's home in place of "/welcome" and whatever stands over it. */
 export function navigateToScreen(): void {
-  openHomeRoute();
+  openHomeRoute('welcome');
 }
 
 export async function requestNotificationPermission(): Promise<void> {
@@ -41,7 +41,7 @@ export async function requestNotificationPermission(): Promise<void> {
 
 /** Continues as a student: the identity platform's sign-in, then this system's. */
 export function signInStudent(controller: AuthController): Promise<void> {
-  return controller.continueAsStudent(openHomeRoute);
+  return controller.continueAsStudent(() => openHomeRoute('welcome'));
 }
 
 type Stored = { state: 'reading' } | { state: 'resume' } | { state: 'form' };
@@ -68,8 +68,8 @@ export const WelcomePage = observer(function WelcomePage({
       if (!live) return;
       if (session) {
         setStored({ state: 'resume' });
-        // Start-up's own set-up comes first: the launch message is asked for before any session.
-        await startUp.settled();
+        // The message that launched the app is dealt with before any session exists.
+        await startUp.beforeResume();
         if (live) doSaveSessionWork(session, navigateToScreen);
       } else {
         setStored({ state: 'form' });

@@ -12,13 +12,13 @@ import { registerCallingPageUseCases } from './calling_use_cases';
 
 export class CallingRequestBindings extends GeneralBinding {
   override dependencies(): void {
-    registerCallingController(() => ({
-      getStudentWithGuardian: container.find(GetStudentUseCase),
-      mappingStudentAuthPerson: container.find(MappingStudentAuthPerson),
-      addPickUpRequestNormal: container.find(AddPickUpRequestNormal),
-      updateRequestUseCase: container.find(UpdateRequestUseCase),
-      unMappingStudentAuthPerson: container.find(UnMappingStudentAuthPerson),
-    }));
+    registerCallingController({
+      getStudentWithGuardian: () => container.find(GetStudentUseCase),
+      mappingStudentAuthPerson: () => container.find(MappingStudentAuthPerson),
+      addPickUpRequestNormal: () => container.find(AddPickUpRequestNormal),
+      updateRequestUseCase: () => container.find(UpdateRequestUseCase),
+      unMappingStudentAuthPerson: () => container.find(UnMappingStudentAuthPerson),
+    });
     registerCallingPageUseCases();
     super.dependencies();
   }

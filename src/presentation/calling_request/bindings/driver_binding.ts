@@ -9,7 +9,7 @@ export class DriverBinding extends GeneralBinding {
   }
 
   override dependencies(): void {
-    registerCallingController(() => ({ triggerList: this.triggerList }));
+    registerCallingController({}, { triggerList: this.triggerList });
     registerAuthPersonUseCases();
     super.dependencies();
   }

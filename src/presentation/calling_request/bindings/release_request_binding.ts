@@ -12,13 +12,13 @@ import { registerStaffPageUseCases } from './calling_use_cases';
 
 export class ReleaseRequestBinding extends GeneralBinding {
   override dependencies(): void {
-    registerCallingController(() => ({
-      studentWithGradeSection: container.find(StudentWithGradeSection),
-      requestUseCase: container.find(GetRequestUseCase),
-      getGradesWithSection: container.find(GetGradesWithSection),
-      getSuperVisorRequestUseCase: container.find(GetSuperVisorRequestUseCase),
-      updateRequestUseCase: container.find(UpdateRequestUseCase),
-    }));
+    registerCallingController({
+      studentWithGradeSection: () => container.find(StudentWithGradeSection),
+      requestUseCase: () => container.find(GetRequestUseCase),
+      getGradesWithSection: () => container.find(GetGradesWithSection),
+      getSuperVisorRequestUseCase: () => container.find(GetSuperVisorRequestUseCase),
+      updateRequestUseCase: () => container.find(UpdateRequestUseCase),
+    });
     registerStaffPageUseCases();
     super.dependencies();
   }

@@ -112,10 +112,11 @@ export class AuthorizedPersons {
   // ---- the authorized person's sign-in ---------------------------------------------------------
 
   private async signInBody(first: Record<string, unknown>): Promise<Record<string, unknown>> {
+    const deviceToken = (await this.app.deviceTokenForSignIn()) ?? undefined;
     const token = await this.host.generateRecaptchaBToken();
     return {
       ...first,
-      deviceToken: this.app.deviceToken,
+      deviceToken,
       platform: token != null ? 'ANDROID' : undefined,
       recaptchaToken: token,
     };

@@ -284,7 +284,8 @@ describe('calling page', () => {
     }
     expect(made).not.toHaveBeenCalled();
     expect(child(c, 101).pickRequestData).toEqual(before);
-    expect(snackbars()).toEqual(['Error: Unknown error', 'Error: Unknown error']);
+    // The second failure says the same as the first one still on screen.
+    expect(snackbars()).toEqual(['Error: Unknown error']);
   });
 
   it("a child's authorized persons: local change first, then the server", async () => {
@@ -389,6 +390,30 @@ describe('staff pages', () => {
     expect(ended).toHaveBeenCalledOnce();
     expect(lines.some((l) => l.includes('UNAUTHORIZED'))).toBe(true);
     expect(lines).not.toContain('Connected STOMP');
+  });
+
+  it.each([
+    { message: 'UNAUTHORIZED' },
+    { message: 'Access is denied' },
+    { message: 'Broker not available.' },
+    { status: 401 },
+    { status: 403 },
+    { status: 503 },
+  ])('a channel turned away with %o while the session stands signs nobody out', async (refusal) => {
+    await signIn('teacher@norwell.test', 'Teacher#2024', UserRole.callingUser);
+    const ended = vi.spyOn(session.app, 'clearCacheAndRedirectToWelcome').mockResolvedValue();
+    await client.control('POST', 'live/refuse', refusal);
+    const c = build('staff');
+    const asked = vi.spyOn(c.getGradesWithSection!, 'get');
+    c.onReady();
+    // The teacher's page reads no grades of its own: this is the one read that asks.
+    await until(() => asked.mock.calls.length === 1 && c.loads.requests === 'done');
+    await asked.mock.results[0]!.value;
+    await settle(300);
+    expect(asked).toHaveBeenCalledOnce();
+    expect(ended).not.toHaveBeenCalled();
+    expect(session.app.accessToken).toBeTruthy();
+    expect(c.releaseRequests.map((r) => r.id)).toEqual([4001]);
   });
 
   it('an administrator accepts an early leave and it leaves the list', async () => {

@@ -23,16 +23,26 @@ import {
 } from '../../../domain/usecases/calling/get_requests';
 import { GetSuperVisorRequestUseCase } from '../../../domain/usecases/calling/get_super_visor_request';
 import { LoginAuthPersonUseCase } from '../../../domain/usecases/calling/login_auth_person';
+import {
+  MappingStudentAuthPerson,
+  UnMappingStudentAuthPerson,
+} from '../../../domain/usecases/calling/mapping_usecase';
 import { AddPickUpRequestNormal } from '../../../domain/usecases/calling/pick_request';
 import {
   AssignAuthPersonUseCase,
   VerifyAuthorizedPerosnUseCase,
 } from '../../../domain/usecases/calling/verify_authorized_person_usecase';
+import { GetGradesWithSection } from '../../../domain/usecases/student/get_grades_with_sections';
+import { GetStudentUseCase } from '../../../domain/usecases/student/student_with_guardian';
 import { frames } from '../../../platform/frames';
-import { liveChannel, StandinLiveChannel } from '../../../platform/live_channel';
+import {
+  liveChannel,
+  StandinLiveChannel,
+  type StandinLiveClient,
+} from '../../../platform/live_channel';
 import { overlays } from '../../../platform/toolkit';
 import { freshSession, settle, type Session } from '../../authentication/testing';
-import { CallingController } from './calling_controller';
+import { CallingController, type CallingControllerOptions } from './calling_controller';
 import { NO_FRAME_MS } from './live_link';
 
 let session: Session;
@@ -313,7 +323,7 @@ function held(op: string): Deferred<unknown>[] {
   return answers;
 }
 
-function withUseCases(role: UserRole): CallingController {
+function withUseCases(role: UserRole, more: CallingControllerOptions = {}): CallingController {
   session.app.role = role;
   session.app.user = new UserModel({ id: 3, recordId: 12 });
   session.app.accessToken = 'tok';
@@ -330,6 +340,7 @@ function withUseCases(role: UserRole): CallingController {
       requestUseCase: new GetRequestUseCase(r),
       getSuperVisorRequestUseCase: new GetSuperVisorRequestUseCase(r),
       addPickUpRequestNormal: new AddPickUpRequestNormal(r),
+      ...more,
     },
   );
 }
@@ -580,6 +591,80 @@ describe('live messages', () => {
   });
 });
 
+describe('answers and messages of the same child', () => {
+  it("a late message about a child's old request after a new call changes nothing", async () => {
+    repo.addPickUpRequest = vi.fn(async () => new Success(9));
+    const c = withUseCases(UserRole.guardian);
+    const denied = new StudentModel({
+      id: 101,
+      needPickUp: true,
+      pickRequestData: new PickRequest({ pickRequestId: 4, status: 'ADMIN_DENY' }),
+    });
+    c.students = [denied];
+    await c.addPickUpRequest({
+      index: 0,
+      student: denied,
+      onSuccess: () => {},
+      onRefused: () => {},
+      isEarly: false,
+      isAll: false,
+    });
+    expect(c.students[0]!.pickRequestData).toMatchObject({ pickRequestId: 9 });
+    // The denial of the old request, told late, names that request: the new call stands.
+    c.applyMessages([{ id: 4, studentId: 101, pickStatus: 'ADMIN_DENY' }]);
+    expect(c.students[0]!.pickRequestData).toMatchObject({
+      pickRequestId: 9,
+      status: 'REQUESTED',
+    });
+  });
+
+  it('a bulk release whose rows are all refused shows its failure once', async () => {
+    repo.updateRequest = vi.fn(async () => new DataError('Error 400: REQUEST_NOT_FOUND'));
+    const c = withUseCases(UserRole.callingUser);
+    c.releaseRequests = Array.from({ length: 40 }, (_, i) => req(i + 1, 'REQUESTED'));
+    await Promise.all(
+      [...c.releaseRequests].map((request) =>
+        c.updateReleaseRequest({
+          index: 0,
+          request,
+          newStatus: 'RELEASED',
+          remove: false,
+          isAll: true,
+        }),
+      ),
+    );
+    expect(repo.updateRequest).toHaveBeenCalledTimes(40);
+    expect(overlays.snackbars.map((b) => b.message)).toEqual(['Error 400: REQUEST_NOT_FOUND']);
+  });
+});
+
+describe("a child's authorized persons sheet", () => {
+  it.each([
+    ['an assignment', 'mapAuthPersonStudent', [31], [31]],
+    ['an unassignment', 'unMapAuthPersonStudent', [31, 32], [31, 32]],
+  ] as const)(
+    'a refused %s, while the sheet still holds that child, is taken back in the sheet too',
+    async (_case, op, before, after) => {
+      const answers = held(op);
+      const c = withUseCases(UserRole.guardian, {
+        mappingStudentAuthPerson: new MappingStudentAuthPerson(repo as never),
+        unMappingStudentAuthPerson: new UnMappingStudentAuthPerson(repo as never),
+      });
+      c.students = [new StudentModel({ id: 101, authPersonIds: [...before] })];
+      const close = vi.fn();
+      c.addUpList(c.students[0]);
+      c.togglePerson(c.students[0]!, 32, close);
+      expect(c.selectedAuthPersonIds).not.toEqual(before);
+      answers[0]!.resolve(new DataError('AUTHPERSON_NOT_FOUND_WITH_ID|32'));
+      await settle();
+      expect(c.selectedAuthPersonIds).toEqual(after);
+      expect(c.students[0]!.authPersonIds).toEqual(after);
+      expect(close).not.toHaveBeenCalled();
+      expect(overlays.snackbars).toHaveLength(1);
+    },
+  );
+});
+
 describe('the live connection', () => {
   it('reads the list again on every connection after the first', async () => {
     repo.getReleaseRequests = vi.fn(async () => new Success([req(1, 'REQUESTED')]));
@@ -596,16 +681,101 @@ describe('the live connection', () => {
     expect(c.releaseRequests.map((r) => r.id)).toEqual([1]);
   });
 
-  it('a refused token ends the session once and stops the retries', async () => {
-    const c = withUseCases(UserRole.callingUser);
+  it('a channel turned away asks the server once per run of failures, and keeps trying', async () => {
+    const grades = { getGradesAndSections: vi.fn(async () => new Success([])) };
+    const c = withUseCases(UserRole.callingUser, {
+      getGradesWithSection: new GetGradesWithSection(grades as never),
+    });
     const ended = vi.spyOn(session.app, 'clearCacheAndRedirectToWelcome').mockResolvedValue();
     c.initStomp();
     const client = live.clients[0]!;
-    client.refuse();
-    client.options.onRefused();
+    client.turnAway();
     await settle();
-    expect(ended).toHaveBeenCalledOnce();
-    expect(client.active).toBe(false);
+    expect(grades.getGradesAndSections).toHaveBeenCalledOnce();
+    expect(ended).not.toHaveBeenCalled();
+    expect(client.active).toBe(true);
+    c.onClose();
+    client.options.onTurnedAway();
+    await settle();
+    expect(grades.getGradesAndSections).toHaveBeenCalledOnce();
+  });
+});
+
+describe('a reload under way and the live channel', () => {
+  const topic = '/topic/pick/classTeacher';
+  const send = (client: StandinLiveClient, body: object) => {
+    client.deliver(topic, JSON.stringify(body));
+    flushFrames();
+  };
+  /** The controller's channel, connected and back after a drop: the list is read again. */
+  const reconnected = (c: CallingController) => {
+    c.initStomp();
+    const client = live.clients[0]!;
+    client.connect();
+    client.connect();
+    return client;
+  };
+
+  it('a staff page lays the messages that came during the reload over its answer, in order', async () => {
+    const answers = held('getReleaseRequests');
+    const c = withUseCases(UserRole.callingUser);
+    c.releaseRequests = [req(1, 'REQUESTED')];
+    const client = reconnected(c);
+    expect(answers).toHaveLength(1);
+    send(client, { id: 1, studentId: 101, pickStatus: 'RELEASED' });
+    send(client, { id: 2, studentId: 102, pickStatus: 'REQUESTED', userIds: [3] });
+    send(client, { id: 2, studentId: 102, pickStatus: 'ADMIN_APPROVE' });
+    // The answer was read before those changes.
+    answers[0]!.resolve(new Success([req(1, 'REQUESTED'), req(3, 'REQUESTED')]));
+    await settle();
+    expect(c.releaseRequests.map((r) => [r.id, r.pickStatus])).toEqual([
+      [1, 'RELEASED'],
+      [3, 'REQUESTED'],
+      [2, 'ADMIN_APPROVE'],
+    ]);
+    // Once the reload is over, a message counts only once.
+    send(client, { id: 4, studentId: 104, pickStatus: 'REQUESTED', userIds: [3] });
+    expect(c.releaseRequests.map((r) => r.id)).toEqual([1, 3, 2, 4]);
+  });
+
+  it('the calling page keeps the release that came while its children were read', async () => {
+    const students = deferred<unknown>();
+    const studentRepo = { getStudent: vi.fn(() => students.promise) };
+    const c = withUseCases(UserRole.guardian, {
+      getStudentWithGuardian: new GetStudentUseCase(studentRepo as never),
+    });
+    const layla = (status: string) =>
+      new StudentModel({
+        id: 101,
+        needPickUp: true,
+        pickRequestData: new PickRequest({ pickRequestId: 4, status }),
+      });
+    c.students = [layla('REQUESTED')];
+    const client = reconnected(c);
+    client.deliver(
+      '/topic/pick/authorizedPerson',
+      '{"id":4,"studentId":101,"pickStatus":"RELEASED"}',
+    );
+    flushFrames();
+    students.resolve(new Success([layla('REQUESTED')]));
+    await settle();
+    expect(c.students![0]!.pickRequestData?.status).toBe('RELEASED');
+    expect(c.checkAllButton(c.students)).toBe(2);
+  });
+
+  it('a failed reload leaves the messages applied and keeps none for the next one', async () => {
+    const answers = held('getReleaseRequests');
+    const c = withUseCases(UserRole.callingUser);
+    c.releaseRequests = [req(1, 'REQUESTED')];
+    const client = reconnected(c);
+    send(client, { id: 1, studentId: 101, pickStatus: 'RELEASED' });
+    answers[0]!.resolve(new DataError(''));
+    await settle();
+    expect(c.releaseRequests[0]!.pickStatus).toBe('RELEASED');
+    client.connect();
+    answers[1]!.resolve(new Success([req(1, 'PICKED_UP_ELSEWHERE')]));
+    await settle();
+    expect(c.releaseRequests[0]!.pickStatus).toBe('PICKED_UP_ELSEWHERE');
   });
 });
 

@@ -3,7 +3,6 @@ import { action, makeObservable, observable } from 'mobx';
 import { AppController } from '../../../core/controllers/app_controller';
 import { LanguageController } from '../../../core/controllers/language_controller';
 import type { LanguageEntry } from '../../../core/localisations/language';
-import { signOut } from '../../../data/requests/handlings';
 import type {
   AuthPerson,
   GradeSection,
@@ -144,7 +143,13 @@ export class CallingController extends LanguageController {
     const showError = this.showError.bind(this);
     this.flags = new BusyFlags(() => this.rowKeys());
     this.lists = new PickupLists(
-      { owner, loader: this.holds, flags: this.flags, showError },
+      {
+        owner,
+        loader: this.holds,
+        flags: this.flags,
+        showError,
+        laterLive: (maps) => this.mergeLive(maps),
+      },
       options,
     );
     this.picks = new PickActions(
@@ -453,7 +458,8 @@ export class CallingController extends LanguageController {
       topic: () => this._getDestination(),
       onMessages: (maps) => this.applyMessages(maps),
       onReconnect: () => void roleWork(this.app.role).reload(this),
-      onRefused: () => void this.endRefusedSession(token),
+      // Only the server's answer to a read ends a session; the channel's troubles never do.
+      onTurnedAway: () => void this.askSession(),
     });
     this.link = link;
     this.stompClient = link.client;
@@ -464,15 +470,25 @@ export class CallingController extends LanguageController {
     return roleWork(this.app.role).topic;
   }
 
-  /** The channel refused the token: the session ends as after a 401, once. */
-  private async endRefusedSession(token: string): Promise<void> {
-    if (!this.owner.current || this.app.accessToken !== token) return;
-    await signOut('Unauthorized access - logging out');
+  private async askSession(): Promise<void> {
+    try {
+      await roleWork(this.app.role).askSession(this);
+    } catch (e) {
+      console.log(e);
+    }
   }
 
-  /** Applies one batch of decoded messages in order, as one change of the lists. */
+  /**
+   * Applies one batch of decoded messages in order, as one change of the lists. A read of the
+   * list under way keeps them too: its answer is older than they may be.
+   */
   applyMessages(maps: readonly Record<string, unknown>[]): void {
     if (!this.owner.current) return;
+    this.mergeLive(maps);
+    this.lists.heardLive(maps);
+  }
+
+  private mergeLive(maps: readonly Record<string, unknown>[]): void {
     const result = mergeMessages(
       { students: this.students, requests: this.releaseRequests },
       maps,

@@ -48,7 +48,11 @@ export interface ListHost {
   readonly flags: BusyFlags;
   /** A snackbar of a failed read, while the read's ticket is current. */
   showError(value: unknown, owner: { readonly current: boolean }): void;
+  /** Lays live messages that came during a read over its answer, in order. */
+  laterLive(maps: readonly Record<string, unknown>[]): void;
 }
+
+type ShownList = 'children' | 'requests';
 
 /** The children and requests as the pick actions and the live channel change them. */
 export interface PickLists {
@@ -81,7 +85,9 @@ export class PickupLists implements PickLists {
   readonly finished = new Set<number>();
   readonly requestList = new KeyedList<ReleaseRequest>((r) => r.id, []);
   readonly childList = new KeyedList<StudentModel>((s) => s.id, undefined);
-  private readonly lanes: Record<'children' | 'requests' | 'roster' | 'grades', Lane>;
+  private readonly lanes: Record<ShownList | 'roster' | 'grades', Lane>;
+  /** Live messages since the running read of each shown list was sent. */
+  private readonly heard: Partial<Record<ShownList, Record<string, unknown>[]>> = {};
 
   constructor(
     private readonly host: ListHost,
@@ -157,6 +163,12 @@ export class PickupLists implements PickLists {
     this.loads[list] = status;
   }
 
+  /** Live messages just applied: a read under way lays them over its answer as well. */
+  heardLive(maps: readonly Record<string, unknown>[]): void {
+    this.heard.children?.push(...maps);
+    this.heard.requests?.push(...maps);
+  }
+
   // ---- reads -------------------------------------------------------------------------------------
 
   /**
@@ -164,12 +176,18 @@ export class PickupLists implements PickLists {
    * the loader until it answers, applied and its failure shown only while its ticket is current.
    */
   private async readShownList<T>(
-    list: 'children' | 'requests',
+    list: ShownList,
     load: () => Promise<DataState<T>>,
     apply: (data: T) => void,
   ): Promise<void> {
     const ticket = this.lanes[list].start();
     if (!ticket.current) return;
+    // The answer is what the server held when it read; what the channel said since is newer.
+    const heard: Record<string, unknown>[] = [];
+    this.heard[list] = heard;
+    ticket.onEnd(() => {
+      if (this.heard[list] === heard) delete this.heard[list];
+    });
     this.host.loader.hold(ticket);
     this.setLoad(list, 'loading');
     try {
@@ -177,7 +195,9 @@ export class PickupLists implements PickLists {
       if (!ticket.current) return;
       if (result instanceof Success) {
         runInAction(() => {
+          delete this.heard[list];
           apply(result.data);
+          if (heard.length > 0) this.host.laterLive(heard);
           this.setLoad(list, 'done');
         });
       } else if (result instanceof DataError) {

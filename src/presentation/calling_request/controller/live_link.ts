@@ -16,10 +16,16 @@ export interface LiveLinkOptions {
   topic: () => string;
   /** Decoded messages in arrival order. */
   onMessages: (maps: Record<string, unknown>[]) => void;
-  /** A connection after the first: what happened while it was down was missed. */
+  /**
+   * A connection after the first, or a first one after failed attempts: what happened while
+   * the channel was down was missed.
+   */
   onReconnect: () => void;
-  /** The server refused the token; the link has stopped for good. */
-  onRefused: () => void;
+  /**
+   * The server turned the channel away; the link goes on retrying. Once for each run of
+   * failed attempts: the owner asks whether the session still stands.
+   */
+  onTurnedAway: () => void;
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -88,6 +94,8 @@ class LiveQueue {
 export class LiveLink {
   readonly client: LiveChannelClient;
   private connects = 0;
+  /** An attempt failed since the last connection (the page's start read may be behind). */
+  private missed = false;
   private open = true;
   private readonly queue: LiveQueue;
 
@@ -103,19 +111,23 @@ export class LiveLink {
         if (!this.open) return;
         client.subscribe(options.topic(), (frame) => this.receive(frame));
         this.connects += 1;
-        if (this.connects === 1) return;
+        const missed = this.missed;
+        this.missed = false;
+        if (this.connects === 1 && !missed) return;
         // What came before the drop is applied first, so the reload has the last word.
         this.queue.flush();
         options.onReconnect();
       },
       onStompError: (frame) => console.log(logForm(frame)),
-      onRefused: () => {
-        if (!this.open) return;
-        void this.close();
-        options.onRefused();
+      onTurnedAway: () => {
+        this.missed = true;
+        if (this.open) options.onTurnedAway();
       },
       // The socket's error event carries the channel's address, and with it the token.
-      onWebSocketError: (error) => console.log(`Live channel error: ${eventType(error)}`),
+      onWebSocketError: (error) => {
+        this.missed = true;
+        console.log(`Live channel error: ${eventType(error)}`);
+      },
     });
     this.client = client;
   }

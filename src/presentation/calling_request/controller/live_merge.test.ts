@@ -68,3 +68,41 @@ describe('live messages on a staff list', () => {
     expect(result).toEqual({ appended: false });
   });
 });
+
+describe('a list in which one child stands twice', () => {
+  // The server gives an older and a newer request of the same child; a search from the top
+  // finds the older one first.
+  const twice = () => [
+    request(undefined, 101, 'ADMIN_DENY'),
+    request(2, 102, 'REQUESTED'),
+    request(undefined, 101, 'REQUESTED'),
+  ];
+
+  it.each([
+    [
+      'a message matched by child changes the first entry only',
+      { studentId: 101, pickStatus: 'RELEASED' },
+      ['-:101:RELEASED', '2:102:REQUESTED', '-:101:REQUESTED'],
+    ],
+    [
+      'a picked-up message removes the first entry only',
+      { studentId: 101, pickStatus: 'PICKED_UP' },
+      ['2:102:REQUESTED', '-:101:REQUESTED'],
+    ],
+  ])('%s', (_case, message, expected) => {
+    const result = mergeMessages({ students: undefined, requests: twice() }, [message], context());
+    expect(shown(result.requests)).toEqual(expected);
+  });
+
+  it('of two messages in one frame, the second finds the entry the first left first', () => {
+    const result = mergeMessages(
+      { students: undefined, requests: twice() },
+      [
+        { studentId: 101, pickStatus: 'PICKED_UP' },
+        { studentId: 101, pickStatus: 'RELEASED' },
+      ],
+      context(),
+    );
+    expect(shown(result.requests)).toEqual(['2:102:REQUESTED', '-:101:RELEASED']);
+  });
+});

@@ -11,6 +11,7 @@ export interface RoleHost {
   readonly requestUseCase?: unknown;
   readonly studentWithGradeSection?: unknown;
   readonly getSuperVisorRequestUseCase?: unknown;
+  readonly getGradesWithSection?: { get(parameters: Record<string, never>): Promise<unknown> };
   readonly supervisorFilter: GradeSectionFilter | undefined;
   initStomp(): void;
   getAuthPersonsGuardian(): Promise<void>;
@@ -36,6 +37,11 @@ export interface RoleWork {
   start(c: RoleHost): void;
   /** The role's list read again (after a reconnect): what the server holds now. */
   reload(c: RoleHost): Promise<void>;
+  /**
+   * One authenticated read the page makes anyway, whose 401 ends the session through the
+   * repository's own handling: the channel being turned away only asks, it never decides.
+   */
+  askSession(c: RoleHost): Promise<unknown>;
   bulkButton(list: AnyList): BulkButton;
 }
 
@@ -52,6 +58,8 @@ const family: RoleWork = {
     void c.getStudentsList();
   },
   reload: (c) => c.getStudentsList(),
+  // The children read also catches the page up.
+  askSession: (c) => c.getStudentsList(),
   bulkButton(list) {
     if (list == null) return undefined;
     const children = list as readonly StudentModel[];
@@ -71,6 +79,14 @@ function staffBulk(allowed: readonly string[]) {
   };
 }
 
+/**
+ * The staff list reads ask for a JSON array, so their 401 (an object) signs nobody out; the
+ * grades read is the staff pages' read whose 401 does.
+ */
+function askStaffSession(c: RoleHost): Promise<unknown> {
+  return c.getGradesWithSection?.get({}) ?? Promise.resolve();
+}
+
 function startClassRequests(c: RoleHost): void {
   startAuthPersons(c);
   if (!c.requestUseCase) return;
@@ -85,6 +101,7 @@ const teacher: RoleWork = {
     if (c.studentWithGradeSection) void c.getStudentWithGradeSection();
   },
   reload: (c) => c.getReleaseRequest(),
+  askSession: askStaffSession,
   bulkButton: staffBulk(['REQUESTED', 'ADMIN_APPROVE']),
 };
 
@@ -95,6 +112,7 @@ const admin: RoleWork = {
     void c.getGradeStudent();
   },
   reload: (c) => c.getReleaseRequest(),
+  askSession: askStaffSession,
   bulkButton: staffBulk(['REQUESTED', 'EARLY_REQUEST']),
 };
 
@@ -108,6 +126,7 @@ const supervisor: RoleWork = {
   },
   // The class the supervisor chose stays chosen.
   reload: (c) => c.getSupervisorRequest(c.supervisorFilter),
+  askSession: askStaffSession,
   bulkButton: () => undefined,
 };
 
@@ -115,6 +134,7 @@ const student: RoleWork = {
   topic: '',
   start: () => undefined,
   reload: () => Promise.resolve(),
+  askSession: () => Promise.resolve(),
   bulkButton: () => undefined,
 };
 

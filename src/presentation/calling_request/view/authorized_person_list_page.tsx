@@ -204,6 +204,8 @@ function CardMenu({ onDelete }: { onDelete: () => void }) {
             style={{ height: 48 }}
             onClick={() => {
               setOpen(false);
+              // The dots opened this: focus comes back to them when the sheet closes.
+              dots.current?.focus();
               onDelete();
             }}
           >

@@ -211,29 +211,46 @@ describe('logout', () => {
     expect(requests(server).filter((r) => !r.url.includes('/students/'))).toEqual([]);
   });
 
-  it("removes the app's own documents and share-sheet copies, never a copy the user saved", async () => {
-    await signedIn(UserRole.guardian);
-    const store = new IndexedDbFileStore();
-    files.set(store);
-    const documents = await store.documentsDirectory();
-    const cache = await store.cacheDirectory();
-    const copy = 'Norwell-0b6c7a52-3f1e-4c1d-9a4b-2f8e6d1c0a99.pdf';
-    const ours = [`${documents}/1766300000123.pdf`, `${cache}/${copy}`];
-    const kept = [
-      `${DOWNLOAD_FOLDER}${copy}`,
-      `${DOWNLOAD_FOLDER}Norwell-5d1e0c2a-9b7f-4e3d-8c6b-0a1f2e3d4c5b.pdf`,
-      `${documents}/PersistedInstallation.json`,
-      `${documents}/cache/1766300000999.pdf`,
-      `${cache}/1766300000777.pdf`,
-      `${DOWNLOAD_FOLDER}timetable.pdf`,
-    ];
-    for (const path of [...ours, ...kept]) await store.writeFile(path, new Uint8Array([1]));
-    await logout();
-    const left = await store.list();
-    for (const path of ours) expect(left).not.toContain(path);
-    for (const path of kept) expect(left).toContain(path);
-    expect(nav.currentRoute).toBe('/welcome');
-  });
+  it.each([
+    ['logout', () => logout()],
+    [
+      'a refused token',
+      async () => {
+        serve(server, () => json(401, { error: 'JWT_TOKEN_EXPIRED_FOR_REQUEST' }));
+        renderApp('/dashBoard');
+        await waitFor(() => expect(nav.pageNames).toEqual(['/welcome']));
+      },
+    ],
+  ])(
+    "%s removes the app's own documents and share-sheet copies, never a copy the user saved",
+    async (_, endIt) => {
+      await signedIn(UserRole.guardian);
+      const store = new IndexedDbFileStore();
+      files.set(store);
+      const documents = await store.documentsDirectory();
+      const cache = await store.cacheDirectory();
+      const copy = 'Norwell-0b6c7a52-3f1e-4c1d-9a4b-2f8e6d1c0a99.pdf';
+      const ours = [`${documents}/1766300000123.pdf`, `${cache}/${copy}`];
+      const kept = [
+        `${DOWNLOAD_FOLDER}${copy}`,
+        `${DOWNLOAD_FOLDER}Norwell-5d1e0c2a-9b7f-4e3d-8c6b-0a1f2e3d4c5b.pdf`,
+        `${documents}/PersistedInstallation.json`,
+        `${documents}/cache/1766300000999.pdf`,
+        `${cache}/1766300000777.pdf`,
+        `${DOWNLOAD_FOLDER}timetable.pdf`,
+      ];
+      for (const path of [...ours, ...kept]) await store.writeFile(path, new Uint8Array([1]));
+      await endIt();
+      await waitFor(async () => {
+        const left = await store.list();
+        for (const path of ours) expect(left).not.toContain(path);
+      });
+      const left = await store.list();
+      for (const path of kept) expect(left).toContain(path);
+      expect(nav.currentRoute).toBe('/welcome');
+      expect([...home.device.values.keys()]).toEqual(['language']);
+    },
+  );
 
   it('a student is signed out of the identity platform first', async () => {
     const steps = await signedIn(UserRole.student);

@@ -1,11 +1,9 @@
 import { AppController, UserRole } from '../../../core/controllers/app_controller';
-import { SharedPreferencesHelper } from '../../../core/preferences/shared_preferences_helper';
-import { removeAppFiles } from '../../../core/utils/app_files';
-import { nav } from '../../../platform/toolkit';
+import { endSession } from '../../../core/controllers/end_session';
 
 /**
- * Ends the session on this device, with the files the app kept for it (never a copy the user
- * saved); the school's server is not told.
+ * The menu's logout: a student leaves the identity platform too, then the session ends as
+ * after a refused token. The school's server is not told.
  */
 export async function logout(): Promise<void> {
   const app = AppController.instance;
@@ -17,8 +15,5 @@ export async function logout(): Promise<void> {
       console.log(`Identity sign-out failed: ${e instanceof Error ? e.name : 'unknown'}`);
     }
   }
-  await new SharedPreferencesHelper().clearAllExceptOne();
-  await removeAppFiles();
-  void app.clearCache();
-  void nav.offAll('/welcome');
+  await endSession();
 }

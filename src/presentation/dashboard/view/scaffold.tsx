@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { controlName, screen, useModalFocus } from '../../../platform/toolkit';
+import { controlName, screen, tapZone, useModalFocus } from '../../../platform/toolkit';
 import { homeAsset } from '../assets';
 import './scaffold.css';
 
@@ -69,7 +69,7 @@ export const Scaffold = observer(function Scaffold({
       {appBar}
       <main className="scaffold-body">{children}</main>
       {drawer && scaffoldKey.drawerOpen && (
-        <div className="scaffold-drawer-layer">
+        <div className="scaffold-drawer-layer" {...tapZone}>
           <div
             className="scaffold-drawer-barrier"
             data-testid="drawer-barrier"

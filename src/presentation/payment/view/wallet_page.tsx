@@ -97,7 +97,9 @@ const WalletCard = observer(function WalletCard(p: {
       </div>
       <span style={{ color: AppColors.accent }}>VIBAN</span>
       <div className="wallet-viban-row">
-        <span data-testid="wallet-identifier">{identifier}</span>
+        <span className="wallet-identifier" data-testid="wallet-identifier">
+          {identifier}
+        </span>
         <button
           type="button"
           className="wallet-copy"

@@ -118,7 +118,7 @@ const SummaryCell = observer(function SummaryCell({
     <div
       className="attendance-cell"
       data-testid={`summary-${label}`}
-      style={{ background: argb(colour), height: screen.height * 0.08 }}
+      style={{ background: argb(colour), minHeight: screen.height * 0.08 }}
     >
       <span className="attendance-strip" style={{ background: argb(strip) }} />
       <span className="attendance-cell-text">

@@ -80,6 +80,8 @@ export function dayStyle(day: Date, shownMonth: Date, marks: DayMarks): DayStyle
 
 export const monthTitle = (d: Date): string => format(d, 'MMMM yyyy', en);
 export const weekdayLabel = (d: Date): string => format(d, 'EEE', en);
+/** The one-letter weekday, for a column too narrow for the short name (large text). */
+export const weekdayLetter = (d: Date): string => format(d, 'EEEEE', en);
 export const dayNumber = (d: Date): string => format(d, 'd', en);
 export const dayLabel = (d: Date): string =>
   `${format(d, 'EEEE', en)}, ${format(d, 'MMMM d, yyyy', en)}`;

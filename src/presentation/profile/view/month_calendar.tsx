@@ -14,6 +14,7 @@ import {
   pageHeight,
   pageOf,
   weekdayLabel,
+  weekdayLetter,
   ymd,
   DOW_ROW_HEIGHT,
   WEEK_ROW_HEIGHT,
@@ -28,6 +29,8 @@ export interface MonthCalendarProps extends DayMarks {
 }
 
 const SLIDE_MS = 300;
+/** The weekday row grows with its text: its height in the labels' own font size (13). */
+const dowRowHeight = `${DOW_ROW_HEIGHT / 13}em`;
 
 interface Slide {
   /** Where the track starts, relative to the new page: 100% is the page before it. */
@@ -171,7 +174,7 @@ export const MonthCalendar = observer(function MonthCalendar(props: MonthCalenda
       <div
         ref={viewport}
         className="mc-viewport"
-        style={{ height: pageHeight(month) }}
+        style={{ height: `calc(${dowRowHeight} + ${pageHeight(month) - DOW_ROW_HEIGHT}px)` }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
@@ -213,10 +216,15 @@ const CalendarPage = observer(function CalendarPage({
       aria-hidden={!shown}
       style={{ left: `${offset * 100}%` }}
     >
-      <div className="mc-row mc-dow" role="row" style={{ height: DOW_ROW_HEIGHT }}>
+      <div className="mc-row mc-dow" role="row" style={{ height: dowRowHeight }}>
         {days.slice(0, 7).map((d, i) => (
-          <span key={i} role="columnheader" className={i >= 5 ? 'mc-dow-weekend' : undefined}>
-            {weekdayLabel(d)}
+          <span
+            key={i}
+            role="columnheader"
+            className={i >= 5 ? 'mc-dow-cell mc-dow-weekend' : 'mc-dow-cell'}
+          >
+            <span className="mc-dow-name">{weekdayLabel(d)}</span>
+            <span className="mc-dow-letter" data-letter={weekdayLetter(d)} aria-hidden="true" />
           </span>
         ))}
       </div>
