@@ -30,7 +30,11 @@ export class OutlookManager {
         scopes: BuildSettings.idpScopes,
         storageKey: TOKEN_STORAGE_KEY,
       },
-      this.deps,
+      // Every token the platform gives, fresh or refreshed or read back, is a secret at once.
+      {
+        onTokens: (t) => [t.accessToken, t.idToken, t.refreshToken].forEach(hideInLog),
+        ...this.deps,
+      },
     );
   }
 
@@ -50,7 +54,6 @@ export class OutlookManager {
       }
     }
     if (!tokens) return undefined;
-    for (const token of [tokens.accessToken, tokens.idToken, tokens.refreshToken]) hideInLog(token);
     try {
       // Claims are read for their form only; nothing is decided on them.
       decodeJwt(tokens.accessToken);
