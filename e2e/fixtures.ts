@@ -1,9 +1,10 @@
 import { expect, test as base, type BrowserContext } from '@playwright/test';
 import { SEED_ACCOUNTS } from '../test-server/seed';
+import { writeConsoleNow } from './support';
 
 // What must never reach the console: the seeded passwords, phone and ID numbers in the stand-in's
-// formats, token shapes (JSON Web Tokens, bearer values), and every access token the run was
-// actually issued.
+// formats, token shapes (JSON Web Tokens, bearer values, the stand-in's device and bot-protection
+// tokens), and every access token the run was actually issued.
 const SECRETS: RegExp[] = [
   ...SEED_ACCOUNTS.filter((a) => a.password !== '-').map(
     (a) => new RegExp(a.password.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')),
@@ -12,6 +13,7 @@ const SECRETS: RegExp[] = [
   /\b[12]\d{9}\b/,
   /eyJ[\w-]{8,}\.[\w-]{8,}/,
   /Bearer (?!null\b|<redacted>)\S+/,
+  /standin-[a-z]+-[0-9a-f]{8}-[0-9a-f]{4}-/,
 ];
 
 /**
@@ -104,12 +106,15 @@ function percentDecoded(text: string): string {
   });
 }
 
+const UUID = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/gi;
+
 /**
  * Phone and ID numbers in the other shapes people write them: other scripts, percent-encoded,
  * with blanks, dashes, dots or parentheses, an ID glued to a label on one side.
  */
 function holdsNumber(text: string): boolean {
-  const plain = asciiDigits(percentDecoded(text));
+  // A UUID (a saved copy's name) is an id, whatever digits its groups hold.
+  const plain = asciiDigits(percentDecoded(text)).replace(UUID, 'uuid');
   const joined = plain.replace(/(\d)[\s\-.()]+(?=\d)/g, '$1');
   return (
     /9665\d{8}/.test(joined) ||
@@ -136,10 +141,12 @@ export const test = base.extend<{ guarded: void }>({
     async ({ browser, context, baseURL }, use) => {
       const appOrigin = new URL(baseURL ?? 'http://localhost').origin;
       const watched: Watch[] = [];
+      const contexts: BrowserContext[] = [];
       const seen = new WeakSet<BrowserContext>();
       const add = async (c: BrowserContext) => {
         if (seen.has(c)) return;
         seen.add(c);
+        contexts.push(c);
         const w: Watch = { lines: [], tokens: new Set(), reports: [], reading: new Set() };
         watched.push(w);
         await watch(c, appOrigin, w);
@@ -155,6 +162,13 @@ export const test = base.extend<{ guarded: void }>({
         await use();
       } finally {
         browser.newContext = open;
+      }
+      // The app writes its console lines after the frame; a page that goes away writes what it
+      // still holds, and so do the pages still open here, before their lines are checked.
+      for (const c of contexts) {
+        for (const p of c.pages()) {
+          await writeConsoleNow(p).catch(() => undefined);
+        }
       }
       // The last answers are read while their context is still open: a read cut off by its
       // closing would fail the road, and a token it carried would go unchecked.

@@ -9,6 +9,7 @@ import {
   resetStandinBeforeEach,
   route,
   signIn,
+  signInAsGuardian,
   standin,
 } from './support';
 
@@ -29,7 +30,7 @@ const attempts = async (request: APIRequestContext) =>
   };
 
 /** The guardian calls Layla (Grade 3 - A), the teacher's class, over the REST API. */
-async function callLayla(request: APIRequestContext): Promise<void> {
+async function callLayla(request: APIRequestContext): Promise<number> {
   await (
     await request.post(`${standin}/__control/school-out`, { data: { time: '00:00' } })
   ).dispose();
@@ -39,6 +40,7 @@ async function callLayla(request: APIRequestContext): Promise<void> {
     data: { guardianId: 12, studentId: 102, gradeId: 7, sectionId: 71 },
   });
   expect(answer.ok(), await answer.text()).toBe(true);
+  return ((await answer.json()) as { id: number }).id;
 }
 
 /**
@@ -107,6 +109,67 @@ test("a revoked token signs the teacher out once, and the channel's retries stop
   const after = await attempts(request);
   for (let second = 0; second < 30; second += 5) await page.clock.runFor(5_000);
   expect(await attempts(request)).toEqual(after);
+  expect(signOuts).toHaveLength(1);
+  await expect(route(page, '/welcome')).toHaveCount(1);
+});
+
+/**
+ * The guardian on the calling page with its channel connected, from then on on fake time; gives
+ * the sign-out lines the page writes.
+ */
+async function guardianOnFakeTime(page: Page, request: APIRequestContext): Promise<string[]> {
+  const signOuts: string[] = [];
+  const lines: string[] = [];
+  page.on('console', (m) => {
+    lines.push(m.text());
+    if (SIGN_OUT.test(m.text())) signOuts.push(m.text());
+  });
+  await signInAsGuardian(page, request);
+  await route(page, '/dashBoard').getByRole('button', { name: 'menu' }).click();
+  await route(page, '/dashBoard').getByRole('menuitem', { name: 'Calling System' }).click();
+  await expect(route(page, '/calling_parent').getByTestId('child-card')).toHaveCount(3);
+  await expect.poll(() => lines.includes('Connected STOMP')).toBe(true);
+  await page.clock.install();
+  return signOuts;
+}
+
+test('a guardian whose channel is refused for a while stays signed in and sees a release made meanwhile', async ({
+  page,
+  request,
+}) => {
+  const layla = await callLayla(request);
+  const signOuts = await guardianOnFakeTime(page, request);
+  await refuse(request, { status: 403 });
+  await dropLive(request, { userEmail: GUARDIAN.email, downMs: 0 });
+  await expect.poll(async () => (await attempts(request)).handshakes).toBeGreaterThan(0);
+  for (let tries = 1; tries < 3; tries++) await page.clock.runFor(5_000);
+
+  const teacher = await apiToken(request, TEACHER);
+  const released = await request.put(`${standin}/api/v1/pickrequests/update/${layla}`, {
+    headers: { Authorization: `Bearer ${teacher}` },
+    data: { pickStatus: 'RELEASED' },
+  });
+  expect(released.ok(), await released.text()).toBe(true);
+  await refuse(request, {});
+  await page.clock.runFor(5_000);
+  const card = route(page, '/calling_parent').locator(
+    '[data-testid="child-card"][data-student="102"]',
+  );
+  await expect(card.getByTestId('status-chip')).toHaveText('RELEASED');
+  expect(signOuts).toEqual([]);
+});
+
+test("a guardian's revoked token signs out once", async ({ page, request }) => {
+  const signOuts = await guardianOnFakeTime(page, request);
+  await (
+    await request.post(`${standin}/__control/sessions/revoke`, {
+      data: { userEmail: GUARDIAN.email },
+    })
+  ).dispose();
+  await dropLive(request, { userEmail: GUARDIAN.email, downMs: 0 });
+  await page.clock.runFor(5_000);
+  await expect(page.getByRole('button', { name: 'Continue as a Parent/Staff' })).toBeVisible();
+  for (let second = 0; second < 30; second += 5) await page.clock.runFor(5_000);
   expect(signOuts).toHaveLength(1);
   await expect(route(page, '/welcome')).toHaveCount(1);
 });

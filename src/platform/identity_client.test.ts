@@ -34,8 +34,14 @@ function setUp(answer: (url: string) => string | undefined, secret = '') {
   const prefs = new MemoryPreferenceStore();
   const store = new WebCryptoSecureStore(prefs);
   let clock = 1_000_000;
-  const client = new IdentityClient(config, { browser, store, now: () => clock });
-  return { client, browser, prefs, store, advance: (ms: number) => (clock += ms) };
+  const heard: string[] = [];
+  const client = new IdentityClient(config, {
+    browser,
+    store,
+    now: () => clock,
+    onTokens: (t) => heard.push(t.accessToken),
+  });
+  return { client, browser, prefs, store, heard, advance: (ms: number) => (clock += ms) };
 }
 
 describe('IdentityClient', () => {
@@ -101,7 +107,7 @@ describe('IdentityClient', () => {
   });
 
   it('refreshes a run-out access token and keeps the new one', async () => {
-    const { client, advance } = setUp((url) => platform.authorize(url));
+    const { client, advance, heard } = setUp((url) => platform.authorize(url));
     const first = await client.signIn();
     expect(await client.validTokens()).toEqual(first);
     advance(3600_000);
@@ -112,6 +118,8 @@ describe('IdentityClient', () => {
       refresh_token: first.refreshToken,
     });
     expect(await client.validTokens()).toEqual(fresh);
+    // Each set of tokens is told as it comes (to be kept out of the log), read back ones too.
+    expect(new Set(heard)).toEqual(new Set([first.accessToken, fresh!.accessToken]));
   });
 
   it('signs out: tokens forgotten, then the platform’s logout page with the ID token as hint', async () => {

@@ -1,5 +1,6 @@
 import { authBrowser, type AuthBrowser } from './auth_browser';
 import { secureStore, type SecureStore } from './secure_storage';
+import { writeConsole } from './console_lines';
 
 /** What the app registered at the identity platform. */
 export interface IdentityConfig {
@@ -39,6 +40,8 @@ export interface IdentityDeps {
   store?: SecureStore;
   fetch?: typeof fetch;
   now?: () => number;
+  /** Hears every set of tokens the client obtains or reads back (to keep them out of logs). */
+  onTokens?: (tokens: IdentityTokens) => void;
 }
 
 // Refresh a little before the platform would refuse the token.
@@ -85,6 +88,7 @@ export class IdentityClient {
   private readonly store: () => SecureStore;
   private readonly fetch: typeof fetch;
   private readonly now: () => number;
+  private readonly onTokens: (tokens: IdentityTokens) => void;
 
   constructor(
     readonly config: IdentityConfig,
@@ -94,6 +98,7 @@ export class IdentityClient {
     this.store = () => deps.store ?? secureStore();
     this.fetch = deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.now = deps.now ?? Date.now;
+    this.onTokens = deps.onTokens ?? (() => undefined);
   }
 
   /** Interactive sign-in; resolves only with the tokens that this very sign-in obtained. */
@@ -185,7 +190,7 @@ export class IdentityClient {
         isRedirectTo(config.redirectUri, address),
       );
     } catch {
-      console.log('Sign-out at the identity platform did not complete');
+      writeConsole('Sign-out at the identity platform did not complete');
     }
   }
 
@@ -235,6 +240,7 @@ export class IdentityClient {
   }
 
   private async save(tokens: IdentityTokens): Promise<void> {
+    this.onTokens(tokens);
     await this.store().set(this.config.storageKey, JSON.stringify(tokens));
   }
 
@@ -243,7 +249,9 @@ export class IdentityClient {
     if (text === null) return undefined;
     try {
       const value = JSON.parse(text) as Partial<IdentityTokens> | null;
-      return typeof value?.accessToken === 'string' ? (value as IdentityTokens) : undefined;
+      if (typeof value?.accessToken !== 'string') return undefined;
+      this.onTokens(value as IdentityTokens);
+      return value as IdentityTokens;
     } catch {
       return undefined;
     }

@@ -255,6 +255,11 @@ describe('phone and ID numbers in every shape a person writes them', () => {
     ['sixteen digits', '1234567890123456'],
     ["a document's time in milliseconds", 'Generated PDF file path: /files/1735550000098.pdf'],
     ['digits inside a token', 'eyJhbGciOi123456789012xyz'],
+    [
+      'a saved copy named by a UUID whose groups are digits',
+      'Path: /storage/emulated/0/Download/Norwell-12345678-28e7-4ea6-a1b6-b839faf5d482.pdf',
+    ],
+    ['a UUID ending in digits', 'id 550e8400-e29b-41d4-a716-446655440000'],
     ['a time and a count', '10:15:00 3 items'],
     ['an encoded path without numbers', 'api/v1/x?name=Lina%20Haddad'],
   ])('%s stays: %s', (_, text) => {

@@ -2,6 +2,8 @@
 // (secret keys hidden at any depth); every console line, whoever writes it, passes through
 // `redactLine` (console_guard.ts): held secrets, token shapes and phone or ID numbers hidden.
 
+import { writeConsole } from '../../platform/console_lines';
+
 /** Written in place of a secret value; the key itself stays visible. */
 export const REDACTED = '<redacted>';
 
@@ -212,14 +214,28 @@ function maskRun(run: string, out: string[]): void {
   writeStretch(groups.slice(start), out);
 }
 
+/**
+ * A UUID ("Norwell-<uuid>.pdf", a saved copy's name) is an id, whatever digits its groups
+ * happen to hold: none of it is a number to hide.
+ */
+const UUID_SHAPE =
+  /(?<![0-9A-Fa-f])[0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{12}(?![0-9A-Fa-f])/g;
+
+function uuidSpans(text: string): Array<[number, number]> {
+  if (text.length < 36 || !text.includes('-')) return [];
+  return [...text.matchAll(UUID_SHAPE)].map((m) => [m.index, m.index + m[0].length]);
+}
+
 function maskNumbers(text: string): string {
   if (text.length < FEWEST) return text;
   let out: string[] | undefined;
   let last = 0;
+  const uuids = uuidSpans(text);
   for (const m of text.matchAll(RUN)) {
     const run = m[0];
     if (run.length < FEWEST) continue;
     const at = m.index;
+    if (uuids.some(([from, to]) => at < to && at + run.length > from)) continue;
     // Digits inside a word or token ("eyJhbGciOi123456789012xyz") are none; a number glued
     // to a label on one side only ("ID2345678901") is one.
     const before = text[at - 1] ?? '';
@@ -475,7 +491,7 @@ export function logLine(...values: unknown[]): void {
     const text = v instanceof Error ? errorText(v) : logForm(v);
     line += i === 0 ? text : ` ${text}`;
   }
-  console.log(line);
+  writeConsole(line);
 }
 
 /**

@@ -8,6 +8,7 @@ import {
 import { overlays, tr } from '../../platform/toolkit';
 import { BuildSettings } from '../config/build_settings';
 import { hideInLog } from '../sources/redaction';
+import { writeConsole } from '../../platform/console_lines';
 
 /** Where the platform client keeps its tokens in the device's protected storage. */
 export const TOKEN_STORAGE_KEY = 'Token';
@@ -30,7 +31,11 @@ export class OutlookManager {
         scopes: BuildSettings.idpScopes,
         storageKey: TOKEN_STORAGE_KEY,
       },
-      this.deps,
+      // Every token the platform gives, fresh or refreshed or read back, is a secret at once.
+      {
+        onTokens: (t) => [t.accessToken, t.idToken, t.refreshToken].forEach(hideInLog),
+        ...this.deps,
+      },
     );
   }
 
@@ -45,18 +50,17 @@ export class OutlookManager {
         tokens = await this.client.signIn();
         overlays.snackbar(tr('alert'), tr('success'));
       } catch (e) {
-        console.log(`Identity sign-in failed: ${failureName(e)}`);
+        writeConsole(`Identity sign-in failed: ${failureName(e)}`);
         overlays.snackbar(tr('alert'), tr('error'));
       }
     }
     if (!tokens) return undefined;
-    for (const token of [tokens.accessToken, tokens.idToken, tokens.refreshToken]) hideInLog(token);
     try {
       // Claims are read for their form only; nothing is decided on them.
       decodeJwt(tokens.accessToken);
       decodeJwt(tokens.idToken ?? '');
     } catch (e) {
-      console.log(`Identity tokens could not be read: ${failureName(e)}`);
+      writeConsole(`Identity tokens could not be read: ${failureName(e)}`);
       return undefined;
     }
     return tokens.accessToken;

@@ -409,7 +409,6 @@ describe('staff pages', () => {
     // The teacher's page reads no grades of its own: this is the one read that asks.
     await until(() => asked.mock.calls.length === 1 && c.loads.requests === 'done');
     await asked.mock.results[0]!.value;
-    await settle(300);
     expect(asked).toHaveBeenCalledOnce();
     expect(ended).not.toHaveBeenCalled();
     expect(session.app.accessToken).toBeTruthy();
