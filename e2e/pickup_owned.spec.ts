@@ -182,10 +182,8 @@ test("the filter sheet's Confirm tapped twice filters once and opens nothing bel
   await expect.poll(reads).toBe(1);
 });
 
-test('an Add answer that comes after the add page was left opens no code sheet', async ({
-  page,
-  request,
-}) => {
+/** The guardian's add page, filled in for a new person (phone 966500000077), over the list. */
+async function fillNewPerson(page: Page, request: APIRequestContext) {
   await guardianOpens(page, request, 'Authorized Persons');
   const list = route(page, '/authorized_person_list');
   await expect(list.getByTestId('auth-person-card')).toHaveCount(2);
@@ -197,6 +195,14 @@ test('an Add answer that comes after the add page was left opens no code sheet',
   await add
     .getByRole('textbox', { name: 'Enter Phone Number with Country Code' })
     .fill('966500000077');
+  return { list, add };
+}
+
+test('an Add answer that comes after the add page was left opens no code sheet', async ({
+  page,
+  request,
+}) => {
+  const { list, add } = await fillNewPerson(page, request);
   const hold = await holdAnswers(request, { method: 'POST', path: 'api/v1/authpersons/add' });
   await add.getByRole('button', { name: 'Add Authorized Person' }).click();
   await waitHeld(request, hold);
@@ -213,17 +219,7 @@ test("a code corrected in the code sheet while the first one's answer is held li
   page,
   request,
 }) => {
-  await guardianOpens(page, request, 'Authorized Persons');
-  const list = route(page, '/authorized_person_list');
-  await expect(list.getByTestId('auth-person-card')).toHaveCount(2);
-  await list.getByRole('button', { name: 'Add' }).click();
-  const add = route(page, '/add_authorized_person');
-  await add.getByRole('textbox', { name: 'First Name' }).fill('Bilal');
-  await add.getByRole('textbox', { name: 'Last Name' }).fill('Yusuf');
-  await add.getByRole('textbox', { name: 'ID', exact: true }).fill('2233445566');
-  await add
-    .getByRole('textbox', { name: 'Enter Phone Number with Country Code' })
-    .fill('966500000077');
+  const { list, add } = await fillNewPerson(page, request);
   await add.getByRole('button', { name: 'Add Authorized Person' }).click();
   const sheet = page.getByTestId('otp-sheet');
   const field = sheet.getByRole('textbox', { name: 'Enter Code' });
