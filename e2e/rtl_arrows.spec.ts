@@ -1,4 +1,5 @@
-// Every back arrow points to where the user came from: left in English, right in Arabic.
+// Every back arrow points to where the user came from: left in English, right in Arabic; an
+// arrow that leads on points the other way.
 import { expect, test } from './fixtures';
 import { resetStandinBeforeEach } from './support';
 import { Walk } from './a11y_walk';
@@ -34,6 +35,24 @@ for (const lang of ['en', 'ar'] as const) {
     await w.top().locator('.student-card').first().click();
     await expect(w.top('/studentprofile')).toBeVisible();
     await arrow('/studentprofile');
+    // The attendance card's arrow leads on: it points away from the back arrow.
+    const forward = await w
+      .top()
+      .getByTestId('attendance-arrow')
+      .evaluate((icon) => {
+        // Where the drawing has ink along its middle row: the arrow's tip side.
+        const box = icon.getBoundingClientRect();
+        const y = box.top + box.height / 2;
+        let left = 0;
+        let right = 0;
+        for (let i = 1; i < 20; i++) {
+          const hit = document.elementFromPoint(box.left + (box.width * i) / 20, y);
+          if (hit === null || hit === icon || !icon.contains(hit)) continue;
+          if (i < 10) left++;
+          else if (i > 10) right++;
+        }
+        return right > left ? 'right' : left > right ? 'left' : 'none';
+      });
     await w.top().locator('.profile-attendance').click();
     await expect(w.top('/attendance')).toBeVisible();
     await arrow('/attendance');
@@ -60,5 +79,6 @@ for (const lang of ['en', 'ar'] as const) {
 
     const expected = lang === 'ar' ? 'right' : 'left';
     expect(seen).toEqual(seen.map(([where]) => [where, expected]));
+    expect(forward).toBe(lang === 'ar' ? 'left' : 'right');
   });
 }

@@ -62,6 +62,7 @@ for (const lang of ['en', 'ar'] as const) {
     // The weekday labels stand apart, each inside its column.
     const heads = w.top().locator('.mc-page:not([aria-hidden="true"]) [role="columnheader"]');
     await expect(heads).toHaveCount(7);
+    await expect(heads.first()).toHaveAccessibleName('Mon');
     expect(await clippedTexts(heads)).toEqual([]);
     const boxes = await heads.evaluateAll((els) =>
       els.map((el) => {

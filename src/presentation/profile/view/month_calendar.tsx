@@ -221,6 +221,8 @@ const CalendarPage = observer(function CalendarPage({
           <span
             key={i}
             role="columnheader"
+            // Read as the short name even where the column shows only the letter.
+            aria-label={weekdayLabel(d)}
             className={i >= 5 ? 'mc-dow-cell mc-dow-weekend' : 'mc-dow-cell'}
           >
             <span className="mc-dow-name">{weekdayLabel(d)}</span>

@@ -88,9 +88,16 @@ export const StudentProfile = observer(function StudentProfile({
           <div className="profile-attendance-head">
             <span>{tr('attendance')}</span>
             {!isStudent && (
-              <span className="profile-arrow" data-testid="attendance-arrow" aria-hidden="true">
-                ›
-              </span>
+              <svg
+                viewBox="0 0 24 24"
+                width={22}
+                height={22}
+                className="profile-arrow forward-arrow-icon"
+                data-testid="attendance-arrow"
+                aria-hidden="true"
+              >
+                <path d="M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6z" fill="currentColor" />
+              </svg>
             )}
           </div>
           <div className="profile-attendance-row">
