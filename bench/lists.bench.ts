@@ -84,14 +84,18 @@ const burstFigure = (
 });
 
 const firstRender = (what: string, measure: typeof invoicesRun): Figure => ({
-  name: `2,000 ${what}: the tap that opens the page until the first cards show, main-thread work`,
+  name: `2,000 ${what}: the tap that opens the page to the end of the first cards' frame, main-thread work`,
   unit: 'ms',
   reference: `the same with 10 ${what}`,
-  goal: 'within 200 ms',
+  goal: 'at most 1.2x the 10-row page',
   async measure(ctx): Promise<Sample> {
-    const value = await withPage(ctx, (c) => measure(c, 2000, ctx.cpuSlowdown));
-    const reference = await withPage(ctx, (c) => measure(c, 10, ctx.cpuSlowdown));
-    return { value, reference, details: { 'rows add': value - reference } };
+    const long = await withPage(ctx, (c) => measure(c, 2000, ctx.cpuSlowdown));
+    const short = await withPage(ctx, (c) => measure(c, 10, ctx.cpuSlowdown));
+    return {
+      value: long.mainMs,
+      reference: short.mainMs,
+      details: { 'rows add': long.mainMs - short.mainMs, 'on the clock ms': long.wallMs },
+    };
   },
 });
 

@@ -32,9 +32,13 @@ async function onLogPage<M extends keyof Api>(
 async function responseLine(ctx: BenchContext): Promise<Sample> {
   const t = await onLogPage(ctx, 'response', 7);
   return {
-    value: t.text,
+    value: t.onPath,
     reference: t.parse,
-    details: { 'with the console call ms': t.line, 'answer KB': t.kb },
+    details: {
+      'written after the frame, with the console call ms': t.line,
+      'text alone ms': t.text,
+      'answer KB': t.kb,
+    },
   };
 }
 
@@ -43,24 +47,24 @@ async function liveLines(ctx: BenchContext): Promise<Sample> {
   return {
     value: t.perMessage * 1000,
     reference: t.parse * 1000,
-    details: { 'with the console call µs': t.withConsole * 1000 },
+    details: { 'written after the frame, with the console call µs': t.withConsole * 1000 },
   };
 }
 
-// The request log's line of a long answer and a live message's lines, in the browser at the
-// bench's CPU slowdown: building the text (the figure), and with the one console call that
-// writes it (a detail: an attached DevTools client, as here or on a debugged phone, is sent
-// every line, which no way of building it changes).
+// The request log's line of a long answer and a live message's lines, measured inside the
+// page at the bench's CPU slowdown: the work on the answer's or the message's way to the screen
+// (the figure), and the whole line with the console call that writes it after the frame (a
+// detail: an attached DevTools client, as here or on a debugged phone, is sent every line).
 export const figures: Figure[] = [
   {
-    name: 'Request log line of 2,000 invoices, built',
+    name: "Request log line of 2,000 invoices, on the answer's path",
     unit: 'ms',
     reference: 'JSON.parse of the answer',
     goal: 'within 30 ms',
     measure: responseLine,
   },
   {
-    name: 'Live message console lines, built, per message in a burst of 500',
+    name: "Live message console lines, on the message's path, per message in a burst of 500",
     unit: 'µs',
     reference: 'JSON.parse of the message',
     goal: 'within 100 µs',

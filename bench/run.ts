@@ -2,7 +2,7 @@
 // them gzipped beside the stand-in school server, and runs every figure of the *.bench.ts
 // modules in headless Chromium with the CPU slowed through the DevTools protocol.
 //
-//   npm run bench [-- --runs 7] [--only <text>] [--cpu 4] [--no-build]
+//   npm run bench [-- --runs 7] [--only <text>[|<text>...]] [--cpu 4] [--no-build]
 import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { dirname, join } from 'node:path';
@@ -23,7 +23,10 @@ function option(name: string): string | undefined {
 }
 
 const runs = Math.max(MIN_RUNS, Number(option('runs') ?? 7));
-const only = option('only');
+const only = option('only')
+  ?.toLowerCase()
+  .split('|')
+  .map((t) => t.trim());
 const cpuSlowdown = Number(option('cpu') ?? 4);
 const standinPort = Number(standinPortSetting());
 const appPort = Number(appPortSetting(true));
@@ -37,7 +40,7 @@ const figures: Figure[] = [];
 for (const name of modules) {
   const module = (await import(pathToFileURL(join(here, name)).href)) as { figures?: Figure[] };
   for (const f of module.figures ?? []) {
-    if (!only || f.name.toLowerCase().includes(only.toLowerCase())) figures.push(f);
+    if (!only || only.some((t) => f.name.toLowerCase().includes(t))) figures.push(f);
   }
 }
 

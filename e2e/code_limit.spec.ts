@@ -2,7 +2,7 @@
 // number inside a server code or under a key no pattern knows is masked to its last two digits,
 // and a phone sent too many codes is told so.
 import { expect, test } from './fixtures';
-import { publishLive, resetStandinBeforeEach, route, standin } from './support';
+import { publishLive, resetStandinBeforeEach, route, standin, writeConsoleNow } from './support';
 
 resetStandinBeforeEach();
 
@@ -46,6 +46,7 @@ test('phone and ID numbers in a server code and in a live message reach the cons
   await route(page, '/otp').getByRole('textbox', { name: 'Enter Code' }).fill(code.code);
   await expect(route(page, '/calling_parent')).toBeVisible();
   // The phone the user typed is hidden whole; any other number would keep its last two digits.
+  await writeConsoleNow(page);
   expect(lines).toContainEqual(
     expect.stringMatching(/NEW_OTP_CREATED_FOR_USER\|(<redacted>|\*{10}01)\}/),
   );
@@ -72,6 +73,7 @@ test('phone and ID numbers in a server code and in a live message reach the cons
       'contactNo: ********67, nationalId: ********32, note: requestedBy: Mona ***-**-***-**13, ' +
         'other: +*** (**) ***-**14, arabic: **********١٢, label: ID********01',
     );
+  await writeConsoleNow(page);
   for (const number of [PHONE, ...Object.values(contact)]) {
     expect(lines.filter((l) => l.includes(number))).toEqual([]);
   }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { resetStandinBeforeEach, route, signInAsGuardian } from './support';
+import { resetStandinBeforeEach, route, signInAsGuardian, writeConsoleNow } from './support';
 
 resetStandinBeforeEach();
 
@@ -89,5 +89,6 @@ test('a guardian goes through invoices, receipts, statement, wallet and transact
   await transactions.getByRole('button', { name: 'Export SOA' }).click();
   await expect(route(page, '/pdf_viewer')).toBeVisible();
 
+  await writeConsoleNow(page);
   expect(lines.join('\n')).not.toMatch(/Bearer [A-Za-z0-9]/);
 });

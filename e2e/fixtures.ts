@@ -1,5 +1,6 @@
 import { expect, test as base, type BrowserContext } from '@playwright/test';
 import { SEED_ACCOUNTS } from '../test-server/seed';
+import { writeConsoleNow } from './support';
 
 // What must never reach the console: the seeded passwords, phone and ID numbers in the stand-in's
 // formats, token shapes (JSON Web Tokens, bearer values, the stand-in's device and bot-protection
@@ -140,10 +141,12 @@ export const test = base.extend<{ guarded: void }>({
     async ({ browser, context, baseURL }, use) => {
       const appOrigin = new URL(baseURL ?? 'http://localhost').origin;
       const watched: Watch[] = [];
+      const contexts: BrowserContext[] = [];
       const seen = new WeakSet<BrowserContext>();
       const add = async (c: BrowserContext) => {
         if (seen.has(c)) return;
         seen.add(c);
+        contexts.push(c);
         const w: Watch = { lines: [], tokens: new Set(), reports: [], reading: new Set() };
         watched.push(w);
         await watch(c, appOrigin, w);
@@ -159,6 +162,13 @@ export const test = base.extend<{ guarded: void }>({
         await use();
       } finally {
         browser.newContext = open;
+      }
+      // The app writes its console lines after the frame; a page that goes away writes what it
+      // still holds, and so do the pages still open here, before their lines are checked.
+      for (const c of contexts) {
+        for (const p of c.pages()) {
+          await writeConsoleNow(p).catch(() => undefined);
+        }
       }
       // The last answers are read while their context is still open: a read cut off by its
       // closing would fail the road, and a token it carried would go unchecked.

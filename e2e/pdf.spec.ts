@@ -9,6 +9,7 @@ import {
   route,
   signInAsGuardian,
   waitHeld,
+  writeConsoleNow,
 } from './support';
 
 resetStandinBeforeEach();
@@ -64,6 +65,7 @@ test('a certificate opens in the viewer; a saved copy is announced, opens, and o
   await expect(viewer.getByRole('heading', { name: 'PDF Viewer' })).toBeVisible();
   await expect(viewer.getByRole('progressbar')).toHaveCount(0);
   expect(await inkedPixels(page, '.tk-page[data-route="/pdf_viewer"] canvas')).toBeGreaterThan(50);
+  await writeConsoleNow(page);
   const generated = lines.find((l) => l.startsWith('Generated PDF file path: '));
   expect(generated).toMatch(/^Generated PDF file path: \/.+\/\d+\.pdf$/);
   const address = lines.find((l) => l.includes('/download/'))!;
@@ -150,6 +152,7 @@ test('a stalled download blocks nothing outside its page, and opens nothing once
   await invoices.getByRole('button', { name: 'Details' }).nth(1).click();
   await expect(viewer).toHaveCount(1);
   await expect(viewer.getByRole('heading', { name: 'PDF Viewer' })).toBeVisible();
+  await writeConsoleNow(page);
   expect(lines.filter((l) => l.startsWith('Generated PDF file path: '))).toHaveLength(2);
 });
 

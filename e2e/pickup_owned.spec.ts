@@ -92,7 +92,8 @@ test('a hidden staff page follows the channel and, after a drop, shows what the 
   // While hidden, another user approves: the page applies it and writes the message's lines.
   await setStatus(request, other, 4001, 'ADMIN_APPROVE');
   await expect(noura).toContainText('ADMIN APPROVE');
-  expect(lines.some((l) => l.includes('pickStatus: ADMIN_APPROVE'))).toBe(true);
+  // Written without a frame too.
+  await expect.poll(() => lines.some((l) => l.includes('pickStatus: ADMIN_APPROVE'))).toBe(true);
 
   // The channel drops; meanwhile the child is released elsewhere, a change the page never hears.
   await dropLive(request, { userEmail: TEACHER.email, downMs: 2000 });

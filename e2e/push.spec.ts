@@ -4,6 +4,7 @@ import {
   route,
   signInAsGuardian,
   standin,
+  writeConsoleNow,
   tapPickupNotification,
 } from './support';
 
@@ -46,6 +47,7 @@ test('push messages: an announcement opens its sheet, a pickup event the calling
   await expect(route(page, '/calling_parent')).toBeVisible();
 
   // The device token travels with the sign-in requests but never reaches the console.
+  await writeConsoleNow(page);
   expect(lines.join('\n')).not.toMatch(/standin-device-/);
 });
 

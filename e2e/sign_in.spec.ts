@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { holdAnswers, releaseHeld, standin as server, waitHeld } from './support';
+import { holdAnswers, releaseHeld, standin as server, waitHeld, writeConsoleNow } from './support';
 
 const GUARDIAN = { email: 'guardian@norwell.test', password: 'Parent#2024' };
 const FIRST_TIME = { email: 'newparent@norwell.test', password: 'Welcome#2024' };
@@ -32,7 +32,8 @@ class Road {
     return value;
   }
 
-  expectNoSecretLogged(): void {
+  async expectNoSecretLogged(): Promise<void> {
+    await writeConsoleNow(this.page);
     expect(this.secrets.size).toBeGreaterThan(0);
     for (const secret of this.secrets) {
       const leaks = this.lines.filter((l) => l.includes(secret));
@@ -91,7 +92,7 @@ test('a guardian signs in with password and code, and a reload resumes the sessi
   await page.reload();
   await expect(route(page, '/dashBoard')).toBeVisible();
   await expect(route(page, '/login')).toHaveCount(0);
-  road.expectNoSecretLogged();
+  await road.expectNoSecretLogged();
 });
 
 test('without remember-me the session is not kept', async ({ page }) => {
@@ -105,7 +106,7 @@ test('without remember-me the session is not kept', async ({ page }) => {
 
   await page.reload();
   await expect(page.getByRole('button', { name: 'Continue as a Parent/Staff' })).toBeVisible();
-  road.expectNoSecretLogged();
+  await road.expectNoSecretLogged();
 });
 
 test('a wrong password shows the server message; unaccepted terms send nothing', async ({
@@ -127,7 +128,7 @@ test('a wrong password shows the server message; unaccepted terms send nothing',
   ).toBeVisible();
   await expect(route(page, '/login')).toBeVisible();
   expect(logins).toBe(1);
-  road.expectNoSecretLogged();
+  await road.expectNoSecretLogged();
 });
 
 test('a sign-in answered after its page was left signs nobody in; the next one works', async ({
@@ -152,7 +153,7 @@ test('a sign-in answered after its page was left signs nobody in; the next one w
   await fillLogin(road, GUARDIAN.email, GUARDIAN.password);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await expect(route(page, '/otp')).toBeVisible();
-  road.expectNoSecretLogged();
+  await road.expectNoSecretLogged();
 });
 
 test('a first-time user sets a pasted 150-character password and signs in with it', async ({
@@ -194,7 +195,7 @@ test('a first-time user sets a pasted 150-character password and signs in with i
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await enterCode(road, FIRST_TIME.email);
   await expect(route(page, '/dashBoard')).toBeVisible();
-  road.expectNoSecretLogged();
+  await road.expectNoSecretLogged();
 });
 
 test('a forgotten password is reset and every preference is cleared', async ({ page }) => {
@@ -231,7 +232,7 @@ test('a forgotten password is reset and every preference is cleared', async ({ p
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await enterCode(road, GUARDIAN.email);
   await expect(route(page, '/dashBoard')).toBeVisible();
-  road.expectNoSecretLogged();
+  await road.expectNoSecretLogged();
 });
 
 test('in Arabic the sign-in road is laid out right to left', async ({ page }) => {
@@ -264,7 +265,7 @@ test('in Arabic the sign-in road is laid out right to left', async ({ page }) =>
   await enterCode(road, GUARDIAN.email);
   await expect(route(page, '/dashBoard')).toBeVisible();
   await expect(page.locator('.tk-root')).toHaveAttribute('dir', 'rtl');
-  road.expectNoSecretLogged();
+  await road.expectNoSecretLogged();
 });
 
 test('the terms page shows the web application only; other addresses leave the app', async ({

@@ -83,6 +83,14 @@ export function resetStandinBeforeEach(): void {
 }
 
 /** A page of the navigation stack by route name. */
+/**
+ * The app writes its console lines after the frame; this has it write what it still holds now,
+ * as a page that goes away does, before a road reads them.
+ */
+export async function writeConsoleNow(page: Page): Promise<void> {
+  await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pagehide')));
+}
+
 export const route = (page: Page, name: string) => page.locator(`.tk-page[data-route="${name}"]`);
 
 /** The code last sent to an address or phone ("email=..." or "phone=..."), once one was sent. */

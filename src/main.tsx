@@ -1,12 +1,15 @@
 import { guardConsole } from './core/sources/console_guard';
 import { createRoot } from 'react-dom/client';
+import { LocaleString } from './core/localisations/locale_string';
 import { startUp } from './core/start_up';
 import { crashReporter } from './platform/crash_reporter';
 import { firebaseApp } from './platform/firebase_app';
 import { localNotifications } from './platform/local_notifications';
 import { systemBars } from './platform/system_bars';
 import { screen } from './platform/toolkit';
+import { loadAllFonts } from './kelvane';
 import { MyApp } from './my_app';
+import { readRememberFlagAtStart } from './presentation/authentication/session';
 
 // Before anything can write a line.
 guardConsole();
@@ -41,10 +44,13 @@ async function startServices(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  // Sizes on screen are fractions of the screen: the first frame needs them.
-  await screen.whenKnown();
+  // Sizes on screen are fractions of the screen, and the welcome page shows its form at once
+  // when no sign-in is remembered: the first frame needs both.
+  await Promise.all([screen.whenKnown(), readRememberFlagAtStart()]);
   const services = startUp.begin(async () => {
     await afterFirstFrame();
+    void loadAllFonts();
+    void LocaleString.completeEnglish().catch(() => undefined);
     await startServices();
   });
   const report = (error: unknown) => void crashReporter.get().recordError(error);

@@ -11,7 +11,8 @@ export interface Account {
 
 export const TEACHER: Account = { email: 'teacher@norwell.test', password: 'Teacher#2024' };
 
-async function readCode(ctx: BenchContext, email: string): Promise<string> {
+/** The one-time code the stand-in sent to `email`, once it has sent one. */
+export async function readCode(ctx: BenchContext, email: string): Promise<string> {
   for (let i = 0; i < 100; i++) {
     try {
       const answer = (await ctx.control('GET', `otp?email=${encodeURIComponent(email)}`)) as {

@@ -41,6 +41,7 @@ export async function buildPages(): Promise<string> {
       input: `${pages}input.html`,
       decode: `${pages}decode.html`,
       log_line: `${pages}log_line.html`,
+      mount: `${pages}mount.html`,
     },
     { root: pages, envDir: root, build: { outDir, emptyOutDir: true } },
   );

@@ -47,20 +47,20 @@ export const WELCOME = {
 };
 
 /**
- * The app's welcome page and, in the same run, the blank React page: each loaded `loads` times,
- * in turns, keeping the fastest load of each. Other work on the machine only ever adds time, so
- * the fastest of a few is the steadiest figure of a run.
+ * The app's welcome page and, in the same run, the blank React page, one load of each; the
+ * order alternates from run to run so that neither always comes first. The harness takes the
+ * median of the runs.
  */
 export async function coldPair(
   ctx: BenchContext,
-  loads: number,
+  run: number,
 ): Promise<{ app: ColdLoad; blank: ColdLoad }> {
-  let app: ColdLoad | undefined;
-  let blank: ColdLoad | undefined;
-  const faster = (a: ColdLoad | undefined, b: ColdLoad) => (a && a.shownMs <= b.shownMs ? a : b);
-  for (let i = 0; i < loads; i++) {
-    app = faster(app, await coldLoad(ctx, ctx.appUrl, WELCOME.selector, WELCOME.text));
-    blank = faster(blank, await coldLoad(ctx, `${ctx.pagesUrl}blank.html`, 'button', 'Continue'));
+  const app = () => coldLoad(ctx, ctx.appUrl, WELCOME.selector, WELCOME.text);
+  const blank = () => coldLoad(ctx, `${ctx.pagesUrl}blank.html`, 'button', 'Continue');
+  if (run % 2 === 0) {
+    const a = await app();
+    return { app: a, blank: await blank() };
   }
-  return { app: app!, blank: blank! };
+  const b = await blank();
+  return { app: await app(), blank: b };
 }

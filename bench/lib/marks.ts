@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 
 /**
- * Installs, before the page's own scripts run, a watcher that notes the first frame on which an
- * element matching `selector` (and holding `text`, when given) is in the document. The returned
- * function waits for that moment and gives it in milliseconds since the navigation started.
+ * Installs, before the page's own scripts run, a watcher that notes the end of the first frame
+ * on which an element matching `selector` (and holding `text`, when given) is in the document.
+ * The returned function waits for that moment and gives it in milliseconds since the navigation
+ * started.
  */
 export async function markWhenShown(
   page: Page,
@@ -20,7 +21,12 @@ export async function markWhenShown(
       );
       if (!found) return;
       observer.disconnect();
-      requestAnimationFrame(() => (window.__benchShown = performance.now()));
+      // A task posted from the frame's callback runs once that frame is painted: its end.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (window.__benchShown = performance.now());
+        channel.port2.postMessage(0);
+      });
     });
     observer.observe(document, { childList: true, subtree: true, characterData: true });
   })();`);

@@ -71,12 +71,6 @@ export async function slowDown(page: Page, rate: number): Promise<CDPSession> {
   return cdp;
 }
 
-/** The main thread's busy time so far, in milliseconds. */
-export async function mainThreadMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
-}
-
 /** Resolves after the page has painted twice more: what was rendered is on screen. */
 export const afterPaint = (page: Page) =>
   page.evaluate(

@@ -7,7 +7,6 @@ import {
   control,
   injectAnswer,
   keystrokeTimes,
-  mainThreadMs,
   routeOf,
   signIn,
   slowDown,
@@ -40,20 +39,23 @@ function tapUntilShown(page: Page, selector: string): Promise<number> {
   return page.evaluate(
     ([shown]) =>
       new Promise<number>((resolve) => {
-        const start = performance.now();
         const target = document.querySelector('[data-bench-tap]') as HTMLElement;
         target.removeAttribute('data-bench-tap');
+        const start = performance.now();
+        performance.mark('bench:tap');
         target.click();
+        // Checked in the frame's callback: once it matches, that frame shows it, and a task
+        // posted from the callback runs when the frame is painted.
         const check = () => {
-          if (document.querySelector(shown)) {
-            requestAnimationFrame(() => {
-              const channel = new MessageChannel();
-              channel.port1.onmessage = () => resolve(performance.now() - start);
-              channel.port2.postMessage(0);
-            });
-          } else requestAnimationFrame(check);
+          if (!document.querySelector(shown)) return void requestAnimationFrame(check);
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            performance.mark('bench:shown');
+            resolve(performance.now() - start);
+          };
+          channel.port2.postMessage(0);
         };
-        check();
+        requestAnimationFrame(check);
       }),
     [selector] as const,
   );
@@ -223,23 +225,77 @@ export async function burstRun(
   };
 }
 
-/** Main-thread milliseconds from the tap that opens a long list until its first cards show. */
+export interface FirstRender {
+  /** Main-thread time from the tap to the end of the frame that shows the first cards. */
+  mainMs: number;
+  /** The same span on the clock. */
+  wallMs: number;
+}
+
+/**
+ * The tap that opens a long list until the end of the frame that shows its first cards: the
+ * main thread's tasks in that span, from a trace, so work the page leaves for after that frame
+ * is not counted.
+ */
 async function firstRender(
   ctx: ListBenchContext,
   cpu: number,
   tap: Locator,
   shown: string,
-): Promise<number> {
+): Promise<FirstRender> {
   const { page } = ctx;
   await markTap(tap);
   const cdp = await slowDown(page, cpu);
   await afterPaint(page);
-  const before = await mainThreadMs(cdp);
-  await tapUntilShown(page, shown);
-  await afterPaint(page);
-  const after = await mainThreadMs(cdp);
+  const browser = page.context().browser()!;
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  const wallMs = await tapUntilShown(page, shown);
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: Event[] };
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return after - before;
+  return { mainMs: mainThreadBetween(trace.traceEvents, 'bench:tap', 'bench:shown'), wallMs };
+}
+
+const TRACE_CATEGORIES = ['toplevel', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
+
+interface Event {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** Milliseconds of the renderer's main-thread tasks between two marks of the page. */
+function mainThreadBetween(events: Event[], from: string, to: string): number {
+  const mark = (name: string) => events.find((e) => e.name === name);
+  const start = mark(from);
+  const end = mark(to);
+  if (!start || !end) throw new Error('the marks of the tap are not in the trace');
+  const main = events.find(
+    (e) => e.name === 'thread_name' && e.pid === start.pid && e.args?.name === 'CrRendererMain',
+  );
+  // A task can be traced under both names, and tasks nest: their union is what was busy.
+  const spans = events
+    .filter(
+      (e) =>
+        e.ph === 'X' &&
+        e.pid === start.pid &&
+        e.tid === main?.tid &&
+        (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'),
+    )
+    .map((e) => [Math.max(e.ts, start.ts), Math.min(e.ts + (e.dur ?? 0), end.ts)])
+    .filter(([a, b]) => b > a)
+    .sort((x, y) => x[0] - y[0]);
+  let us = 0;
+  let reach = -Infinity;
+  for (const [a, b] of spans) {
+    if (b <= reach) continue;
+    us += b - Math.max(a, reach);
+    reach = b;
+  }
+  return us / 1000;
 }
 
 export async function invoicesRun(ctx: ListBenchContext, count: number, cpu: number) {

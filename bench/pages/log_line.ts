@@ -1,10 +1,13 @@
 import type { AxiosResponse } from 'axios';
 import { Logging } from '../../src/core/sources/logging';
 import { logForm } from '../../src/core/sources/redaction';
+import { flushConsole, writeConsole, writeConsoleOf } from '../../src/platform/console_lines';
 import { invoicesAnswer } from '../lists/fixtures';
 
 export interface LineTimes {
-  /** The whole "RESPONSE[" line, the console call included. */
+  /** The request log's work on the answer's way to the page ("RESPONSE[" line queued). */
+  onPath: number;
+  /** The whole "RESPONSE[" line: on the path and written after the frame, the console call included. */
   line: number;
   /** Building its text alone. */
   text: number;
@@ -55,47 +58,56 @@ function time(f: () => unknown): number {
   return performance.now() - start;
 }
 
-/** The five lines of one message, as the live link builds them. */
-function messageLines(): string {
+function median(values: number[]): number {
+  const sorted = [...values].sort((x, y) => x - y);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** The five lines of one message, as the live link asks for them. */
+function messageLines(): void {
   const decoded = JSON.parse(message.body) as unknown;
-  return ['-------', logForm(message.headers), '-------', logForm(decoded), '-------'].join('\n');
+  writeConsole('-------');
+  writeConsoleOf(() => logForm(message.headers));
+  writeConsole('-------');
+  writeConsoleOf(() => logForm(decoded));
+  writeConsole('-------');
 }
 
 const api = {
-  /** Best of `rounds`, so a collection in one round does not decide the figure. */
+  /** Medians of `rounds`, each measured inside the page. */
   response(rounds: number): LineTimes {
-    let line = Infinity;
-    let textOnly = Infinity;
-    let parse = Infinity;
+    const onPath: number[] = [];
+    const line: number[] = [];
+    const textOnly: number[] = [];
+    const parse: number[] = [];
     for (let r = 0; r < rounds; r++) {
-      parse = Math.min(
-        parse,
-        time(() => JSON.parse(text)),
-      );
-      textOnly = Math.min(
-        textOnly,
-        time(() => logForm(answer.data)),
-      );
-      line = Math.min(
-        line,
-        time(() => logging.onResponse(answer)),
-      );
+      parse.push(time(() => JSON.parse(text)));
+      textOnly.push(time(() => logForm(answer.data)));
+      const queued = time(() => logging.onResponse(answer));
+      onPath.push(queued);
+      line.push(queued + time(flushConsole));
     }
-    return { line, text: textOnly, parse, kb: text.length / 1024 };
+    return {
+      onPath: median(onPath),
+      line: median(line),
+      text: median(textOnly),
+      parse: median(parse),
+      kb: text.length / 1024,
+    };
   },
-  /** Per message, over a burst of `count`: the lines written once per frame, as the page does. */
+  /** Per message, over a burst of `count`: on the message's path, and with the lines written. */
   live(count: number): { perMessage: number; withConsole: number; parse: number } {
-    const lines: string[] = [];
-    const built = time(() => {
-      for (let i = 0; i < count; i++) lines.push(messageLines());
+    const queued = time(() => {
+      for (let i = 0; i < count; i++) messageLines();
     });
-    const written = time(() => console.log(lines.join('\n')));
+    const written = time(flushConsole);
     const parse = time(() => {
       for (let i = 0; i < count; i++) JSON.parse(message.body);
     });
     return {
-      perMessage: built / count,
-      withConsole: (built + written) / count,
+      perMessage: queued / count,
+      withConsole: (queued + written) / count,
       parse: parse / count,
     };
   },

@@ -1,3 +1,11 @@
 // The kit's only way into the platform: screen sizing, the navigator's sheets and popups,
-// and the translations runtime.
-export { controlName, nav, screen, tr, i18n, useModalFocus } from '../platform/toolkit';
+// the translations runtime and the frame clock.
+export {
+  afterNextPaint,
+  controlName,
+  nav,
+  screen,
+  tr,
+  i18n,
+  useModalFocus,
+} from '../platform/toolkit';

@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { adapter, isNative } from './adapter';
+import { writeConsole } from './console_lines';
 
 export interface AppExit {
   /** Asks the platform to close the application. */
@@ -17,7 +18,7 @@ export class StandinAppExit implements AppExit {
   exits = 0;
   async exit(): Promise<void> {
     this.exits++;
-    console.log('The app asked to close itself.');
+    writeConsole('The app asked to close itself.');
   }
 }
 

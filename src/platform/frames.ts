@@ -20,6 +20,32 @@ export class AnimationFrames implements FrameScheduler {
 export const frames = adapter<FrameScheduler>(() => new AnimationFrames());
 
 /**
+ * Runs work once the next frame has been painted (a task posted from the frame runs after its
+ * paint), or after `noFrameMs` when no frame comes: a hidden tab paints none. A cancel function
+ * comes back.
+ */
+export function afterNextPaint(run: () => void, noFrameMs = 100): () => void {
+  let done = false;
+  const go = () => {
+    if (done) return;
+    done = true;
+    stopFrame();
+    clearTimeout(timer);
+    run();
+  };
+  let timer = setTimeout(go, noFrameMs);
+  const stopFrame = frames.get().next(() => {
+    clearTimeout(timer);
+    timer = setTimeout(go, 0);
+  });
+  return () => {
+    done = true;
+    stopFrame();
+    clearTimeout(timer);
+  };
+}
+
+/**
  * Runs work once the page has nothing else to do (or after a while at the latest, as a web
  * view without idle callbacks does); a cancel function comes back.
  */

@@ -1,5 +1,6 @@
 import { authBrowser, type AuthBrowser } from './auth_browser';
 import { secureStore, type SecureStore } from './secure_storage';
+import { writeConsole } from './console_lines';
 
 /** What the app registered at the identity platform. */
 export interface IdentityConfig {
@@ -189,7 +190,7 @@ export class IdentityClient {
         isRedirectTo(config.redirectUri, address),
       );
     } catch {
-      console.log('Sign-out at the identity platform did not complete');
+      writeConsole('Sign-out at the identity platform did not complete');
     }
   }
 

@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { configure } from '@testing-library/react';
 import { LocaleString } from '../core/localisations/locale_string';
+import { writeConsoleAtOnce } from '../platform/console_lines';
 
 // Pages talk to real local servers; on a busy machine an answer can take longer than a second.
 configure({ asyncUtilTimeout: 5000 });
@@ -62,6 +63,8 @@ const real = Object.fromEntries(METHODS.map((m) => [m, console[m].bind(console)]
   (...args: unknown[]) => void
 >;
 let kept: [Method, unknown[]][] = [];
+// The app writes its lines after the frame; a test reads them right after what it drives.
+writeConsoleAtOnce(true);
 for (const method of METHODS) console[method] = (...args: unknown[]) => kept.push([method, args]);
 
 // jsdom reports a refused or dropped request (a case some tests make on purpose) straight to

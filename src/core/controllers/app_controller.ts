@@ -11,6 +11,7 @@ import { downloadToFile } from '../../platform/download';
 import { session } from './session';
 import { hideInLog } from '../sources/redaction';
 import { alertReadFailure } from '../../presentation/common/newest_read';
+import { writeConsole } from '../../platform/console_lines';
 
 /** How long a sign-in waits at most for a device token that is on its way. */
 export const DEVICE_TOKEN_WAIT_MS = 5000;
@@ -38,12 +39,17 @@ const ROLE_TITLES: ReadonlyArray<[string, UserRole]> = [
   ['ROLE_AUTH_PERSON', UserRole.authorizedPerson],
 ];
 
+/** The role a role title names; none for a title of no role. */
+export function roleOfTitle(title: string | undefined | null): UserRole | undefined {
+  return ROLE_TITLES.find(([t]) => t === title)?.[1];
+}
+
 /**
  * A document's download failed (a transport failure, a status outside 200 to 299): written to
  * the console and told with the alert snackbar, as a failed read is.
  */
 function downloadFailed(failure: unknown): void {
-  console.log(String(failure));
+  writeConsole(String(failure));
   alertReadFailure(failure);
 }
 
@@ -141,8 +147,8 @@ export class AppController extends Controller {
 
   /** Sets the role from a role title; any other title keeps the current one. */
   parseRole(title: string | undefined | null): void {
-    const match = ROLE_TITLES.find(([t]) => t === title);
-    if (match) this.role = match[1];
+    const role = roleOfTitle(title);
+    if (role !== undefined) this.role = role;
   }
 
   /** A fresh header map with the session's bearer token on every call. */
@@ -190,7 +196,7 @@ export class AppController extends Controller {
    */
   async generatePdf(path: string, work?: Pick<Ticket, 'current' | 'signal'>): Promise<void> {
     if (path === '') {
-      console.log('Error in empty PDF');
+      writeConsole('Error in empty PDF');
       return;
     }
     const directory = await files.get().documentsDirectory();
@@ -198,15 +204,15 @@ export class AppController extends Controller {
     const address = mediaFileAddress(path);
     try {
       const answer = await downloadToFile(address, localPath, work?.signal);
-      console.log(answer.realUri);
+      writeConsole(answer.realUri);
       if (answer.status === 200) {
-        console.log(`Generated PDF file path: ${localPath}`);
+        writeConsole(`Generated PDF file path: ${localPath}`);
         if (work && !work.current) return;
         void nav.toNamed('/pdf_viewer', { path: `file:///${localPath}`, filePath: localPath });
       }
     } catch (e) {
       // A download dropped with its export did not fail: nobody waits for it any more.
-      if (work && !work.current) console.log(String(e));
+      if (work && !work.current) writeConsole(String(e));
       else downloadFailed(e);
     }
   }

@@ -5,6 +5,7 @@ import { Controller, nav, Single, type Ticket } from '../../platform/toolkit';
 import { BuildSettings } from '../config/build_settings';
 import { session } from './session';
 import { hideInLog } from '../sources/redaction';
+import { writeConsole } from '../../platform/console_lines';
 
 /** Base of every screen controller: the loader flag and the sign-in requests' bot-protection token. */
 export abstract class BaseController extends Controller {
@@ -52,8 +53,8 @@ export abstract class BaseController extends Controller {
       hideInLog(token);
       return token;
     } catch (e) {
-      if (e instanceof PlatformException) console.log(`Caught platform exception on init: ${e}`);
-      else console.log(`Caught exception on init: ${e}`);
+      if (e instanceof PlatformException) writeConsole(`Caught platform exception on init: ${e}`);
+      else writeConsole(`Caught exception on init: ${e}`);
       return undefined;
     }
   }

@@ -1,5 +1,9 @@
-// English texts, keyed by screen key or server message code.
+// English texts, keyed by screen key or server message code. Those of the welcome page are in
+// en_us_welcome.ts, part of the first load; this module comes with the pages after it.
+import { enUSWelcome } from './en_us_welcome';
+
 export const enUS: Readonly<Record<string, string>> = {
+  ...enUSWelcome,
   new_pass: 'New Password',
   confirm_pass: 'Confirm Password',
   resend_msg: 'Resend',
@@ -173,11 +177,6 @@ export const enUS: Readonly<Record<string, string>> = {
   authorized_persons: 'Authorized Persons',
   'n/a': 'N/A',
   authorized_person_list: 'Authorized Person List',
-  sign_in_to_continue: 'Sign in to continue',
-  please_select_the_respected_field: 'Please select your respected role',
-  continue_as_a_parent_staff: 'Continue as a Parent/Staff',
-  continue_as_a_student: 'Continue as a Student',
-  continue_as_an_authorized_person: 'Continue as an Authorized Person',
   not_a_parent: 'Not a Parent? ',
   go_back: 'Go Back',
   not_an_authorized_person: 'Not an Authorized Person? ',
@@ -228,10 +227,6 @@ export const enUS: Readonly<Record<string, string>> = {
   early_request: 'EARLY REQUEST',
   admin_deny: 'ADMIN DENY',
   authorized_person_phone: 'Enter Phone Number with Country Code',
-  update_available: 'Update Required',
-  app_update_text: 'Please update the app to continue.',
-  update: 'Update',
-  close: 'Close',
   not_now: 'Not Now',
   not_match: 'Not Match',
   DELETING_OLD_OBJECT: 'Deleting old object',

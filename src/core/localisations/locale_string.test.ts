@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { arSA as ar } from './ar_sa';
 import { enUS as en } from './en_us';
@@ -12,21 +13,31 @@ describe('LocaleString tables', () => {
     expect(keys).toEqual({ en_US: en, ar_SA: ar });
   });
 
-  it('starts with English only and fetches Arabic when the app switches to it', async () => {
+  it("starts with the welcome page's English; the rest comes with the pages after it, Arabic when chosen", async () => {
     vi.resetModules();
     const { LocaleString: Fresh } = await import('./locale_string');
-    const { Translations } = await import('../../platform/toolkit/translations');
+    const { i18n: t } = await import('../../platform/toolkit/translations');
     const strings = new Fresh();
     expect(Object.keys(strings.keys)).toEqual(['en_US']);
+    expect(strings.keys.en_US.continue_as_a_parent_staff).toBe(en.continue_as_a_parent_staff);
     expect(Object.keys(strings.loaders)).toEqual(['ar_SA']);
-    const t = new Translations();
     t.setTranslations(strings.keys, strings.loaders);
+    t.updateLocale('en', 'US');
+
+    // A view that shows a text reads it again once the whole table is in.
+    const shown: string[] = [];
+    const stop = autorun(() => shown.push(t.tr('sign_in')));
+    await Fresh.completeEnglish();
+    stop();
+    expect(shown.at(-1)).toBe(en.sign_in);
+    expect(t.tr('sign_in_to_continue')).toBe(en.sign_in_to_continue);
+
     const switching = t.updateLocale('ar');
     expect(t.tr('sign_in')).toBe(en.sign_in);
     await switching;
     expect(t.tr('sign_in')).toBe(ar.sign_in);
-    // A table made later in the run holds both.
-    expect(Object.keys(new Fresh().keys)).toEqual(['en_US', 'ar_SA']);
+    // A table made later in the run holds both, whole.
+    expect(new Fresh().keys).toEqual({ en_US: en, ar_SA: ar });
     expect(new Fresh().loaders).toEqual({});
   });
 

@@ -1,35 +1,54 @@
-import type { TableLoader } from '../../platform/toolkit';
-import { enUS } from './en_us';
+import { i18n, type TableLoader } from '../../platform/toolkit';
+import { enUSWelcome } from './en_us_welcome';
 
 // Each table is shared by every `LocaleString` of the run, not copied; frozen, so that no one
 // can change it for the others.
 type Table = Readonly<Record<string, string>>;
-const english = Object.freeze(enUS);
 
-// Arabic is fetched when it is first chosen or restored; the app starts in English.
+// The app starts in English with the welcome page's texts; the whole English table comes with
+// the pages after it, and Arabic when it is first chosen or restored.
 const fetchers: Record<string, () => Promise<Table>> = {
+  en_US: () => import('./en_us').then((m) => m.enUS),
   ar_SA: () => import('./ar_sa').then((m) => m.arSA),
 };
 const fetched: Record<string, Table> = {};
+const welcome = Object.freeze({ ...enUSWelcome });
 
 /** The two text tables handed to the translations runtime, keyed by locale name. */
 export class LocaleString {
-  /** The tables at hand: English, and Arabic once it was fetched in this run. */
+  /** The tables at hand: English (whole once fetched), and Arabic once it was fetched in this run. */
   readonly keys: Record<string, Table> = {
-    en_US: english,
+    en_US: welcome,
     ...fetched,
   };
 
   /** Loaders of the tables not at hand yet. */
   readonly loaders: Record<string, TableLoader> = Object.fromEntries(
     Object.keys(fetchers)
-      .filter((name) => !fetched[name])
+      .filter((name) => !fetched[name] && name !== 'en_US')
       .map((name) => [name, () => LocaleString.fetch(name)]),
   );
 
   private static async fetch(name: string): Promise<Table> {
     fetched[name] ??= Object.freeze(await fetchers[name]());
     return fetched[name];
+  }
+
+  private static english: Promise<void> | undefined;
+
+  /**
+   * The whole English table, in place of the welcome page's part; the pages after the welcome
+   * page wait for it. A failed fetch is tried again on the next call.
+   */
+  static completeEnglish(): Promise<void> {
+    this.english ??= this.fetch('en_US').then(
+      (table) => i18n.completeTable('en_US', table),
+      (error: unknown) => {
+        this.english = undefined;
+        throw error;
+      },
+    );
+    return this.english;
   }
 
   /** Fetches every table now, so that a `LocaleString` made afterwards holds them all. */

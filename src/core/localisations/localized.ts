@@ -1,5 +1,6 @@
 import { tr } from '../../platform/toolkit';
 import { maskText } from '../sources/redaction';
+import { writeConsole } from '../../platform/console_lines';
 
 const placeholder = '{}';
 
@@ -21,6 +22,6 @@ export function localized(message: string, translate: (key: string) => string = 
     text = text.slice(0, at) + arg + text.slice(at + placeholder.length);
     from = at + arg.length;
   }
-  console.log(maskText(text));
+  writeConsole(maskText(text));
   return text;
 }

@@ -2,11 +2,13 @@ import type { ComponentType } from 'react';
 import type { LanguageController } from '../controllers/language_controller';
 import {
   container,
-  lazyRoute,
+  lazyRoute as lazyModuleRoute,
   type Binding,
+  type RouteModule,
   type RoutePage,
   type Type,
 } from '../../platform/toolkit';
+import { LocaleString } from '../localisations/locale_string';
 import { LoginBinding } from '../../presentation/authentication/bindings/login_binding';
 import { AuthController } from '../../presentation/authentication/controllers/auth_controller';
 import { WelcomePage } from '../../presentation/authentication/view/welcome_page';
@@ -16,7 +18,14 @@ import type { CallingController } from '../../presentation/calling_request/contr
 
 // Every route but the first one lives in modules fetched when it is first opened; the
 // navigator waits for them before the page goes on the stack. "/welcome" opens at start, so it
-// and its sign-in controller are part of the first load ("/login" shares both).
+// and its sign-in controller are part of the first load ("/login" shares both). The first load
+// has the welcome page's English texts only: the other pages wait for the whole table too.
+function lazyRoute(name: string, load: () => Promise<RouteModule>): RoutePage {
+  return lazyModuleRoute(name, async () => {
+    const [module] = await Promise.all([load(), LocaleString.completeEnglish()]);
+    return module;
+  });
+}
 
 const calling = () => import('../../presentation/calling_request/controller/calling_controller');
 const dashboard = () => import('../../presentation/dashboard/controller/dashboard_controller');

@@ -5,6 +5,7 @@ import {
   type LocalNotifications,
   type NotificationTap,
 } from '../../platform/local_notifications';
+import { writeConsole } from '../../platform/console_lines';
 
 export const PDF_NOTICE_CHANNEL = {
   id: 'norwell_channel_id',
@@ -31,9 +32,9 @@ export class NotificationService {
 
   constructor(plugin: LocalNotifications = localNotifications.get()) {
     this.plugin = plugin;
-    console.log('Initializing notifications plugin!');
+    writeConsole('Initializing notifications plugin!');
     this._initialize().catch((e: unknown) =>
-      console.log(`Notifications could not be set up: ${String(e)}`),
+      writeConsole(`Notifications could not be set up: ${String(e)}`),
     );
   }
 
@@ -59,14 +60,14 @@ export function showPdfSavedNotification(path: string): Promise<void> {
 }
 
 async function onPdfNoticeTap(tap: NotificationTap): Promise<void> {
-  console.log(`Path: ${tap.payload ?? 'null'}`);
+  writeConsole(`Path: ${tap.payload ?? 'null'}`);
   if (tap.payload === undefined) return;
-  console.log('File opening');
+  writeConsole('File opening');
   try {
     await fileOpener.get().open(tap.payload);
-    console.log('File opened!');
+    writeConsole('File opened!');
   } catch (e) {
-    console.log(`File could not be opened: ${e instanceof Error ? e.message : String(e)}`);
+    writeConsole(`File could not be opened: ${e instanceof Error ? e.message : String(e)}`);
   }
 }
 

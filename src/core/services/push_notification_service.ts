@@ -11,6 +11,7 @@ import type {
 import { pushData, type PushMessage, type PushMessaging } from '../../platform/push_messaging';
 import { pickupControllerLookup } from './pickup_reload';
 import { logForm, maskText } from '../sources/redaction';
+import { writeConsole } from '../../platform/console_lines';
 
 /** A message's data map as every logged map is written: "{key: value}". */
 const dataText = (data: Record<string, string>) => logForm(data);
@@ -67,9 +68,9 @@ export class PushNotificationService {
     };
     this.plugin
       .initialize(settings)
-      .catch((e: unknown) => console.log(`Notifications could not be set up: ${failureText(e)}`));
+      .catch((e: unknown) => writeConsole(`Notifications could not be set up: ${failureText(e)}`));
 
-    console.log('Initializing PushNotification Service Called');
+    writeConsole('Initializing PushNotification Service Called');
 
     // On a phone the token is a network request: it is stored when it comes, and nothing but
     // a sign-in sent before then waits for it. The token itself never reaches the console.
@@ -79,11 +80,11 @@ export class PushNotificationService {
         this.messaging.getToken().then(
           // A refreshed token that came first is the newer one.
           (token) => void (app.deviceToken ??= token ?? ''),
-          (e: unknown) => console.log(`Device token not available: ${failureText(e)}`),
+          (e: unknown) => writeConsole(`Device token not available: ${failureText(e)}`),
         ),
       );
     } catch (e) {
-      console.log(`Device token not available: ${failureText(e)}`);
+      writeConsole(`Device token not available: ${failureText(e)}`);
     }
 
     this.messaging.onTokenRefresh((token) => {
@@ -98,20 +99,20 @@ export class PushNotificationService {
     this.messaging.getInitialMessage().then(
       (message) => startUp.launchAnswered(() => message && this.redirectFor(message.data)),
       (e: unknown) => {
-        console.log(`Launch message not available: ${failureText(e)}`);
+        writeConsole(`Launch message not available: ${failureText(e)}`);
         startUp.launchAnswered(() => undefined);
       },
     );
 
     this.messaging.onMessage((message) => {
-      console.log(`Foreground message called${dataText(message.data)}`);
+      writeConsole(`Foreground message called${dataText(message.data)}`);
       this.showForegroundNotice(message).catch((e: unknown) =>
-        console.log(`Notification could not be shown: ${failureText(e)}`),
+        writeConsole(`Notification could not be shown: ${failureText(e)}`),
       );
     });
 
     this.messaging.onMessageOpenedApp((message) => {
-      console.log(`Resumed Message Called${dataText(message.data)}`);
+      writeConsole(`Resumed Message Called${dataText(message.data)}`);
       this.reloadPickupList();
       this.redirectFor(message.data);
     });
@@ -125,7 +126,7 @@ export class PushNotificationService {
     const app = AppController.instance;
     // A sign-in half done (the code or the password change still to come) is no session.
     if (!app.accessToken || !session.atHome) {
-      console.log('not signed in...');
+      writeConsole('not signed in...');
       return;
     }
     if (isPush) {
@@ -155,7 +156,7 @@ export class PushNotificationService {
 
   /** Runs outside the foreground; it only records what arrived. */
   static firebaseMessagingBackgroundHandler(this: void, message: PushMessage): void {
-    console.log(`Handling a background message called${dataText(message.data)}`);
+    writeConsole(`Handling a background message called${dataText(message.data)}`);
   }
 
   private redirectFor(data: Record<string, string>): void {
@@ -164,7 +165,7 @@ export class PushNotificationService {
 
   private async showForegroundNotice(message: PushMessage): Promise<void> {
     const payload = JSON.stringify(message.data);
-    console.log(`Redirection Data${maskText(payload)}`);
+    writeConsole(`Redirection Data${maskText(payload)}`);
     await this.plugin.show({
       id: PUSH_NOTICE_ID,
       title: message.notification?.title ?? '',
@@ -184,11 +185,11 @@ export class PushNotificationService {
       try {
         decoded = JSON.parse(tap.payload);
       } catch {
-        console.log('Notification payload is not a data map');
+        writeConsole('Notification payload is not a data map');
         return;
       }
       if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
-        console.log('Notification payload is not a data map');
+        writeConsole('Notification payload is not a data map');
         return;
       }
       data = pushData(decoded);
@@ -201,7 +202,7 @@ export class PushNotificationService {
     try {
       const controller = pickupControllerLookup.find();
       if (!controller) {
-        console.log('controller not found');
+        writeConsole('controller not found');
         return;
       }
       let reload: unknown;
@@ -221,10 +222,10 @@ export class PushNotificationService {
           break;
       }
       Promise.resolve(reload).catch((e: unknown) =>
-        console.log(`Pickup list reload failed: ${failureText(e)}`),
+        writeConsole(`Pickup list reload failed: ${failureText(e)}`),
       );
     } catch (e) {
-      console.log(`Pickup list reload failed: ${failureText(e)}`);
+      writeConsole(`Pickup list reload failed: ${failureText(e)}`);
     }
   }
 }

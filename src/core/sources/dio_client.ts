@@ -22,3 +22,8 @@ export class DioClient {
     this.dio = undefined;
   }
 }
+
+/** Fetches and runs the HTTP library and the request log ahead of the first request. */
+export function prefetchHttpClient(): Promise<unknown> {
+  return import('./configured_client');
+}

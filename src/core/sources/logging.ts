@@ -1,10 +1,7 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { AxiosHeaders } from 'axios';
+import { writeConsoleOf } from '../../platform/console_lines';
 import { headersForm, hideInLog, logForm, redactPath, textForm } from './redaction';
-
-function write(line: string): void {
-  console.log(line);
-}
 
 function headersOf(config: InternalAxiosRequestConfig): Record<string, unknown> | null {
   const headers = config.headers as unknown;
@@ -26,20 +23,25 @@ function hideIssuedToken(response: AxiosResponse): void {
 /**
  * Request-logging interceptor: writes one set of lines per request, response and failure and
  * hands back exactly what it was given. Every value goes through the redaction table first.
+ * The texts are built when the console writes them, after the frame; what they show is taken
+ * now (axios replaces the request's body by its encoded text after this interceptor).
  */
 export class Logging {
   onRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const path = redactPath(request.url);
-    write(`REQUEST[${request.method?.toUpperCase() ?? 'null'}] => PATH: ${path}`);
-    write(`QUERY[${logForm(request.params)}] => PATH: ${path}`);
-    write(`BODY[${logForm(request.data)}] => PATH: ${path}`);
-    write(`HEADERS[${headersForm(headersOf(request))}]`);
+    const { method, url, params, data } = request;
+    const headers = headersOf(request);
+    const path = redactPath(url);
+    writeConsoleOf(() => `REQUEST[${method?.toUpperCase() ?? 'null'}] => PATH: ${path}`);
+    writeConsoleOf(() => `QUERY[${logForm(params)}] => PATH: ${path}`);
+    writeConsoleOf(() => `BODY[${logForm(data)}] => PATH: ${path}`);
+    writeConsoleOf(() => `HEADERS[${headersForm(headers)}]`);
     return request;
   }
 
   onResponse(response: AxiosResponse): AxiosResponse {
     hideIssuedToken(response);
-    write(`RESPONSE[${response.status}] => DATA: ${logForm(response.data)}`);
+    const { status, data } = response;
+    writeConsoleOf(() => `RESPONSE[${status}] => DATA: ${logForm(data)}`);
     return response;
   }
 
@@ -47,7 +49,8 @@ export class Logging {
     const response = failure?.response;
     if (response) hideIssuedToken(response);
     const status = response?.status ?? null;
-    write(`Error[${textForm(status)}] => DATA: ${logForm(response?.data)}`);
+    const data = response?.data;
+    writeConsoleOf(() => `Error[${textForm(status)}] => DATA: ${logForm(data)}`);
     return Promise.reject(failure);
   }
 }

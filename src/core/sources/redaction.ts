@@ -2,6 +2,8 @@
 // (secret keys hidden at any depth); every console line, whoever writes it, passes through
 // `redactLine` (console_guard.ts): held secrets, token shapes and phone or ID numbers hidden.
 
+import { writeConsole } from '../../platform/console_lines';
+
 /** Written in place of a secret value; the key itself stays visible. */
 export const REDACTED = '<redacted>';
 
@@ -489,7 +491,7 @@ export function logLine(...values: unknown[]): void {
     const text = v instanceof Error ? errorText(v) : logForm(v);
     line += i === 0 ? text : ` ${text}`;
   }
-  console.log(line);
+  writeConsole(line);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { files } from '../../platform/files';
+import { writeConsole } from '../../platform/console_lines';
 
 // What the app keeps for itself: a downloaded document is "<epoch ms>.pdf" in its documents
 // directory, and the copy handed to the share sheet waits as "Norwell-<uuid>.pdf" in its cache.
@@ -26,14 +27,14 @@ export async function removeAppFiles(): Promise<void> {
     try {
       paths = await store.listFiles(await where());
     } catch (e) {
-      console.log(`Could not list the app's files: ${describe(e)}`);
+      writeConsole(`Could not list the app's files: ${describe(e)}`);
     }
     for (const path of paths) {
       if (!name.test(nameOf(path))) continue;
       try {
         await store.removeFile(path);
       } catch (e) {
-        console.log(`Could not remove ${nameOf(path)}: ${describe(e)}`);
+        writeConsole(`Could not remove ${nameOf(path)}: ${describe(e)}`);
       }
     }
   }

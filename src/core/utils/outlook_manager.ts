@@ -8,6 +8,7 @@ import {
 import { overlays, tr } from '../../platform/toolkit';
 import { BuildSettings } from '../config/build_settings';
 import { hideInLog } from '../sources/redaction';
+import { writeConsole } from '../../platform/console_lines';
 
 /** Where the platform client keeps its tokens in the device's protected storage. */
 export const TOKEN_STORAGE_KEY = 'Token';
@@ -49,7 +50,7 @@ export class OutlookManager {
         tokens = await this.client.signIn();
         overlays.snackbar(tr('alert'), tr('success'));
       } catch (e) {
-        console.log(`Identity sign-in failed: ${failureName(e)}`);
+        writeConsole(`Identity sign-in failed: ${failureName(e)}`);
         overlays.snackbar(tr('alert'), tr('error'));
       }
     }
@@ -59,7 +60,7 @@ export class OutlookManager {
       decodeJwt(tokens.accessToken);
       decodeJwt(tokens.idToken ?? '');
     } catch (e) {
-      console.log(`Identity tokens could not be read: ${failureName(e)}`);
+      writeConsole(`Identity tokens could not be read: ${failureName(e)}`);
       return undefined;
     }
     return tokens.accessToken;

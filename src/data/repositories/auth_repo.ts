@@ -20,6 +20,7 @@ import {
 } from '../requests/handlings';
 import type { Answer, Params } from '../requests/send';
 import { sessionAnswer } from './session_answer';
+import { writeConsole } from '../../platform/console_lines';
 
 function signIn(answer: Answer): SignIn {
   return [UserModel.fromJson(objectOrEmpty(answer.body)), answer.headerValues('Access-Token')];
@@ -29,7 +30,7 @@ function signIn(answer: Answer): SignIn {
 const graphHandling: Handling = {
   answer: (answer) => new DataError(localized(requiredText(answer.body, 'error'))),
   failure: (failure) => {
-    console.log(failure.body === undefined ? '{}' : logForm(failure.body));
+    writeConsole(failure.body === undefined ? '{}' : logForm(failure.body));
     return new DataError(failure);
   },
 };
@@ -101,11 +102,11 @@ export class AuthRepo extends AuthContract {
   async loginStudent(parameters: Params): Promise<DataState<SignIn>> {
     const profile = await this._getDataFromGraphApi(textParameter(parameters, 'token'));
     if (!(profile instanceof Success)) {
-      console.log(maskText(`RespError ${String(profile.error)}`));
+      writeConsole(maskText(`RespError ${String(profile.error)}`));
       return new DataError('Error in graph request');
     }
     const studentNumber = profile.data;
-    console.log(maskText(`Resp ${studentNumber}`));
+    writeConsole(maskText(`Resp ${studentNumber}`));
     return run(this.dio, {
       method: 'POST',
       path: 'api/v1/auth/login-student',

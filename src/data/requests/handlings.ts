@@ -5,6 +5,7 @@ import { endSession } from '../../core/controllers/end_session';
 import { DataError, Success, type DataState } from '../../core/sources/data_state';
 import { logForm } from '../../core/sources/redaction';
 import { send, TransportFailure, type Answer, type Request } from './send';
+import { writeConsole } from '../../platform/console_lines';
 
 export const LOGGED_OUT = 'Unauthorized access - logged out';
 export const UNAUTHORIZED = 'Unauthorized access';
@@ -60,7 +61,7 @@ export async function run<T>(
 
 /** Ends the session after a refused token, as the menu's logout ends it. */
 export async function signOut(line: string): Promise<void> {
-  console.log(line);
+  writeConsole(line);
   await endSession();
 }
 
@@ -117,11 +118,11 @@ export const statusText = (answer: Answer): string => `Error: ${answer.status}`;
 // ---- console lines -------------------------------------------------------------------------
 
 function writeStatus(failure: TransportFailure): void {
-  console.log(String(failure.status ?? 0));
+  writeConsole(String(failure.status ?? 0));
 }
 
 function writeStack(failure: TransportFailure): void {
-  console.log(failure.stack ?? String(failure));
+  writeConsole(failure.stack ?? String(failure));
 }
 
 // ---- the three handlings -------------------------------------------------------------------
@@ -167,8 +168,8 @@ export function handlingB(
     },
     failure: (failure) => {
       if (opts.failureLines) {
-        console.log(`Transport failure: ${failure.message !== '' ? failure.message : 'null'}`);
-        console.log(`Stack trace: ${failure.stack ?? ''}`);
+        writeConsole(`Transport failure: ${failure.message !== '' ? failure.message : 'null'}`);
+        writeConsole(`Stack trace: ${failure.stack ?? ''}`);
       } else {
         writeStatus(failure);
       }

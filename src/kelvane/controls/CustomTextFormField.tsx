@@ -3,7 +3,7 @@ import { reaction, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { AppColors, AppUtils, fontStack } from '../constants';
 import { FieldMessage, TextEditingController, useFormState, type Validator } from '../forms';
-import { screen } from '../toolkit';
+import { afterNextPaint, screen } from '../toolkit';
 import { AppPngImageView, AppSvgImageView } from './images';
 import { toAsciiDigits } from '../digits';
 import '../kelvane.css';
@@ -28,6 +28,12 @@ export interface CustomTextFormFieldProps {
   keyboardType?: KeyboardType;
   validator?: Validator;
   onChanged?: (text: string) => void;
+  /**
+   * Hands each change to the controller and `onChanged` only once the key's own frame is
+   * painted, in order: a field whose changes start heavy work (a long list's search) shows the
+   * letter first. The key itself then runs no React and no observable work.
+   */
+  changesAfterPaint?: boolean;
   onTap?: () => void;
   /** Vector asset of the end button; empty for none. */
   suffixSvgPath?: string;
@@ -64,6 +70,42 @@ export const CustomTextFormField = observer(function CustomTextFormField(
   const current = useRef(controller);
   current.current = controller;
   const input = useRef<HTMLInputElement>(null);
+  // A phone number typed on an Arabic keyboard is read in ASCII digits.
+  const textOf = (value: string) => (p.keyboardType === 'phone' ? toAsciiDigits(value) : value);
+  const change = (text: string) => {
+    controller.text = text;
+    p.onChanged?.(text);
+  };
+  const latest = useRef({ change, textOf });
+  latest.current = { change, textOf };
+  const afterPaint = p.changesAfterPaint === true;
+  // While changes of the field itself are handed on, the field already shows newer text.
+  const fromField = useRef(false);
+
+  useEffect(() => {
+    const field = input.current;
+    if (!afterPaint || !field) return undefined;
+    const waiting: string[] = [];
+    let cancel: (() => void) | undefined;
+    const deliver = () => {
+      cancel = undefined;
+      fromField.current = true;
+      try {
+        for (const text of waiting.splice(0)) latest.current.change(text);
+      } finally {
+        fromField.current = false;
+      }
+    };
+    const onInput = () => {
+      waiting.push(latest.current.textOf(field.value));
+      cancel ??= afterNextPaint(deliver);
+    };
+    field.addEventListener('input', onInput);
+    return () => {
+      field.removeEventListener('input', onInput);
+      cancel?.();
+    };
+  }, [afterPaint]);
 
   // The text lives in the input while the user types, so a key re-renders nothing; a text set
   // in code (a cleared form, a restored value) is written into the input here.
@@ -72,6 +114,7 @@ export const CustomTextFormField = observer(function CustomTextFormField(
       reaction(
         () => controller.text,
         (text) => {
+          if (fromField.current) return;
           if (input.current && input.current.value !== text) input.current.value = text;
         },
         { fireImmediately: true },
@@ -149,13 +192,7 @@ export const CustomTextFormField = observer(function CustomTextFormField(
           // Named by its own words, never by what else the box holds.
           aria-label={p.ariaLabel ?? p.hint}
           aria-invalid={shown.message ? true : undefined}
-          onChange={(e) => {
-            // A phone number typed on an Arabic keyboard is read in ASCII digits.
-            const text =
-              p.keyboardType === 'phone' ? toAsciiDigits(e.target.value) : e.target.value;
-            controller.text = text;
-            p.onChanged?.(text);
-          }}
+          onChange={afterPaint ? undefined : (e) => change(textOf(e.target.value))}
           onClick={() => p.onTap?.()}
           onKeyDown={onKeyDown}
           style={{ ...hintVars, fontSize: screen.sp(16) }}

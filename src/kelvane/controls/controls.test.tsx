@@ -133,6 +133,40 @@ describe('CustomTextFormField', () => {
     rerender(<CustomTextFormField controller={new TextEditingController('c@d')} hint="Email" />);
     expect(view.getByPlaceholderText('Email')).toHaveValue('c@d');
   });
+  it('with changesAfterPaint hands every change on in order once the key is painted', async () => {
+    const frame: (() => void)[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => frame.push(run));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    onTestFinished(() => void vi.unstubAllGlobals());
+    const text = new TextEditingController();
+    const onChanged = vi.fn();
+    render(
+      <CustomTextFormField
+        controller={text}
+        hint="Search"
+        onChanged={onChanged}
+        changesAfterPaint
+      />,
+    );
+    const field = view.getByPlaceholderText('Search') as HTMLInputElement;
+    // Two keys in one task, the second taking the first back.
+    fireEvent.input(field, { target: { value: '9' } });
+    fireEvent.input(field, { target: { value: '' } });
+    fireEvent.input(field, { target: { value: '91' } });
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(text.text).toBe('');
+    field.setSelectionRange(1, 1);
+    act(() => frame.splice(0).forEach((run) => run()));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(onChanged.mock.calls).toEqual([['9'], [''], ['91']]);
+    expect(text.text).toBe('91');
+    // The field kept what was typed and where the caret stood, and still follows its controller.
+    expect(field).toHaveValue('91');
+    expect(field.selectionStart).toBe(1);
+    act(() => text.clear());
+    expect(field).toHaveValue('');
+  });
+
   it.each([
     ['an e-mail field', { keyboardType: 'email' }],
     ['a password field', { obscureText: true }],

@@ -24,6 +24,7 @@ import {
   InvoiceFilterSheet,
   isStudentSelected,
   KitAssets,
+  loadAllFonts,
   openAnnouncementSheet,
   PaidStatus,
   ProfileSelection,
@@ -228,7 +229,7 @@ const Gallery = observer(function Gallery() {
 });
 
 async function start() {
-  await screen.whenKnown();
+  await Promise.all([screen.whenKnown(), loadAllFonts()]);
   i18n.setTranslations(kitKeys);
   const lang = new URLSearchParams(window.location.search).get('lang');
   if (lang === 'ar') i18n.updateLocale('ar', 'SA');

@@ -28,3 +28,5 @@ export type {
   RouteModule,
   RoutePage,
 } from './types';
+// The frame clock, for the kit's controls.
+export { afterNextPaint } from '../frames';

@@ -4,6 +4,8 @@
 // started it is still current. Every such piece of work takes a ticket from its owner and checks
 // it before it touches anything; ending the owner ends every ticket it gave out.
 
+import { writeConsole } from '../console_lines';
+
 /** A piece of work's claim on its owner: current until the owner (or a newer start) ends it. */
 export interface Ticket {
   /** True while the work may still change what its owner shows. */
@@ -88,7 +90,7 @@ export class Owner {
       try {
         cleanup();
       } catch (e) {
-        console.log(e);
+        writeConsole(e);
       }
     }
   }

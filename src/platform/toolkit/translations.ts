@@ -19,9 +19,11 @@ export class Translations {
   private switches = 0;
 
   constructor() {
-    makeObservable<Translations, 'applyLocale'>(this, {
+    makeObservable<Translations, 'applyLocale' | 'keys'>(this, {
       locale: observable.ref,
+      keys: observable.ref,
       applyLocale: action,
+      completeTable: action,
     });
   }
 
@@ -29,6 +31,14 @@ export class Translations {
   setTranslations(keys: TranslationKeys, loaders: Record<string, TableLoader> = {}): void {
     this.keys = { ...keys };
     this.loaders = { ...loaders };
+  }
+
+  /**
+   * Puts a table in place of the part of it that was at hand (the first load carries only the
+   * first page's texts); the views that showed a text of it read it again.
+   */
+  completeTable(name: string, table: Readonly<Record<string, string>>): void {
+    this.keys = { ...this.keys, [name]: table };
   }
 
   /**
@@ -86,7 +96,7 @@ export class Translations {
     if (!pending) {
       pending = this.loaders[name]().then(
         (table) => {
-          this.keys[name] = table;
+          this.completeTable(name, table);
           this.fetching.delete(name);
         },
         (error: unknown) => {

@@ -1,9 +1,10 @@
-import { AppController, UserRole } from '../../core/controllers/app_controller';
+import { AppController, roleOfTitle, UserRole } from '../../core/controllers/app_controller';
 import { session as running } from '../../core/controllers/session';
 import { SharedPreferencesHelper } from '../../core/preferences/shared_preferences_helper';
 import { describeFailure } from '../../core/sources/redaction';
 import type { UserModel } from '../../data/models';
 import { nav } from '../../platform/toolkit';
+import { writeConsole } from '../../platform/console_lines';
 
 /**
  * Where each role lands after a sign-in or a resumed session. A student lands on his profile
@@ -20,6 +21,15 @@ export const homeRoutes: Readonly<Record<UserRole, string>> = {
 
 export function homeRouteOf(role: UserRole): string | undefined {
   return homeRoutes[role];
+}
+
+/**
+ * The home of the user signing in, by the role the sign-in's first answer named: its modules
+ * can be fetched while the code is on its way.
+ */
+export function homeRouteSigningIn(): string | undefined {
+  const role = roleOfTitle(roleTitleOf(AppController.instance.user));
+  return role === undefined ? undefined : homeRouteOf(role);
 }
 
 /**
@@ -52,6 +62,7 @@ export function startSession(user: UserModel, accessToken: string | undefined): 
 export async function storeSessionIfRemembered(): Promise<void> {
   const prefs = new SharedPreferencesHelper();
   if ((await readFlag(() => prefs.getIsRememberMe())) !== true) return;
+  rememberedAtStart = undefined;
   const app = AppController.instance;
   await prefs.saveLoginResponse(app.user);
   await prefs.saveAccessToken(app.accessToken ?? '');
@@ -73,17 +84,36 @@ export async function readRememberedSession(): Promise<RememberedSession | null>
   const [remember, user, accessToken] = await Promise.all([
     readFlag(() => prefs.getIsRememberMe()),
     prefs.getLoginResponse().catch((e: unknown) => {
-      console.log(`Stored sign-in could not be read: ${describeFailure(e)}`);
+      writeConsole(`Stored sign-in could not be read: ${describeFailure(e)}`);
       return null;
     }),
     prefs.getAccessToken().catch(() => null),
   ]);
   if (remember !== true || !user) return null;
   if (!accessToken) {
-    console.log('Stored sign-in has no readable token');
+    writeConsole('Stored sign-in has no readable token');
     return null;
   }
   return { user, accessToken };
+}
+
+let rememberedAtStart: boolean | undefined;
+
+/**
+ * Reads, before the first frame, whether a sign-in may be remembered: with "rememberMe" not
+ * true there is nothing to resume, and the welcome page's first frame is its form.
+ */
+export async function readRememberFlagAtStart(): Promise<void> {
+  rememberedAtStart =
+    (await readFlag(() => new SharedPreferencesHelper().getIsRememberMe())) === true;
+}
+
+/**
+ * False only when start-up found no remembered sign-in and nothing was stored since; true while
+ * one may be (then its reading shows the logo).
+ */
+export function mayHaveRememberedSession(): boolean {
+  return rememberedAtStart !== false;
 }
 
 /** Loads the remembered session into the application controller. */

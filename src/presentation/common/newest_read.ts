@@ -7,6 +7,7 @@ import {
   type Ticket as ReadTicket,
 } from '../../core/utils/latest_request';
 import { nav, overlays, Owner, tr } from '../../platform/toolkit';
+import { writeConsole } from '../../platform/console_lines';
 
 /**
  * A read that raised instead of answering: an answer that no record could be read from. Its
@@ -57,7 +58,7 @@ export function isEmptyResult(error: unknown): boolean {
 
 /** Writes a raised read failure to the console and gives the error value the page shows. */
 function unreadable<T>(failure: unknown): DataError<T> {
-  console.log(maskText(String(failure)));
+  writeConsole(maskText(String(failure)));
   return new DataError<T>(new UnreadableAnswer(failure));
 }
 
@@ -80,7 +81,7 @@ export async function readNewest<T>(
     result = await read(ticket);
   } catch (e) {
     if (ticket.done()) thrown(e);
-    else console.log(maskText(String(e)));
+    else writeConsole(maskText(String(e)));
     return;
   }
   if (ticket.done()) apply(result);

@@ -3,6 +3,7 @@ import { appExit } from '../../platform/back_button';
 import { appUpdate } from '../../platform/app_update';
 import { nav } from '../../platform/toolkit';
 import './update_check.css';
+import { writeConsole } from '../../platform/console_lines';
 
 export interface UpdateDialogTexts {
   title: string;
@@ -28,7 +29,7 @@ export function checkForUpdate(texts: () => UpdateDialogTexts): Promise<void> {
           void nav.dialog(() => <UpdateDialog texts={texts} />).then(() => (dialogOpen = false));
         }
       } catch (e) {
-        console.log(`Error checking for Android update: ${e}`);
+        writeConsole(`Error checking for Android update: ${e}`);
       }
       resolve();
     });
@@ -44,7 +45,7 @@ async function update(): Promise<void> {
   try {
     await appUpdate.get().performImmediateUpdate();
   } catch (e) {
-    console.log(`Error performing Android update: ${e}`);
+    writeConsole(`Error performing Android update: ${e}`);
   }
 }
 

@@ -4,6 +4,7 @@ import type { DocumentList, StudentModel } from '../../data/models';
 import { busyWhile } from '../../core/utils/latest_request';
 import type { Params } from '../../data/requests/send';
 import { nav, overlays, Owner, Single, tr, type Ticket } from '../../platform/toolkit';
+import { writeConsole } from '../../platform/console_lines';
 
 /** What an export needs of its screen controller: the PDF read, the loader flag, its owner. */
 export interface DocumentExportHost {
@@ -140,7 +141,7 @@ async function readAndOpen(
     answer = await readDocuments(host, id, ticket);
   } catch (e) {
     // A body that is no student record.
-    console.log(String(e));
+    writeConsole(String(e));
     ticket.apply(() => alert(errorKey));
     return;
   }

@@ -8,6 +8,7 @@ import { controlName, nav, overlays, screen, tr } from '../../platform/toolkit';
 import { uuidV4 } from '../../platform/uuid';
 import { PdfView } from './pdf_view';
 import './pdf_viewer.css';
+import { writeConsole } from '../../platform/console_lines';
 
 /**
  * Saves a copy of the shown document under a fresh name where the user finds it outside the
@@ -18,7 +19,7 @@ export async function downloadPDF(
   args: Readonly<Record<string, unknown>> | undefined,
 ): Promise<string | undefined> {
   const filePath = args?.['filePath'];
-  console.log(`pdf path ${typeof filePath === 'string' ? filePath : 'null'}`);
+  writeConsole(`pdf path ${typeof filePath === 'string' ? filePath : 'null'}`);
   try {
     if (typeof filePath !== 'string') throw new Error('No document to save');
     const bytes = await files.get().readFile(filePath);
@@ -27,7 +28,7 @@ export async function downloadPDF(
     await showPdfSavedNotification(copy.path);
     return copy.path;
   } catch (e) {
-    console.log(String(e));
+    writeConsole(String(e));
     overlays.snackbar(
       tr('alert'),
       tr(e instanceof StorageDenied ? 'pdf_save_denied' : 'pdf_save_failed'),
@@ -92,10 +93,10 @@ export const PdfViewerPage = observer(function PdfViewerPage() {
           filePath={typeof path === 'string' ? path : undefined}
           onRender={() => setReady(true)}
           onError={(error) => {
-            console.log(String(error));
+            writeConsole(String(error));
             setUnreadable(true);
           }}
-          onPageError={(page, error) => console.log(`${page}: ${String(error)}`)}
+          onPageError={(page, error) => writeConsole(`${page}: ${String(error)}`)}
         />
         {unreadable && (
           <p className="pdf-viewer-error" role="alert" style={{ fontSize: screen.sp(16) }}>

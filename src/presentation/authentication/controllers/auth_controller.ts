@@ -14,6 +14,7 @@ import { TextEditingController } from '../../../kelvane';
 import { container, nav, overlays, tr, type Ticket } from '../../../platform/toolkit';
 import { checkForUpdate } from '../../common/update_check';
 import { startSession } from '../session';
+import { writeConsole } from '../../../platform/console_lines';
 
 /** What every bot-protected sign-in request carries. */
 export function botFields(token: string | undefined): {
@@ -223,7 +224,7 @@ export class AuthController extends LanguageController {
 
   private failed(e: unknown): void {
     // Failures of the HTTP client carry the request; only their status and message are written.
-    console.log(describeFailure(e));
+    writeConsole(describeFailure(e));
     this.showLoader(false);
   }
 }

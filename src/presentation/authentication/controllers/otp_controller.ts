@@ -10,6 +10,7 @@ import { overlays, tr } from '../../../platform/toolkit';
 import { startSession } from '../session';
 import { backToSignIn, botFields } from './auth_controller';
 import { TokenRefused } from '../../../data/requests/handlings';
+import { writeConsole } from '../../../platform/console_lines';
 
 export const RESEND_SECONDS = 59;
 
@@ -136,7 +137,7 @@ export class OTPController extends BaseController {
   }
 
   private failed(e: unknown): void {
-    console.log(describeFailure(e));
+    writeConsole(describeFailure(e));
     this.showLoader(false);
   }
 }

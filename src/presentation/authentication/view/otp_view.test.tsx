@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { DataError } from '../../../core/sources/data_state';
 import { SendOTPUseCase } from '../../../domain/usecases/auth/send_otp';
 import { VerifyOTPUseCase } from '../../../domain/usecases/auth/verify_otp';
+import { nav } from '../../../platform/toolkit';
 import { OTPController } from '../controllers/otp_controller';
 import { FakeAuthRepo, freshSession, settle, user } from '../testing';
 import { OtpView } from './otp_view';
@@ -38,6 +39,16 @@ describe('code field', () => {
     await u.click(view.getByRole('button', { name: 'Verify' }));
     expect(verifies()).toEqual(['123456', '123456']);
     vi.restoreAllMocks();
+  });
+
+  it("fetches the signing-in user's home page as the sixth digit starts the wait", async () => {
+    const u = userEvent.setup();
+    const preload = vi.spyOn(nav, 'preload').mockResolvedValue();
+    await u.type(codeInput(), '12345');
+    expect(preload).not.toHaveBeenCalled();
+    await u.type(codeInput(), '6');
+    expect(preload).toHaveBeenCalledWith('/dashBoard');
+    expect(verifies()).toEqual([]);
   });
 
   it('keeps six characters of a longer paste', async () => {

@@ -16,7 +16,7 @@ import { container, i18n, nav, overlays, screen, tr } from '../../../platform/to
 import { CallingController } from '../../calling_request/controller/calling_controller';
 import { LanguageDropDown, pickLanguage } from '../../common/language_drop_down';
 import { OTPController } from '../controllers/otp_controller';
-import { openHomeRoute, storeSessionIfRemembered } from '../session';
+import { homeRouteSigningIn, openHomeRoute, storeSessionIfRemembered } from '../session';
 import { AuthLayout } from './auth_layout';
 
 export const CODE_LENGTH = 6;
@@ -167,6 +167,12 @@ export interface OtpViewProps {
   args?: Record<string, unknown>;
 }
 
+/** Fetches the home page's modules now; one that fails is fetched again when it opens. */
+function preloadHome(driver: boolean): void {
+  const home = driver ? '/calling_parent' : homeRouteSigningIn();
+  if (home) void nav.preload(home).catch(() => undefined);
+}
+
 /** "/otp": the e-mailed code of a sign-in or a password reset, or an authorized person's code. */
 export const OtpView = observer(function OtpView({ controller, pickup, args }: OtpViewProps) {
   const [code] = useState(() => new TextEditingController());
@@ -220,7 +226,11 @@ export const OtpView = observer(function OtpView({ controller, pickup, args }: O
       <div style={{ display: 'flex', flexDirection: 'column', gap: screen.h(18) }}>
         <CodeField
           controller={code}
-          onChanged={(text) => (controller.otpCode = text)}
+          onChanged={(text) => {
+            controller.otpCode = text;
+            // The field waits a moment before it sends the code: time to fetch the home page.
+            if (text.length === CODE_LENGTH) preloadHome(driver);
+          }}
           onCompleted={verify}
         />
         <p className="auth-countdown" data-testid="otp-countdown">

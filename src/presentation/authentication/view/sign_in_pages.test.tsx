@@ -7,7 +7,7 @@ import { switchLocale } from '../../../core/localisations/language';
 import { appUpdate, StandinAppUpdate } from '../../../platform/app_update';
 import { container, i18n, nav, ToolkitApp } from '../../../platform/toolkit';
 import { AuthController, openFreshWelcome } from '../controllers/auth_controller';
-import { homeRouteOf, homeRoutes } from '../session';
+import { homeRouteOf, homeRoutes, readRememberFlagAtStart } from '../session';
 import { freshSession, settle, user, type Session } from '../testing';
 import { afterPasswordChanged, validateNewPassword } from './change_password_view';
 import { termsAddress, validateEmail, validateLoginPassword } from './login_view';
@@ -201,6 +201,52 @@ describe('welcome page', () => {
     await start();
     expect(nav.pageNames).toEqual(['/studentprofile']);
     expect(s.app.role).toBe(UserRole.student);
+  });
+});
+
+describe('the first frame at start', () => {
+  /** Whether the logo was ever on the page while `run` went on. */
+  async function logoShown(run: () => Promise<void>): Promise<boolean> {
+    let seen = false;
+    const watch = new MutationObserver(() => {
+      seen ||= document.querySelector('[data-testid="welcome-logo"]') !== null;
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    await run();
+    watch.disconnect();
+    return seen;
+  }
+
+  afterEach(async () => {
+    // Later tests build the welcome page as if start-up had found a remembered sign-in.
+    s.prefs.values.set('rememberMe', raw(true));
+    await readRememberFlagAtStart();
+  });
+
+  it('is the form when no sign-in is remembered: the logo never shows', async () => {
+    s.prefs.values.set('loginResponse', raw(JSON.stringify(user().toJson())));
+    await readRememberFlagAtStart();
+    const logo = await logoShown(async () => {
+      render(<ToolkitApp />);
+      await act(async () => void nav.toNamed('/welcome'));
+      await act(() => settle(10));
+    });
+    expect(logo).toBe(false);
+    expect(view.getByRole('button', { name: 'Continue as a Parent/Staff' })).toBeVisible();
+  });
+
+  it('is the logo while a remembered sign-in is read, which then resumes', async () => {
+    s.prefs.values.set('loginResponse', raw(JSON.stringify(user().toJson())));
+    s.prefs.values.set('rememberMe', raw(true));
+    s.secrets.values.set('accessToken', 'kept-token');
+    await readRememberFlagAtStart();
+    const logo = await logoShown(async () => {
+      render(<ToolkitApp />);
+      await act(async () => void nav.toNamed('/welcome'));
+      await act(() => settle(10));
+    });
+    expect(logo).toBe(true);
+    expect(nav.pageNames).toEqual(['/dashBoard']);
   });
 });
 

@@ -6,6 +6,7 @@ import { framePolicy, FrameTaps } from '../../../platform/framed_page';
 import { isWebAddress, systemBrowser } from '../../../platform/system_browser';
 import { nav, screen } from '../../../platform/toolkit';
 import { BackArrow, LoaderOverlay } from './auth_layout';
+import { writeConsole } from '../../../platform/console_lines';
 
 /** The one origin the in-app browser shows: the school's web application. */
 export function allowedOrigin(): string {
@@ -52,14 +53,14 @@ export const WebViewPage = observer(function WebViewPage() {
 
   useEffect(() => {
     if (!url || !allowed) {
-      console.log('The in-app browser shows the web application only; opened outside instead.');
+      writeConsole('The in-app browser shows the web application only; opened outside instead.');
       if (typeof args.url === 'string' && isWebAddress(args.url)) {
         void systemBrowser.get().open(args.url);
       }
       nav.back();
       return undefined;
     }
-    console.log(`Page started loading: ${url.href}`);
+    writeConsole(`Page started loading: ${url.href}`);
     const taps = new FrameTaps();
     const stopTaps = frame.current ? taps.watch(frame.current) : () => undefined;
     // A page that sends its frame away by itself (a redirect, a refresh, a script) would open
@@ -68,16 +69,18 @@ export const WebViewPage = observer(function WebViewPage() {
       const shown = frame.current;
       if (shown && taps.take(shown)) {
         if (mayLeave(blocked)) {
-          console.log(`Navigation outside the web application, opened outside: ${blocked}`);
+          writeConsole(`Navigation outside the web application, opened outside: ${blocked}`);
           void systemBrowser.get().open(blocked);
         } else {
-          console.log(`Navigation outside the web application, not a secure address: ${blocked}`);
+          writeConsole(`Navigation outside the web application, not a secure address: ${blocked}`);
         }
         // The block leaves the frame on an error page; once it is there, the page the user was
         // reading comes back.
         restoreOnLoad.current = true;
       } else {
-        console.log(`Navigation outside the web application without a tap, not opened: ${blocked}`);
+        writeConsole(
+          `Navigation outside the web application without a tap, not opened: ${blocked}`,
+        );
       }
     });
     return () => {
@@ -119,7 +122,7 @@ export const WebViewPage = observer(function WebViewPage() {
                 e.currentTarget.contentWindow?.location.replace(url.href);
                 return;
               }
-              console.log(`Page finished loading: ${url.href}`);
+              writeConsole(`Page finished loading: ${url.href}`);
               setLoaded(true);
             }}
           />

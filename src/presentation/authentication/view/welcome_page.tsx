@@ -1,19 +1,23 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
+import { prefetchHttpClient } from '../../../core/sources/dio_client';
 import { startUp } from '../../../core/start_up';
 import { AppColors, AppLabelButtonWithIcon, AppPngImageView, KitAssets } from '../../../kelvane';
 import { notificationPermission } from '../../../platform/notification_permission';
 import { i18n, nav, screen, tr } from '../../../platform/toolkit';
 import { LanguageDropDown, pickLanguage } from '../../common/language_drop_down';
+import { usePreloadWhenShown } from '../../common/next_pages';
 import { AuthIcons } from '../auth_assets';
 import { AuthController } from '../controllers/auth_controller';
 import {
+  mayHaveRememberedSession,
   openHomeRoute,
   readRememberedSession,
   resumeSession,
   type RememberedSession,
 } from '../session';
 import { AuthLayout } from './auth_layout';
+import { writeConsole } from '../../../platform/console_lines';
 
 /** Loads the remembered session into the application controller, then runs `callback`. */
 export function doSaveSessionWork(session: RememberedSession, callback: () => void): void {
@@ -31,8 +35,8 @@ export async function requestNotificationPermission(): Promise<void> {
     const permission = notificationPermission.get();
     if (!(await permission.isDenied())) return;
     const answer = await permission.request();
-    if (answer === 'granted') console.log('Notification permission granted.');
-    else if (answer === 'denied') console.log('Notification permission denied.');
+    if (answer === 'granted') writeConsole('Notification permission granted.');
+    else if (answer === 'denied') writeConsole('Notification permission denied.');
     else if (answer === 'permanentlyDenied') await permission.openAppSettings();
   } catch {
     // the page works without the permission
@@ -44,7 +48,11 @@ export function signInStudent(controller: AuthController): Promise<void> {
   return controller.continueAsStudent(() => openHomeRoute('welcome'));
 }
 
-type Stored = { state: 'reading' } | { state: 'resume' } | { state: 'form' };
+type Stored = 'reading' | 'resume' | 'form';
+
+/** The pages a parent or staff member opens next from the welcome form, and the HTTP client. */
+const NEXT_PAGES = ['/login', '/otp'];
+const NEXT_MODULES = [prefetchHttpClient];
 
 /** "/welcome": resumes a remembered session or offers the three ways to sign in. */
 export const WelcomePage = observer(function WelcomePage({
@@ -52,7 +60,11 @@ export const WelcomePage = observer(function WelcomePage({
 }: {
   controller: AuthController;
 }) {
-  const [stored, setStored] = useState<Stored>({ state: 'reading' });
+  // With nothing remembered the first frame is the form; the logo shows only while a remembered
+  // sign-in is being read.
+  const [stored, setStored] = useState<Stored>(() =>
+    mayHaveRememberedSession() ? 'reading' : 'form',
+  );
   const locale = i18n.locale.languageCode;
 
   // Every build of the page, a change of language included, runs these two again.
@@ -67,12 +79,12 @@ export const WelcomePage = observer(function WelcomePage({
     void readRememberedSession().then(async (session) => {
       if (!live) return;
       if (session) {
-        setStored({ state: 'resume' });
+        setStored('resume');
         // The message that launched the app is dealt with before any session exists.
         await startUp.beforeResume();
         if (live) doSaveSessionWork(session, navigateToScreen);
       } else {
-        setStored({ state: 'form' });
+        setStored('form');
       }
     });
     return () => {
@@ -80,7 +92,9 @@ export const WelcomePage = observer(function WelcomePage({
     };
   }, []);
 
-  if (stored.state !== 'form') {
+  usePreloadWhenShown(stored === 'form', NEXT_PAGES, NEXT_MODULES);
+
+  if (stored !== 'form') {
     return (
       <div className="auth-welcome-logo" data-testid="welcome-logo">
         <AppPngImageView path={KitAssets.logo} width={180} height={130} alt="Norwell" />

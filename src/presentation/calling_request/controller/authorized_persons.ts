@@ -23,6 +23,7 @@ import { TextEditingController } from '../../../kelvane';
 import { Lane, Owner, Single, tr, type Ticket } from '../../../platform/toolkit';
 import type { LoaderHolds } from './busy_flags';
 import type { LoadStatus, PickLists } from './list_loads';
+import { writeConsole } from '../../../platform/console_lines';
 
 export interface PersonUseCases {
   readonly addAuthorizedPersonUseCase: AddAuthorizedPersonUseCase;
@@ -134,7 +135,7 @@ export class AuthorizedPersons {
         if (result instanceof Success) ticket.apply(onSuccess);
         else if (result instanceof DataError) this.host.showError(result.error, ticket);
       } catch (e) {
-        console.log(e, e instanceof Error ? e.stack : undefined);
+        writeConsole(e, e instanceof Error ? e.stack : undefined);
       }
     });
   }
@@ -154,7 +155,7 @@ export class AuthorizedPersons {
           // of the previous session would open a page the server refuses): no half session.
           const role = user.schools?.[0]?.roles?.[0]?.title;
           if (!role) {
-            console.log(user.schools?.length ? 'the user has no role' : 'the user has no school');
+            writeConsole(user.schools?.length ? 'the user has no role' : 'the user has no school');
             this.host.showError(tr('ROLE_NOT_FOUND'), ticket);
             return;
           }
@@ -169,7 +170,7 @@ export class AuthorizedPersons {
           this.host.showError(result.error, ticket);
         }
       } catch (e) {
-        console.log(e, e instanceof Error ? e.stack : undefined);
+        writeConsole(e, e instanceof Error ? e.stack : undefined);
       }
     });
   }
@@ -232,7 +233,7 @@ export class AuthorizedPersons {
       }
     } catch (e) {
       if (ticket.current) this.host.setListLoad('failed');
-      console.log(e);
+      writeConsole(e);
     } finally {
       ticket.finish();
     }
@@ -256,7 +257,7 @@ export class AuthorizedPersons {
         this.host.showError(result.error, ticket, 'alert');
       }
     } catch (e) {
-      console.log(e);
+      writeConsole(e);
     } finally {
       ticket.finish();
     }
@@ -372,7 +373,7 @@ export class AuthorizedPersons {
       }
     } catch (e) {
       takeBack();
-      console.log(e);
+      writeConsole(e);
     } finally {
       ticket.finish();
     }
@@ -403,7 +404,7 @@ export class AuthorizedPersons {
           this.host.showError(result.error, ticket);
         }
       } catch (e) {
-        console.log(e);
+        writeConsole(e);
       }
     });
   }
@@ -429,7 +430,7 @@ export class AuthorizedPersons {
         if (result instanceof Success) ticket.apply(() => onDone(true));
         else if (result instanceof DataError) this.host.showError(result.error, ticket);
       } catch (e) {
-        console.log(e);
+        writeConsole(e);
       }
     });
   }

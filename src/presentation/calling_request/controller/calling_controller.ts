@@ -50,6 +50,7 @@ import {
   type UpdateReleaseRequestArgs,
 } from './pick_actions';
 import { roleWork, type BulkButton } from './role_work';
+import { writeConsole } from '../../../platform/console_lines';
 
 export type { BulkButton } from './role_work';
 export type { GradeSectionFilter } from './live_merge';
@@ -452,7 +453,7 @@ export class CallingController extends LanguageController {
   initStomp(): void {
     const token = this.app.accessToken;
     if (this.link || !this.owner.current || !token) return;
-    console.log(`Initializing STOMP ${this._getDestination()}`);
+    writeConsole(`Initializing STOMP ${this._getDestination()}`);
     const link = new LiveLink({
       token,
       topic: () => this._getDestination(),
@@ -474,7 +475,7 @@ export class CallingController extends LanguageController {
     try {
       await roleWork(this.app.role).askSession(this);
     } catch (e) {
-      console.log(e);
+      writeConsole(e);
     }
   }
 

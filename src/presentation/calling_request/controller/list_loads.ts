@@ -21,6 +21,7 @@ import { Lane, type Owner } from '../../../platform/toolkit';
 import type { BusyFlags, LoaderHolds } from './busy_flags';
 import { KeyedList, type Slot } from './keyed_list';
 import type { GradeSectionFilter } from './live_merge';
+import { writeConsole } from '../../../platform/console_lines';
 
 /** How the last read of a list went: the pages show progress, the list, or the empty text. */
 export type LoadStatus = 'idle' | 'loading' | 'done' | 'failed';
@@ -206,7 +207,7 @@ export class PickupLists implements PickLists {
       }
     } catch (e) {
       if (ticket.current) this.setLoad(list, 'failed');
-      console.log(e);
+      writeConsole(e);
     } finally {
       ticket.finish();
     }
@@ -286,7 +287,7 @@ export class PickupLists implements PickLists {
         void this.getStudentWithGradeSection({ gradeId: grade.id, sectionId: section.id });
       }
     } catch (e) {
-      console.log('error', e);
+      writeConsole('error', e);
     } finally {
       ticket.finish();
     }
@@ -319,7 +320,7 @@ export class PickupLists implements PickLists {
       }
     } catch (e) {
       if (ticket.current) this.setLoad('roster', 'failed');
-      console.log(e);
+      writeConsole(e);
     } finally {
       ticket.finish();
     }
@@ -328,10 +329,10 @@ export class PickupLists implements PickLists {
   // ---- grades and the roster's search --------------------------------------------------------
 
   changeGrade(title: string): void {
-    console.log(title);
+    writeConsole(title);
     this.selectedGrade = this.gradeSections.find((g) => g.title === title);
     const sections = this.selectedGrade?.sections ?? [];
-    console.log(sections.map((s) => s.title));
+    writeConsole(sections.map((s) => s.title));
     this.selectedSection = sections[0];
     this.sections = sections;
   }

@@ -9,6 +9,7 @@ import {
   type LiveChannelClient,
   type LiveFrame,
 } from '../../../platform/live_channel';
+import { writeConsole, writeConsoleOf } from '../../../platform/console_lines';
 
 export interface LiveLinkOptions {
   /** The full session's access token; the address carries it. */
@@ -47,15 +48,12 @@ export const NO_FRAME_MS = 100;
  */
 class LiveQueue {
   private messages: Record<string, unknown>[] = [];
-  /** The console lines of the messages since the last flush, written in one call. */
-  private lines: string[] = [];
   private cancel: (() => void) | undefined;
 
   constructor(private readonly apply: (batch: Record<string, unknown>[]) => void) {}
 
-  push(lines: readonly string[], message: Record<string, unknown> | undefined): void {
-    this.lines.push(...lines);
-    if (message) this.messages.push(message);
+  push(message: Record<string, unknown>): void {
+    this.messages.push(message);
     if (this.cancel) return;
     const frame = frames.get().next(() => this.flush());
     const timer = setTimeout(() => this.flush(), NO_FRAME_MS);
@@ -65,29 +63,20 @@ class LiveQueue {
     };
   }
 
-  /** Writes the lines and applies what waits, now. */
+  /** Applies what waits, now. */
   flush(): void {
     this.cancel?.();
     this.cancel = undefined;
-    this.writeLines();
     const batch = this.messages;
     this.messages = [];
     if (batch.length > 0) this.apply(batch);
   }
 
-  /** Forgets what waits (its lines are still written). */
+  /** Forgets what waits. */
   drop(): void {
     this.cancel?.();
     this.cancel = undefined;
     this.messages = [];
-    this.writeLines();
-  }
-
-  // In a burst the console calls themselves, not their text, cost the most.
-  private writeLines(): void {
-    if (this.lines.length === 0) return;
-    console.log(this.lines.join('\n'));
-    this.lines = [];
   }
 }
 
@@ -107,7 +96,7 @@ export class LiveLink {
     const client = liveChannel.get().create({
       address,
       onConnect: () => {
-        console.log('Connected STOMP');
+        writeConsole('Connected STOMP');
         if (!this.open) return;
         client.subscribe(options.topic(), (frame) => this.receive(frame));
         this.connects += 1;
@@ -118,7 +107,7 @@ export class LiveLink {
         this.queue.flush();
         options.onReconnect();
       },
-      onStompError: (frame) => console.log(logForm(frame)),
+      onStompError: (frame) => writeConsoleOf(() => logForm(frame)),
       onTurnedAway: () => {
         this.missed = true;
         if (this.open) options.onTurnedAway();
@@ -126,7 +115,7 @@ export class LiveLink {
       // The socket's error event carries the channel's address, and with it the token.
       onWebSocketError: (error) => {
         this.missed = true;
-        console.log(`Live channel error: ${eventType(error)}`);
+        writeConsole(`Live channel error: ${eventType(error)}`);
       },
     });
     this.client = client;
@@ -151,11 +140,13 @@ export class LiveLink {
     } catch {
       decoded = undefined;
     }
-    // Each message's lines are built once; messages carry phone numbers, so they go through
-    // the same table as the request log.
-    this.queue.push(
-      ['-------', logForm(frame.headers), '-------', logForm(decoded), '-------'],
-      isPlainObject(decoded) ? decoded : undefined,
-    );
+    // Messages carry phone numbers, so their lines go through the same table as the request
+    // log; they are built when written, after the frame.
+    writeConsole('-------');
+    writeConsoleOf(() => logForm(frame.headers));
+    writeConsole('-------');
+    writeConsoleOf(() => logForm(decoded));
+    writeConsole('-------');
+    if (isPlainObject(decoded)) this.queue.push(decoded);
   }
 }

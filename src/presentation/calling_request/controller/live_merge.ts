@@ -2,6 +2,7 @@
 // lists and takes back what changed, one batch of messages at a time.
 import { UserRole } from '../../../core/controllers/app_controller';
 import { PickRequest, ReleaseRequest, type StudentModel } from '../../../data/models';
+import { writeConsole } from '../../../platform/console_lines';
 
 export interface GradeSectionFilter {
   gradeId?: number | null;
@@ -185,7 +186,7 @@ function read(map: Record<string, unknown>): ReleaseRequest | undefined {
   try {
     return ReleaseRequest.fromJson(map);
   } catch (e) {
-    console.log(e);
+    writeConsole(e);
     return undefined;
   }
 }

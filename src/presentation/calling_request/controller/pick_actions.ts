@@ -11,6 +11,7 @@ import type { Owner, Ticket } from '../../../platform/toolkit';
 import type { BusyFlags, LoaderHolds } from './busy_flags';
 import { KeyedList } from './keyed_list';
 import type { PickLists } from './list_loads';
+import { writeConsole } from '../../../platform/console_lines';
 
 export interface AddPickUpRequestArgs {
   index: number;
@@ -116,7 +117,7 @@ export class PickActions {
         }
       }
     } catch (e) {
-      console.log(e);
+      writeConsole(e);
     } finally {
       work.end();
     }
@@ -161,7 +162,7 @@ export class PickActions {
         }
       });
     } catch (e) {
-      console.log(e);
+      writeConsole(e);
     } finally {
       work.end();
     }

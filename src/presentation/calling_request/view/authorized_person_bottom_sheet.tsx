@@ -5,6 +5,7 @@ import type { AuthPerson, StudentModel } from '../../../data/models';
 import { AppCheckBox, AppColors, AppFonts, AppHeader, assetUrl, KitAssets } from '../../../kelvane';
 import { screen, tr } from '../../../platform/toolkit';
 import type { CallingController } from '../controller/calling_controller';
+import { writeConsole } from '../../../platform/console_lines';
 
 /** Which of the guardian's authorized persons may collect this child; each tap is sent at once. */
 export const AuthorizedPersonBottomSheet = observer(function AuthorizedPersonBottomSheet({
@@ -21,7 +22,7 @@ export const AuthorizedPersonBottomSheet = observer(function AuthorizedPersonBot
   close: () => void;
 }) {
   // Written once, when the sheet is built; phone numbers stay out of the console, as everywhere.
-  useState(() => console.log(logForm(persons.map((p) => p.toJson()))));
+  useState(() => writeConsole(logForm(persons.map((p) => p.toJson()))));
   const toggle = (person: AuthPerson) => controller.togglePerson(student, person.id ?? -1, close);
   return (
     <section className="pickup-sheet" aria-label={tr('authorized_person_list')}>
@@ -60,7 +61,7 @@ export const AuthorizedPersonBottomSheet = observer(function AuthorizedPersonBot
                   ariaLabel={person.firstName ?? ''}
                   checked={on}
                   onChanged={() => {
-                    console.log('Tapped');
+                    writeConsole('Tapped');
                     toggle(person);
                   }}
                 />

@@ -29,6 +29,7 @@ import { Field, FieldPair, StaffAppBar } from './staff_parts';
 import { useWhileOpen } from './own_sheet';
 import { ListState } from './widgets';
 import './staff.css';
+import { writeConsole } from '../../../platform/console_lines';
 
 /**
  * The guardian's language picker of the authorized-persons pages: it shows and sets the
@@ -61,7 +62,7 @@ export const AuthorizerdPersonListPage = observer(function AuthorizerdPersonList
   const [key] = useState(() => new ScaffoldKey());
   const add = async () => {
     const result = await nav.toNamed('/add_authorized_person');
-    console.log(result);
+    writeConsole(result);
     if (result === true) void controller.getAuthPersonsGuardian();
   };
   return (

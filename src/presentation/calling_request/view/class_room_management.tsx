@@ -79,9 +79,9 @@ export const ClassRoomManagement = observer(function ClassRoomManagement({
 });
 
 /**
- * The panel with the search field, and the roster below it. A key changes the field only; the
- * search text reaches this part in a transition, rendered after the key's frame, and the roster
- * is searched once that render is through, never in the key's own handler.
+ * The panel with the search field, and the roster below it. A key changes the field only: its
+ * own frame shows the letter, then the field hands the text on and it reaches this part in a
+ * transition; the roster is searched once that render is through, never in the key's handler.
  */
 const SearchedRoster = observer(function SearchedRoster({
   controller,
@@ -107,6 +107,7 @@ const SearchedRoster = observer(function SearchedRoster({
           controller={search}
           hint={tr('search_by_student_name_or_id')}
           onChanged={onChanged}
+          changesAfterPaint
         />
       </div>
       <RosterList controller={controller} />

@@ -303,11 +303,18 @@ describe('class room roster', () => {
     const loads = sent('GET', 'students/find-all').length;
 
     const search = dom.getByPlaceholderText('Search by Student Name or ID');
-    fireEvent.change(search, { target: { value: 'OM' } });
+    // The field hands its text on once the key's frame is painted.
+    fireEvent.input(search, { target: { value: 'OM' } });
     const shown = () => dom.getAllByTestId('roster-row').map((r) => r.textContent);
-    expect(shown()).toEqual([expect.stringContaining('omar'), expect.stringContaining('NIS-OM2')]);
-    fireEvent.change(search, { target: { value: '' } });
     expect(shown()).toHaveLength(3);
+    await waitFor(() =>
+      expect(shown()).toEqual([
+        expect.stringContaining('omar'),
+        expect.stringContaining('NIS-OM2'),
+      ]),
+    );
+    fireEvent.input(search, { target: { value: '' } });
+    await waitFor(() => expect(shown()).toHaveLength(3));
     expect(sent('GET', 'students/find-all')).toHaveLength(loads);
 
     fireEvent.click(dom.getAllByTestId('roster-row')[0]!);

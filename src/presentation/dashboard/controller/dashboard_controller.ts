@@ -12,6 +12,7 @@ import { LatestRequest } from '../../../core/utils/latest_request';
 import { readNewest } from '../../common/newest_read';
 import { checkForUpdate, type UpdateDialogTexts } from '../../common/update_check';
 import { pickLanguage } from '../../common/language_drop_down';
+import { writeConsole } from '../../../platform/console_lines';
 
 /** The dashboard's update dialog is in English whatever the language. */
 const UPDATE_TEXTS: UpdateDialogTexts = {
@@ -55,7 +56,7 @@ export class DashboardController extends LanguageController {
           overlays.snackbar(tr('error'), String(result.error));
         }
       },
-      (e) => console.log(e),
+      (e) => writeConsole(e),
     );
   }
 

@@ -37,6 +37,29 @@ const names = () => [...document.querySelectorAll('.student-card-name')].map((n)
 const cards = () => [...document.querySelectorAll<HTMLElement>('.student-card')];
 
 describe('DashboardView', () => {
+  it('fetches the pages a guardian opens next only once the cards stand, when idle', async () => {
+    let answer!: () => void;
+    serve(server, () => new Promise((resolve) => (answer = () => resolve(json(200, children)))));
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    onTestFinished(() => void vi.unstubAllGlobals());
+    const preload = vi.spyOn(nav, 'preload');
+    renderApp('/dashBoard');
+    await waitFor(() => expect(requests(server)).toHaveLength(1));
+    act(() => idle.splice(0).forEach((run) => run()));
+    expect(preload).not.toHaveBeenCalled();
+
+    answer();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(preload).not.toHaveBeenCalled();
+    act(() => idle.splice(0).forEach((run) => run()));
+    expect(preload).toHaveBeenCalledTimes(1);
+    expect(preload.mock.calls[0]).toEqual(
+      expect.arrayContaining(['/wallet', '/invoice', '/studentprofile', '/attendance']),
+    );
+  });
+
   it('lists the children once as cards and selects the first', async () => {
     renderApp('/dashBoard');
     await waitFor(() => expect(cards()).toHaveLength(2));

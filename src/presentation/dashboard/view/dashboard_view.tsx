@@ -6,9 +6,9 @@ import { AppController } from '../../../core/controllers/app_controller';
 import { mediaFileAddress } from '../../../core/utils/media_file_address';
 import type { StudentModel } from '../../../data/models';
 import { KitAssets } from '../../../kelvane';
-import { whenIdle } from '../../../platform/frames';
 import { controlName, nav, screen, tr } from '../../../platform/toolkit';
 import { LanguageDropDown } from '../../common/language_drop_down';
+import { usePreloadWhenShown } from '../../common/next_pages';
 import { homeAsset } from '../assets';
 import type { DashboardController } from '../controller/dashboard_controller';
 import { DrawerView } from './drawer_view';
@@ -20,8 +20,19 @@ export interface DashboardViewProps {
   scaffoldKey: ScaffoldKey;
 }
 
-/** The finance and pickup pages a guardian opens from the dashboard. */
-const NEXT_PAGES = ['/invoice', '/receipts', '/soa', '/wallet', '/transactions', '/calling_parent'];
+/** The finance, records and pickup pages a guardian opens from the dashboard. */
+const NEXT_PAGES = [
+  '/invoice',
+  '/receipts',
+  '/soa',
+  '/wallet',
+  '/transactions',
+  '/studentprofile',
+  '/attendance',
+  '/studentcertificates',
+  '/calling_parent',
+  '/authorized_person_list',
+];
 
 /** "/dashBoard": the guardian's children as cards. */
 export const DashboardView = observer(function DashboardView({
@@ -32,10 +43,9 @@ export const DashboardView = observer(function DashboardView({
   useEffect(() => {
     void controller.checkForUpdate();
   });
-  // Their modules are fetched and run while the dashboard is idle, so a tap does not wait for
-  // them; one that fails is fetched again when its page opens.
-  useEffect(() => whenIdle(() => void nav.preload(...NEXT_PAGES).catch(() => undefined)), []);
   const children = controller.studentList;
+  // Only once the cards stand: until then the children's read and its cards come first.
+  usePreloadWhenShown(!controller.loader && children !== undefined, NEXT_PAGES);
   return (
     <Scaffold
       className="dashboard"

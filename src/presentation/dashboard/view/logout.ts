@@ -1,5 +1,6 @@
 import { AppController, UserRole } from '../../../core/controllers/app_controller';
 import { endSession } from '../../../core/controllers/end_session';
+import { writeConsole } from '../../../platform/console_lines';
 
 /**
  * The menu's logout: a student leaves the identity platform too, then the session ends as
@@ -12,7 +13,7 @@ export async function logout(): Promise<void> {
       await app.logoutOutlook();
     } catch (e) {
       // The session here still ends; the platform's own one runs out by itself.
-      console.log(`Identity sign-out failed: ${e instanceof Error ? e.name : 'unknown'}`);
+      writeConsole(`Identity sign-out failed: ${e instanceof Error ? e.name : 'unknown'}`);
     }
   }
   await endSession();

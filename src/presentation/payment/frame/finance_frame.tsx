@@ -21,6 +21,7 @@ import { DashboardController } from '../../dashboard/controller/dashboard_contro
 import type { LanguageController } from '../../../core/controllers/language_controller';
 import { paidStatusOf } from './formatting';
 import './finance_frame.css';
+import { writeConsole } from '../../../platform/console_lines';
 
 /**
  * Whose language the page shows and sets: the dashboard's, which lies below every finance
@@ -37,7 +38,7 @@ export function pickFinanceLanguage(
 ): Promise<void> {
   return pickLanguage(entry, (e) => {
     dashboard.selectLanguage(e);
-    console.log(e.name);
+    writeConsole(e.name);
   });
 }
 
@@ -165,14 +166,14 @@ export function selectedStudentId(): number | undefined {
 
 /** Makes a student the selected one, as every switcher choice does first. */
 export function selectStudent(student: StudentModel): void {
-  console.log('selcted');
+  writeConsole('selcted');
   runInAction(() => (AppController.instance.selectedStudent = student));
 }
 
 /** The switcher's selection test, each written to the console with its answer. */
 function selectionTest(student: StudentModel, key: number): boolean {
   const selected = (student.id ?? 0) === key;
-  console.log('Predicate Called', key, selected);
+  writeConsole('Predicate Called', key, selected);
   return selected;
 }
 
@@ -185,7 +186,7 @@ export const FinanceStudentSwitcher = observer(function FinanceStudentSwitcher(p
   const selected = app.selectedStudent;
   const selectedId = selected?.id ?? -1;
   const languageCode = p.dashboard.selectedLanguage.code;
-  console.log('Renderred');
+  writeConsole('Renderred');
   return (
     <div className="finance-switcher">
       <ProfileSelection<StudentModel, number>

@@ -12,6 +12,7 @@ import { DashboardController } from '../../dashboard/controller/dashboard_contro
 import { readNewest } from '../../common/newest_read';
 import { exportTermCertificate } from '../../pdf/document_export';
 import { StudentController } from './student_controller';
+import { writeConsole } from '../../../platform/console_lines';
 
 /** The certificates page: academic years, the chosen year's terms and the document exports. */
 export class CertificateController extends LanguageController {
@@ -57,7 +58,7 @@ export class CertificateController extends LanguageController {
         });
         if (!(result instanceof Success)) showAlert(result.error);
       },
-      (failure) => console.log(failure),
+      (failure) => writeConsole(failure),
     );
   }
 
@@ -73,7 +74,7 @@ export class CertificateController extends LanguageController {
         });
         if (!(result instanceof Success)) showAlert(result.error);
       },
-      (failure) => console.log(failure),
+      (failure) => writeConsole(failure),
     );
   }
 

@@ -9,6 +9,7 @@ import { DashboardController } from '../../dashboard/controller/dashboard_contro
 import { maskText } from '../../../core/sources/redaction';
 import { LatestRequest } from '../../../core/utils/latest_request';
 import { readNewest } from '../../common/newest_read';
+import { writeConsole } from '../../../platform/console_lines';
 
 /** The profile page's controller: a signed-in student's own record and the page's language. */
 export class StudentController extends LanguageController {
@@ -38,10 +39,10 @@ export class StudentController extends LanguageController {
             app.selectedStudent = student;
           });
         } else if (result instanceof DataError) {
-          console.log(maskText(String(result.error)));
+          writeConsole(maskText(String(result.error)));
         }
       },
-      (e) => console.log(e),
+      (e) => writeConsole(e),
     );
   }
 

@@ -4,6 +4,7 @@ import { languages, switchLocale, type LanguageEntry } from '../../../core/local
 import { controlName, nav, tr } from '../../../platform/toolkit';
 import { profileAsset } from '../assets';
 import { BackArrow, RecordsAppBar } from './profile_parts';
+import { writeConsole } from '../../../platform/console_lines';
 
 const SAMPLE_TEXT = 'Your request to pay Hana’s fees has been approved.';
 
@@ -23,7 +24,7 @@ export const NotificationsPage = observer(function NotificationsPage() {
             onChange={(e) => {
               const entry = langs.find((l) => l.code === e.target.value);
               if (!entry) return;
-              console.log(entry.name);
+              writeConsole(entry.name);
               switchLocale(entry.code);
             }}
           >

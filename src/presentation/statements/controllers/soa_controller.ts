@@ -8,6 +8,7 @@ import type { GetSOA } from '../../../domain/usecases/finance/get_soa';
 import { nav } from '../../../platform/toolkit';
 import { alertReadFailure, readNewest } from '../../common/newest_read';
 import { maskText } from '../../../core/sources/redaction';
+import { writeConsole } from '../../../platform/console_lines';
 
 type Maybe<T> = T | null | undefined;
 
@@ -65,7 +66,7 @@ export class SOAController extends LanguageController {
           else this.soaGroups.set(soaKey(line), [line]);
         }
         runInAction(() => (this.soaEntries = [...this.soaGroups.values()].flat()));
-        console.log(maskText(`[${lines.map(String).join(', ')}]`));
+        writeConsole(maskText(`[${lines.map(String).join(', ')}]`));
       },
     );
   }

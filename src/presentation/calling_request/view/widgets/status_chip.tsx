@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useStoredLanguage } from '../../../common/stored_language';
 import { argb } from '../../../../kelvane';
 import { screen, tr, useAnnouncedChange, useEntryOwner } from '../../../../platform/toolkit';
+import { writeConsole } from '../../../../platform/console_lines';
 
 const RED = argb(0xffe62e2e);
 const GREEN = argb(0xff069952);
@@ -55,7 +56,7 @@ export const StatusChip = observer(function StatusChip({
   log = false,
   announceFor,
 }: StatusChipProps) {
-  if (log) console.log(status ?? 'null');
+  if (log) writeConsole(status ?? 'null');
   // The chip is the only sign on screen that a status changed live; say it too, for as long
   // as its page stands.
   useAnnouncedChange(

@@ -1,0 +1,119 @@
+// The app's console lines, written after the frame that shows what they tell of: a long
+// answer's line or a live burst's lines cost more than the frame they would otherwise hold up
+// (an attached DevTools client is sent every line). Each line is still one console call, in the
+// order it was asked for.
+import { afterNextPaint } from './frames';
+
+type Line = { args: readonly unknown[] } | { build: () => string };
+
+/** How long lines wait for a frame before they are written without one (a hidden tab has none). */
+export const NO_FRAME_MS = 100;
+/**
+ * Time spent writing before the rest waits for the next task, so frames go on in between: with
+ * a debugger attached (as on a debugged phone) every console call is sent to it, and a burst's
+ * lines cost more than its frames.
+ */
+const SLICE_MS = 4;
+/** How long the rest of a long queue waits for idle time before a slice is written anyway. */
+const IDLE_WAIT_MS = 500;
+
+const queue: Line[] = [];
+let cancel: (() => void) | undefined;
+let atOnce = false;
+
+/**
+ * Writes every line at the call from now on (`true`) or after the frame again (`false`): unit
+ * tests read the console right after what they drive.
+ */
+export function writeConsoleAtOnce(on: boolean): void {
+  atOnce = on;
+  if (on) flushConsole();
+}
+
+/** A task soon after this one, without the clamping of nested timers; a cancel comes back. */
+function nextTask(run: () => void): () => void {
+  if (typeof MessageChannel === 'undefined') {
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    run();
+  };
+  channel.port2.postMessage(0);
+  return () => {
+    channel.port1.onmessage = null;
+    channel.port1.close();
+  };
+}
+
+function writeOne(line: Line): void {
+  try {
+    console.log(...('build' in line ? [line.build()] : line.args));
+  } catch (e) {
+    // A line that could not be built is written as its failure; the lines after it still go.
+    console.log(e);
+  }
+}
+
+function schedule(): void {
+  cancel ??= afterNextPaint(writeSlice, NO_FRAME_MS);
+}
+
+/** Writes lines from the front of the queue, at least one, while `more` holds. */
+function writeWhile(more: () => boolean): void {
+  let i = 0;
+  do writeOne(queue[i++]);
+  while (i < queue.length && more());
+  queue.splice(0, i);
+}
+
+function writeSlice(): void {
+  cancel?.();
+  cancel = undefined;
+  if (queue.length === 0) return;
+  const end = performance.now() + SLICE_MS;
+  writeWhile(() => performance.now() < end);
+  if (queue.length > 0) cancel = laterSlice();
+}
+
+/** The rest of a long queue goes in the page's idle time, where there is any. */
+function laterSlice(): () => void {
+  if (typeof requestIdleCallback !== 'function') return nextTask(writeSlice);
+  const id = requestIdleCallback(
+    (deadline) => {
+      cancel = undefined;
+      if (deadline.didTimeout) return writeSlice();
+      writeWhile(() => deadline.timeRemaining() > 1);
+      if (queue.length > 0) cancel = laterSlice();
+    },
+    { timeout: IDLE_WAIT_MS },
+  );
+  return () => cancelIdleCallback(id);
+}
+
+/** Writes the values as one console line, after the current frame. */
+export function writeConsole(...args: unknown[]): void {
+  queue.push({ args });
+  if (atOnce) flushConsole();
+  else schedule();
+}
+
+/** Writes the text `build` gives as one console line; it is built when written. */
+export function writeConsoleOf(build: () => string): void {
+  queue.push({ build });
+  if (atOnce) flushConsole();
+  else schedule();
+}
+
+/** Writes every waiting line now, in order. */
+export function flushConsole(): void {
+  cancel?.();
+  cancel = undefined;
+  const lines = queue.splice(0);
+  for (const line of lines) writeOne(line);
+}
+
+// A page that goes away writes what it still holds.
+if (typeof window !== 'undefined') window.addEventListener('pagehide', flushConsole);
