@@ -183,10 +183,8 @@ test("the filter sheet's Confirm tapped twice filters once and opens nothing bel
   await expect.poll(reads).toBe(1);
 });
 
-test('an Add answer that comes after the add page was left opens no code sheet', async ({
-  page,
-  request,
-}) => {
+/** The guardian's add page, filled in for a new person (phone 966500000077), over the list. */
+async function fillNewPerson(page: Page, request: APIRequestContext) {
   await guardianOpens(page, request, 'Authorized Persons');
   const list = route(page, '/authorized_person_list');
   await expect(list.getByTestId('auth-person-card')).toHaveCount(2);
@@ -198,6 +196,14 @@ test('an Add answer that comes after the add page was left opens no code sheet',
   await add
     .getByRole('textbox', { name: 'Enter Phone Number with Country Code' })
     .fill('966500000077');
+  return { list, add };
+}
+
+test('an Add answer that comes after the add page was left opens no code sheet', async ({
+  page,
+  request,
+}) => {
+  const { list, add } = await fillNewPerson(page, request);
   const hold = await holdAnswers(request, { method: 'POST', path: 'api/v1/authpersons/add' });
   await add.getByRole('button', { name: 'Add Authorized Person' }).click();
   await waitHeld(request, hold);
@@ -207,6 +213,45 @@ test('an Add answer that comes after the add page was left opens no code sheet',
   // The answer has landed once the loader is gone.
   await expect(page.locator('.tk-page:not([hidden]) [role="progressbar"]')).toHaveCount(0);
   await expect(page.getByTestId('otp-sheet')).toHaveCount(0);
+  await expect(list).toBeVisible();
+});
+
+test("a code corrected in the code sheet while the first one's answer is held links the person", async ({
+  page,
+  request,
+}) => {
+  const { list, add } = await fillNewPerson(page, request);
+  await add.getByRole('button', { name: 'Add Authorized Person' }).click();
+  const sheet = page.getByTestId('otp-sheet');
+  const field = sheet.getByRole('textbox', { name: 'Enter Code' });
+  await expect(field).toBeVisible();
+  const code = await readCode(request, 'phone=966500000077');
+  const sent: number[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('api/v1/guardians/assign-authperson')) sent.push(r.postDataJSON().otp);
+  });
+
+  // A slip of the finger goes out first; its answer is held while the code is put right.
+  const slip = code === '1111' ? '2222' : '1111';
+  const hold = await holdAnswers(request, {
+    method: 'POST',
+    path: 'api/v1/guardians/assign-authperson',
+  });
+  await field.fill(slip);
+  await sheet.getByRole('button', { name: 'Verify' }).click();
+  await waitHeld(request, hold);
+  await field.fill(code);
+  await sheet.getByRole('button', { name: 'Verify' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(list.getByTestId('auth-person-card')).toHaveCount(3);
+  await expect(list.getByTestId('auth-person-card').filter({ hasText: 'Bilal' })).toBeVisible();
+  expect(sent).toEqual([Number(slip), Number(code)]);
+
+  // The slip's refusal lands last and says nothing over the list.
+  const refused = page.waitForResponse((r) => r.url().includes('assign-authperson'));
+  await releaseHeld(request, hold);
+  await refused;
+  await expect(page.getByRole('alert')).toHaveCount(0);
   await expect(list).toBeVisible();
 });
 

@@ -78,7 +78,8 @@ export class AuthorizedPersons {
   private readonly signIn: Single<void>;
   private readonly verify: Single<void>;
   private readonly adding: Single<void>;
-  private readonly linking: Single<void>;
+  /** The code sheet's link of a new person: by person and code, a corrected code replaces. */
+  private readonly linking: Single<void, readonly [number, string]>;
   private resendTimer: ReturnType<typeof setInterval> | undefined;
 
   constructor(
@@ -409,13 +410,16 @@ export class AuthorizedPersons {
     });
   }
 
-  /** Links the new person to the guardian with the code the guardian typed. */
+  /**
+   * Links the new person to the guardian with the code the guardian typed. The same code again
+   * joins the link under way; a corrected code replaces it, and only its answer counts.
+   */
   assignCallingPerson(
     onDone: (result: boolean) => void,
     id: number,
     code: string,
   ): Promise<void | undefined> {
-    return this.linking.run(async (ticket) => {
+    return this.linking.run([id, code], async (ticket) => {
       const otp = Number.parseInt(code, 10);
       if (!/^\d+$/.test(code.trim()) || Number.isNaN(otp)) return;
       const busy = this.busy(ticket);

@@ -348,6 +348,27 @@ function withUseCases(role: UserRole, more: CallingControllerOptions = {}): Call
 const req = (id: number, pickStatus: string, more: Record<string, unknown> = {}) =>
   new ReleaseRequest({ id, studentId: 100 + id, pickStatus, ...more });
 
+it('a corrected code sent while the first is on its way replaces it: only its answer counts', async () => {
+  const answers = held('assignAuthPerson');
+  const c = withUseCases(UserRole.guardian);
+  const done = vi.fn();
+  const first = c.assignCallingPerson(done, 4, '1111');
+  const again = c.assignCallingPerson(done, 4, '1111');
+  const corrected = c.assignCallingPerson(done, 4, '2468');
+  expect(vi.mocked(repo.assignAuthPerson).mock.calls.map(([p]) => p)).toEqual([
+    { guardianId: 12, authPersonId: 4, otp: 1111 },
+    { guardianId: 12, authPersonId: 4, otp: 2468 },
+  ]);
+  answers[0]!.resolve(new DataError('OTP verification failed'));
+  await Promise.all([first, again]);
+  expect(overlays.snackbars).toEqual([]);
+  expect(c.loader).toBe(true);
+  answers[1]!.resolve(new Success(true));
+  await corrected;
+  expect(done.mock.calls).toEqual([[true]]);
+  expect(c.loader).toBe(false);
+});
+
 describe('busy flags', () => {
   it('a bulk action keeps every flag until its last answer; a second press sends nothing', async () => {
     const answers = held('updateRequest');
