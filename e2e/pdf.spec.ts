@@ -247,7 +247,13 @@ test("a stalled download leaves the page's other documents and the next child's 
     expect.stringMatching(/NIS-101\/invoice-INV-\d{4}-1012\.pdf$/),
     expect.stringMatching(/NIS-102\/invoice-INV-\d{4}-1021\.pdf$/),
   ]);
-  expect(lines.filter((l) => l.startsWith('Generated PDF file path: '))).toHaveLength(2);
+  // The app writes its console lines after the frame that shows the viewer.
+  await expect
+    .poll(async () => {
+      await writeConsoleNow(page);
+      return lines.filter((l) => l.startsWith('Generated PDF file path: ')).length;
+    })
+    .toBe(2);
 });
 
 test('a certificate asked for one child says and opens nothing once another is selected', async ({

@@ -188,6 +188,26 @@ describe('a peer that breaks the rules', () => {
     expect(heard.connected).toBe(2);
   });
 
+  it('a count far too long but under the bound holds the channel ten seconds at most', async () => {
+    peer = await startScriptedPeer((session) => {
+      session.write(connected());
+      if (session.attempt > 0) {
+        setTimeout(() => session.write(message('{"id":99}', 'subscription:sub-1')), 500);
+        return;
+      }
+      session.write(message('{"id":1}', 'subscription:sub-0\ncontent-length:500000'));
+      // The messages after it come every second; the reader takes them into that body.
+      let id = 2;
+      const more = setInterval(() => session.write(message(`{"id":${id++}}`)), 1000);
+      setTimeout(() => clearInterval(more), 60_000);
+    });
+    const { live, heard } = start(peer.address);
+    await pass(20);
+    await live.deactivate();
+    expect(heard.connected).toBe(2);
+    expect(heard.messages).toEqual(['{"id":99}']);
+  });
+
   it('on STOMP 1.0 a MESSAGE without "subscription" reaches the subscription of its destination', async () => {
     peer = await startScriptedPeer((session) => {
       session.write(connectedFrame({ version: '1.0' }));

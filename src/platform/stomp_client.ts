@@ -17,6 +17,11 @@ import {
 const SILENT_PERIODS = 2;
 /** How long a connection may go without CONNECTED: twice the heart-beat we offer. */
 const CONNECTED_WITHIN_MS = SILENT_PERIODS * HEART_BEAT_MS;
+/**
+ * How long a frame may stay unfinished while more arrives. A count far too long (but under the
+ * size bound) would otherwise take every later message into its body, heart-beats and all.
+ */
+const FRAME_WITHIN_MS = SILENT_PERIODS * HEART_BEAT_MS;
 // The socket's ready states.
 const OPEN = 1;
 const CLOSED = 3;
@@ -154,14 +159,27 @@ export function stompClient(options: LiveChannelOptions): LiveChannelClient {
         ),
       );
     };
+    // When the frame the reader is in began; none between frames.
+    let frameSince: number | undefined;
     ws.onmessage = (event: MessageEvent) => {
       if (socket !== ws) return;
-      lastReceived = Date.now();
+      const now = Date.now();
+      lastReceived = now;
+      let ended = false;
       const outcome = reader.read(String(event.data), (frame) => {
+        ended = true;
         if (socket === ws) onFrame(ws, frame);
       });
-      if (outcome === 'too-large' && socket === ws) {
+      if (socket !== ws) return;
+      if (outcome === 'too-large') {
         options.onWebSocketError(new Error('A frame past the size bound: the connection closes'));
+        ws.close();
+        return;
+      }
+      if (!reader.midFrame) frameSince = undefined;
+      else if (ended || frameSince === undefined) frameSince = now;
+      else if (now - frameSince > FRAME_WITHIN_MS) {
+        options.onWebSocketError(new Error('A frame left unfinished: the connection closes'));
         ws.close();
       }
     };

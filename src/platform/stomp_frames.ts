@@ -82,6 +82,11 @@ export class StompFrameReader {
 
   constructor(private readonly onDropped: (why: DroppedFrame) => void = () => undefined) {}
 
+  /** Whether a frame has begun and not yet ended. */
+  get midFrame(): boolean {
+    return this.phase !== 'between';
+  }
+
   /** Hands each frame that `text` completes to `onFrame`, in order. */
   read(text: string, onFrame: (frame: StompFrame) => void): ReadOutcome {
     let at = 0;
