@@ -18,8 +18,34 @@ test('Arabic lays the app out right to left and is restored after a restart', as
   await expect(page.locator('.tk-root')).toHaveAttribute('dir', 'rtl');
   await expect(welcome.getByText('سجّل الدخول للمتابعة')).toBeVisible();
   await page.reload();
-  // The app starts in English; the welcome page's controller restores the saved language.
   await expect(page.locator('.tk-root')).toHaveAttribute('dir', 'rtl');
   await expect(welcome.getByLabel('اللغة')).toHaveValue('ar');
   await expect(welcome.getByText('سجّل الدخول للمتابعة')).toBeVisible();
+});
+
+test('with Arabic saved, no frame of a cold start shows English or a left-to-right page', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByLabel('language').selectOption('ar');
+  await expect(page.getByText('سجّل الدخول للمتابعة')).toBeVisible();
+  // Every frame's text and direction, from the first one on.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { seen: string[] }).seen = seen;
+    const look = () => {
+      const root = document.querySelector<HTMLElement>('.tk-root');
+      if (root?.innerText.trim()) seen.push(`${root.dir} ${root.innerText}`);
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'المتابعة كولي أمر/موظف' })).toBeVisible();
+  const seen = await page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+  expect(seen.length).toBeGreaterThan(0);
+  for (const frame of seen) {
+    expect(frame.startsWith('rtl ')).toBe(true);
+    expect(frame).not.toContain('Sign in to continue');
+  }
 });

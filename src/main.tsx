@@ -44,9 +44,13 @@ async function startServices(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  // Sizes on screen are fractions of the screen, and the welcome page shows its form at once
-  // when no sign-in is remembered: the first frame needs both.
-  await Promise.all([screen.whenKnown(), readRememberFlagAtStart()]);
+  // Sizes on screen are fractions of the screen, the welcome page shows its form at once when no
+  // sign-in is remembered, and in the saved language: the first frame needs all three.
+  await Promise.all([
+    screen.whenKnown(),
+    readRememberFlagAtStart(),
+    LocaleString.readSavedLanguage(),
+  ]);
   const services = startUp.begin(async () => {
     await afterFirstFrame();
     void loadAllFonts();

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { AppController } from './core/controllers/app_controller';
 import { CommonBindings } from './core/bindings/common_bindings';
 import { GetRoutesPages } from './core/routes/get_routes_pages';
+import { switchLocale } from './core/localisations/language';
 import { LocaleString } from './core/localisations/locale_string';
 import { mediaFileAddress } from './core/utils/media_file_address';
 import { configureKit, fontStack } from './kelvane';
@@ -23,6 +24,9 @@ export function buildApplication(): void {
   const strings = new LocaleString();
   i18n.setTranslations(strings.keys, strings.loaders);
   i18n.updateLocale('en', 'US');
+  // Its table is at hand already, so the first frame is in it.
+  const saved = LocaleString.savedAtStart;
+  if (saved) switchLocale(saved);
   nav.setRoutes(GetRoutesPages.appPages);
   nav.onRouteChange(() => {
     (document.activeElement as HTMLElement | null)?.blur?.();

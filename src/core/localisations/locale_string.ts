@@ -1,4 +1,5 @@
 import { i18n, type TableLoader } from '../../platform/toolkit';
+import { SharedPreferencesHelper } from '../preferences/shared_preferences_helper';
 import { enUSWelcome } from './en_us_welcome';
 
 // Each table is shared by every `LocaleString` of the run, not copied; frozen, so that no one
@@ -12,6 +13,7 @@ const fetchers: Record<string, () => Promise<Table>> = {
   ar_SA: () => import('./ar_sa').then((m) => m.arSA),
 };
 const fetched: Record<string, Table> = {};
+let savedAtStart: string | undefined;
 const welcome = Object.freeze({ ...enUSWelcome });
 
 /** The two text tables handed to the translations runtime, keyed by locale name. */
@@ -49,6 +51,27 @@ export class LocaleString {
       },
     );
     return this.english;
+  }
+
+  /**
+   * Reads the saved language before the first frame and fetches its table: the app then starts
+   * in it, and no frame shows another language first. A failed read or fetch starts in English.
+   */
+  static async readSavedLanguage(): Promise<void> {
+    try {
+      const code = await new SharedPreferencesHelper().getLanguage();
+      if (code == null) return;
+      const name = Object.keys(fetchers).find((n) => n.split('_')[0] === code);
+      if (name && name !== 'en_US') await this.fetch(name);
+      savedAtStart = code;
+    } catch {
+      savedAtStart = undefined;
+    }
+  }
+
+  /** The language read by `readSavedLanguage`, if any. */
+  static get savedAtStart(): string | undefined {
+    return savedAtStart;
   }
 
   /** Fetches every table now, so that a `LocaleString` made afterwards holds them all. */
