@@ -11,6 +11,7 @@ import {
   signIn,
   signInAsGuardian,
   standin,
+  writeConsoleNow,
 } from './support';
 
 resetStandinBeforeEach();
@@ -89,6 +90,7 @@ for (const [name, refusal, counted] of passing) {
     await expect(release.getByTestId('request-card').filter({ hasText: 'Layla' })).toContainText(
       'REQUESTED',
     );
+    await writeConsoleNow(page);
     expect(signOuts).toEqual([]);
   });
 }
@@ -109,6 +111,7 @@ test("a revoked token signs the teacher out once, and the channel's retries stop
   const after = await attempts(request);
   for (let second = 0; second < 30; second += 5) await page.clock.runFor(5_000);
   expect(await attempts(request)).toEqual(after);
+  await writeConsoleNow(page);
   expect(signOuts).toHaveLength(1);
   await expect(route(page, '/welcome')).toHaveCount(1);
 });
@@ -156,6 +159,7 @@ test('a guardian whose channel is refused for a while stays signed in and sees a
     '[data-testid="child-card"][data-student="102"]',
   );
   await expect(card.getByTestId('status-chip')).toHaveText('RELEASED');
+  await writeConsoleNow(page);
   expect(signOuts).toEqual([]);
 });
 
@@ -170,6 +174,7 @@ test("a guardian's revoked token signs out once", async ({ page, request }) => {
   await page.clock.runFor(5_000);
   await expect(page.getByRole('button', { name: 'Continue as a Parent/Staff' })).toBeVisible();
   for (let second = 0; second < 30; second += 5) await page.clock.runFor(5_000);
+  await writeConsoleNow(page);
   expect(signOuts).toHaveLength(1);
   await expect(route(page, '/welcome')).toHaveCount(1);
 });

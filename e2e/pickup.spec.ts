@@ -1,6 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { readCode, resetStandinBeforeEach, route, signInAsGuardian, standin } from './support';
+import {
+  readCode,
+  resetStandinBeforeEach,
+  route,
+  signInAsGuardian,
+  standin,
+  writeConsoleNow,
+} from './support';
 
 resetStandinBeforeEach();
 
@@ -134,6 +141,8 @@ test('an authorized person signs in with phone and code and lands on the calling
   await expect(calling.getByRole('menu')).toBeVisible();
   await page.screenshot({ path: 'test-results/pickup-authorized-person.png' });
 
+  // Every line the app still holds is written before the log is read.
+  await writeConsoleNow(page);
   const log = lines.join('\n');
   expect(log).not.toContain(phone);
   expect(log).not.toContain(code);

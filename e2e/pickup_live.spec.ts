@@ -15,6 +15,7 @@ import {
   signInAsGuardian,
   standin,
   waitHeld,
+  writeConsoleNow,
 } from './support';
 
 resetStandinBeforeEach();
@@ -188,6 +189,7 @@ test('a live frame with a wrong length costs only that frame', async ({ page, re
   await expect(cards.filter({ hasText: 'Layla' })).toContainText('RELEASED');
   await nextFrame(page);
   await expect(cards.filter({ hasText: 'Noura' })).toContainText('REQUESTED');
+  await writeConsoleNow(page);
   expect(lines.some((l) => l.includes('A frame dropped'))).toBe(true);
 });
 

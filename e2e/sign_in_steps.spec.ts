@@ -12,6 +12,7 @@ import {
   standin,
   tapPickupNotification,
   waitHeld,
+  writeConsoleNow,
 } from './support';
 
 resetStandinBeforeEach();
@@ -47,6 +48,8 @@ test('a notification tapped before the code or during its check opens nothing', 
   await releaseHeld(request, held);
   await expect(route(page, '/dashBoard')).toBeVisible();
   expect(await pages(page)).toEqual(['/dashBoard']);
+  // The app writes its console lines after the frame; the taps' lines are read once written.
+  await writeConsoleNow(page);
   expect(lines.filter((l) => l === 'not signed in...')).toHaveLength(2);
 
   // Signed in now: the same notification leads to the calling page.

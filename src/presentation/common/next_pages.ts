@@ -17,6 +17,8 @@ function preloadWhenIdle(
   });
 }
 
+const NO_MODULES: readonly (() => Promise<unknown>)[] = [];
+
 /**
  * `preloadWhenIdle` once `ready` holds: when the page has shown what it came to show. `modules`
  * are further modules the next steps need (the HTTP client of the first request).
@@ -24,7 +26,7 @@ function preloadWhenIdle(
 export function usePreloadWhenShown(
   ready: boolean,
   routes: readonly string[],
-  modules: readonly (() => Promise<unknown>)[] = [],
+  modules: readonly (() => Promise<unknown>)[] = NO_MODULES,
 ): void {
   useEffect(() => (ready ? preloadWhenIdle(routes, modules) : undefined), [ready, routes, modules]);
 }
