@@ -81,10 +81,11 @@ test('a sign-in token that ran out on the code page leads back to a fresh sign-i
       'The session token has expired for this request',
     );
     expect(await pages(page)).toEqual(['/welcome', '/login']);
-    await expect(login.getByRole('textbox', { name: 'Email' })).toHaveValue('');
+    // What the user typed is not lost: only the password is asked for again.
+    await expect(login.getByRole('textbox', { name: 'Email' })).toHaveValue(GUARDIAN.email);
+    await expect(login.getByLabel('Password', { exact: true })).toHaveValue('');
 
     // The way in works again from there.
-    await login.getByRole('textbox', { name: 'Email' }).fill(GUARDIAN.email);
     await login.getByLabel('Password', { exact: true }).fill(GUARDIAN.password);
     await login.getByRole('checkbox', { name: 'Agree to Terms and Conditions' }).check();
     await login.getByRole('button', { name: 'Sign In' }).click();

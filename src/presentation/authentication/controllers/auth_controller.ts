@@ -241,13 +241,14 @@ export function openFreshWelcome(): void {
 
 /**
  * The sign-in's own token ran out before its last step: the half-made session goes and a fresh
- * sign-in page opens over a fresh "/welcome", with the server's word on why.
+ * sign-in page opens over a fresh "/welcome", with the server's word on why. The address the
+ * user typed is filled in again; the password is typed anew.
  */
-export async function backToSignIn(message: string): Promise<void> {
+export async function backToSignIn(message: string, email: string): Promise<void> {
   AppController.instance.resetSession();
   // Both pages are there before the stack changes, so the message is shown on the new page.
   await nav.preload('/welcome', '/login');
   openFreshWelcome();
-  void nav.toNamed('/login');
+  void nav.toNamed('/login', { email });
   overlays.snackbar(tr('error'), message);
 }

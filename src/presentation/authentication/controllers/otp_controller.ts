@@ -80,7 +80,7 @@ export class OTPController extends BaseController {
           onSuccess();
         } else if (answer instanceof TokenRefused) {
           // No code can help once the sign-in's token has run out.
-          await backToSignIn(answer.error);
+          await backToSignIn(answer.error, email);
         } else if (answer instanceof DataError) {
           overlays.snackbar(tr('error'), String(answer.error));
           onFailure();

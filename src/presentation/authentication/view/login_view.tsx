@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { AppController } from '../../../core/controllers/app_controller';
 import { BuildSettings } from '../../../core/config/build_settings';
@@ -13,6 +13,7 @@ import {
   FormState,
   ForgotPasswordBottomSheet,
   KitAssets,
+  TextEditingController,
 } from '../../../kelvane';
 import {
   controlName,
@@ -98,6 +99,14 @@ export const LoginView = observer(function LoginView({
   controller: AuthController;
 }) {
   const [form] = useState(() => new FormState());
+  // Sent back here from a later step, the address the user typed stands in the field again.
+  const [email] = useState(() => {
+    const given = nav.arguments?.email;
+    return new TextEditingController(typeof given === 'string' ? given : '');
+  });
+  useEffect(() => {
+    if (email.text !== '') controller.setLoginEmail(email.text);
+  }, [controller, email]);
   const obscured = controller.toggleLoginVisibility;
   return (
     <AuthLayout
@@ -118,6 +127,7 @@ export const LoginView = observer(function LoginView({
           <div>
             <FieldLabel text={tr('reg_id')} />
             <CustomTextFormField
+              controller={email}
               hint={tr('email')}
               ariaLabel={tr('email')}
               keyboardType="email"
