@@ -69,8 +69,22 @@ export class Walk {
 
   /** Reads the screen as it is now; findings of moderate, serious or critical rules are kept. */
   async scan(where: string): Promise<void> {
-    // Animations end before a colour is measured.
-    await this.page.waitForTimeout(250);
+    // Animations end before a colour is measured; endless ones (spinners) never do.
+    await this.page.evaluate(async () => {
+      const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+      for (;;) {
+        await frame();
+        const ending = document
+          .getAnimations()
+          .filter(
+            (a) =>
+              a.playState === 'running' &&
+              Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity),
+          );
+        if (ending.length === 0) return;
+        await Promise.all(ending.map((a) => a.finished.catch(() => null)));
+      }
+    });
     if (this.shots) {
       await this.page.screenshot({ path: `${this.shots}/${this.lang}-${where}.png` });
     }

@@ -202,7 +202,11 @@ test('an available update shows its dialog once on the dashboard', async ({ page
   const dialog = page.getByRole('dialog');
   // The page is built again once the children are in; the dialog is not stacked a second time.
   await expect(route(page, '/dashBoard').locator('.student-card')).toHaveCount(3);
-  await page.waitForTimeout(300);
+  // Every build's check waits for a frame; once a few frames pass, all of them have answered.
+  await page.evaluate(async () => {
+    for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(() => r(null)));
+    await new Promise((r) => setTimeout(r, 0));
+  });
   await expect(dialog).toHaveCount(1);
   await expect(dialog).toContainText('Update Available');
   await expect(dialog).toContainText(

@@ -23,18 +23,33 @@ beforeEach(() => {
 const codeInput = () => view.getByLabelText('Enter Code') as HTMLInputElement;
 const verifies = () => repo.calls.filter((c) => c.op === 'verifyOTP').map((c) => c.params.otp);
 
+/** The field's 300 ms wait runs on a fake clock, moved by hand. */
+const clock = () => {
+  vi.useFakeTimers();
+  // Testing Library drains its events on a timer and moves only a clock it knows as jest's.
+  vi.stubGlobal('jest', { advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms) });
+  return userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+};
+const pass = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
 describe('code field', () => {
   it('the sixth digit verifies on its own, 300 ms later; the button verifies again', async () => {
-    const u = userEvent.setup();
+    const u = clock();
     repo.answers.verifyOTP = new Error('held'); // keeps the typed code in the field
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await u.type(codeInput(), '12345');
-    await act(() => settle(350));
+    await pass(1000);
     expect(verifies()).toEqual([]);
     await u.type(codeInput(), '6');
     expect(document.activeElement).not.toBe(codeInput());
+    await pass(299);
     expect(verifies()).toEqual([]);
-    await act(() => settle(350));
+    await pass(1);
     expect(verifies()).toEqual(['123456']);
     await u.click(view.getByRole('button', { name: 'Verify' }));
     expect(verifies()).toEqual(['123456', '123456']);
@@ -65,12 +80,12 @@ describe('code field', () => {
     ['Persian digits', '۵۰۸۹۲۲', '508922'],
     ['letters and a dash', '50-8a92', '50892'],
   ])('a paste with %s keeps its digits only, cut to six', async (_, pasted, kept) => {
-    const u = userEvent.setup();
+    const u = clock();
     await u.click(codeInput());
     await u.paste(pasted);
     expect(codeInput().value).toBe(kept);
     expect(controller.otpCode).toBe(kept);
-    await act(() => settle(350));
+    await pass(1000);
     // Only a full code goes out on its own, once.
     expect(verifies()).toEqual(kept.length === 6 ? [kept] : []);
   });

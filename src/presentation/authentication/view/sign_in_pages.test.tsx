@@ -1,4 +1,4 @@
-import { act, render, screen as view } from '@testing-library/react';
+import { act, render, screen as view, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { UserRole } from '../../../core/controllers/app_controller';
 import { SharedPreferencesHelper } from '../../../core/preferences/shared_preferences_helper';
@@ -176,8 +176,8 @@ describe('welcome page', () => {
     render(<ToolkitApp />);
     await act(async () => void nav.toNamed('/welcome'));
     expect(await view.findByText('Update Required')).toBeVisible();
-    await act(async () => (release(), await settle(10)));
-    expect(nav.stack.map((e) => e.name)).toEqual(['/dashBoard']);
+    await act(async () => release());
+    await waitFor(() => expect(nav.stack.map((e) => e.name)).toEqual(['/dashBoard']));
     expect(view.queryByText('Update Required')).toBeNull();
     expect(nav.back()).toBe(false);
   });
@@ -243,7 +243,7 @@ describe('the first frame at start', () => {
     const logo = await logoShown(async () => {
       render(<ToolkitApp />);
       await act(async () => void nav.toNamed('/welcome'));
-      await act(() => settle(10));
+      await waitFor(() => expect(nav.pageNames).toEqual(['/dashBoard']));
     });
     expect(logo).toBe(true);
     expect(nav.pageNames).toEqual(['/dashBoard']);
