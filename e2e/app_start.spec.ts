@@ -1,4 +1,12 @@
+import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
+
+/** Arabic chosen on the welcome page, and so saved. */
+async function saveArabic(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('language').selectOption('ar');
+  await expect(page.getByText('سجّل الدخول للمتابعة')).toBeVisible();
+}
 
 test('the app starts on /welcome in English', async ({ page }) => {
   const errors: string[] = [];
@@ -26,9 +34,7 @@ test('Arabic lays the app out right to left and is restored after a restart', as
 test('with Arabic saved, no frame of a cold start shows English or a left-to-right page', async ({
   page,
 }) => {
-  await page.goto('/');
-  await page.getByLabel('language').selectOption('ar');
-  await expect(page.getByText('سجّل الدخول للمتابعة')).toBeVisible();
+  await saveArabic(page);
   // Every frame's text and direction, from the first one on.
   await page.addInitScript(() => {
     const seen: string[] = [];
@@ -48,4 +54,20 @@ test('with Arabic saved, no frame of a cold start shows English or a left-to-rig
     expect(frame.startsWith('rtl ')).toBe(true);
     expect(frame).not.toContain('Sign in to continue');
   }
+});
+
+test('with Arabic saved and its texts slow to come, the app starts in English and turns Arabic when they arrive', async ({
+  page,
+}) => {
+  await saveArabic(page);
+  let holding = true;
+  const held: Route[] = [];
+  await page.route('**/assets/ar_sa-*.js', (r) => (holding ? void held.push(r) : r.continue()));
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Continue as a Parent/Staff' })).toBeVisible();
+  await expect(page.locator('.tk-root')).toHaveAttribute('dir', 'ltr');
+  holding = false;
+  for (const r of held) await r.continue();
+  await expect(page.getByRole('button', { name: 'المتابعة كولي أمر/موظف' })).toBeVisible();
+  await expect(page.locator('.tk-root')).toHaveAttribute('dir', 'rtl');
 });

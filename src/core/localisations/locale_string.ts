@@ -55,14 +55,22 @@ export class LocaleString {
 
   /**
    * Reads the saved language before the first frame and fetches its table: the app then starts
-   * in it, and no frame shows another language first. A failed read or fetch starts in English.
+   * in it, and no frame shows another language first. A failed read or fetch, or a table slower
+   * than `waitMs`, starts in English: the first screen controller restores the language then.
    */
-  static async readSavedLanguage(): Promise<void> {
+  static async readSavedLanguage(waitMs = 1000): Promise<void> {
     try {
       const code = await new SharedPreferencesHelper().getLanguage();
       if (code == null) return;
       const name = Object.keys(fetchers).find((n) => n.split('_')[0] === code);
-      if (name && name !== 'en_US') await this.fetch(name);
+      if (name && name !== 'en_US') {
+        const table = this.fetch(name);
+        const late = new Promise<undefined>((resolve) => {
+          const timer = setTimeout(resolve, waitMs);
+          void table.finally(() => clearTimeout(timer)).catch(() => undefined);
+        });
+        if (!(await Promise.race([table, late]))) return;
+      }
       savedAtStart = code;
     } catch {
       savedAtStart = undefined;
