@@ -1,8 +1,10 @@
 import { expect, test } from './fixtures';
 import {
+  dropLive,
   openTransactions,
   resetStandinBeforeEach,
   route,
+  signIn,
   signInAsGuardian,
   standin,
 } from './support';
@@ -69,4 +71,38 @@ test('a document whose download fails is told: a 404, then a cut connection', as
   await page.unroute(`**/${media}`);
   await transactions.getByRole('button', { name: 'Export SOA' }).click();
   await expect(route(page, '/pdf_viewer')).toHaveCount(1);
+});
+
+test('a teacher whose calls cannot be read is told so, never "no calls"; the calls come back', async ({
+  page,
+  request,
+}) => {
+  const teacher = { email: 'teacher@norwell.test', password: 'Teacher#2024' };
+  await request.post(`${standin}/__control/inject`, {
+    data: { method: 'GET', path: 'api/v1/pickrequests/requests', status: 500, body: {} },
+  });
+  await signIn(page, request, teacher, '/release_request');
+  const release = route(page, '/release_request');
+  await expect(release.getByTestId('failed-read')).toContainText('Error');
+  await expect(release.getByText('No Results Found')).toHaveCount(0);
+  await expect(release.getByTestId('request-card')).toHaveCount(0);
+
+  // In Arabic, over a cut connection: the re-read after the live channel's return fails too.
+  await release.getByRole('combobox', { name: 'language' }).selectOption('ar');
+  let cut = 0;
+  await page.route('**/api/v1/pickrequests/requests**', (r) => {
+    cut += 1;
+    return r.abort('connectionreset');
+  });
+  await dropLive(request, { userEmail: teacher.email, downMs: 0 });
+  await expect.poll(() => cut).toBe(1);
+  await expect(release.getByTestId('failed-read')).toContainText('خطأ');
+  await expect(release.getByText('لا توجد نتائج')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/release-failed-read-ar.png' });
+
+  // The connection is back: the next read shows the calls.
+  await page.unroute('**/api/v1/pickrequests/requests**');
+  await dropLive(request, { userEmail: teacher.email, downMs: 0 });
+  await expect(release.getByTestId('request-card').first()).toBeVisible();
+  await expect(release.getByTestId('failed-read')).toHaveCount(0);
 });

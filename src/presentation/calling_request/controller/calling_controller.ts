@@ -41,7 +41,7 @@ import { DashboardController } from '../../dashboard/controller/dashboard_contro
 import { AuthorizedPersons } from './authorized_persons';
 import { BusyFlags, LoaderHolds } from './busy_flags';
 import { KeyedList, type Slot } from './keyed_list';
-import { PickupLists, type ListLoads } from './list_loads';
+import { PickupLists, type ListFailures, type ListLoads } from './list_loads';
 import { LiveLink } from './live_link';
 import { isFamily, mergeMessages, type GradeSectionFilter } from './live_merge';
 import {
@@ -54,7 +54,7 @@ import { writeConsole } from '../../../platform/console_lines';
 
 export type { BulkButton } from './role_work';
 export type { GradeSectionFilter } from './live_merge';
-export type { ListLoads, LoadStatus } from './list_loads';
+export type { ListFailures, ListLoads, LoadStatus } from './list_loads';
 export type { AddPickUpRequestArgs, UpdateReleaseRequestArgs } from './pick_actions';
 
 /** A time of day, as the early-leave request sends it. */
@@ -278,6 +278,10 @@ export class CallingController extends LanguageController {
 
   get loads(): ListLoads {
     return this.lists.loads;
+  }
+
+  get failures(): ListFailures {
+    return this.lists.failures;
   }
 
   /** The class of the supervisor's last read; none for all of today's requests. */

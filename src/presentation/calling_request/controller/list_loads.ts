@@ -22,9 +22,13 @@ import type { BusyFlags, LoaderHolds } from './busy_flags';
 import { KeyedList, type Slot } from './keyed_list';
 import type { GradeSectionFilter } from './live_merge';
 import { writeConsole } from '../../../platform/console_lines';
+import { UnreadableAnswer } from '../../common/newest_read';
 
 /** How the last read of a list went: the pages show progress, the list, or the empty text. */
 export type LoadStatus = 'idle' | 'loading' | 'done' | 'failed';
+
+/** The error value of each list's last read, while that read stands failed. */
+export type ListFailures = Partial<Record<keyof ListLoads, unknown>>;
 
 export interface ListLoads {
   children: LoadStatus;
@@ -81,6 +85,7 @@ export class PickupLists implements PickLists {
     roster: 'idle',
     authPersons: 'idle',
   };
+  readonly failures: ListFailures = {};
   /** The class of the supervisor's last read; none for all of today's requests. */
   supervisorFilter: GradeSectionFilter | undefined = undefined;
   readonly finished = new Set<number>();
@@ -108,6 +113,7 @@ export class PickupLists implements PickLists {
       selectedGrade: observable.ref,
       selectedSection: observable.ref,
       loads: observable,
+      failures: observable.shallow,
       setLoad: action,
       changeGrade: action,
       selectSection: action,
@@ -160,8 +166,9 @@ export class PickupLists implements PickLists {
     this.setStudents(next);
   }
 
-  setLoad(list: keyof ListLoads, status: LoadStatus): void {
+  setLoad(list: keyof ListLoads, status: LoadStatus, error?: unknown): void {
     this.loads[list] = status;
+    this.failures[list] = status === 'failed' ? (error ?? '') : undefined;
   }
 
   /** Live messages just applied: a read under way lays them over its answer as well. */
@@ -202,11 +209,11 @@ export class PickupLists implements PickLists {
           this.setLoad(list, 'done');
         });
       } else if (result instanceof DataError) {
-        this.setLoad(list, 'failed');
+        this.setLoad(list, 'failed', result.error);
         this.host.showError(result.error, ticket);
       }
     } catch (e) {
-      if (ticket.current) this.setLoad(list, 'failed');
+      if (ticket.current) this.setLoad(list, 'failed', new UnreadableAnswer(e));
       writeConsole(e);
     } finally {
       ticket.finish();
@@ -316,10 +323,10 @@ export class PickupLists implements PickLists {
           this.setLoad('roster', 'done');
         });
       } else {
-        this.setLoad('roster', 'failed');
+        this.setLoad('roster', 'failed', result instanceof DataError ? result.error : undefined);
       }
     } catch (e) {
-      if (ticket.current) this.setLoad('roster', 'failed');
+      if (ticket.current) this.setLoad('roster', 'failed', new UnreadableAnswer(e));
       writeConsole(e);
     } finally {
       ticket.finish();

@@ -138,7 +138,7 @@ const RosterList = observer(function RosterList({ controller }: { controller: Ca
   // The field shows each letter at once; the rows follow when there is time for them.
   const students = useDeferredValue(controller.filteredGradeStudents);
   if (students.length === 0) {
-    return <ListState status={controller.loads.roster} />;
+    return <ListState status={controller.loads.roster} error={controller.failures.roster} />;
   }
   return (
     <WindowedList

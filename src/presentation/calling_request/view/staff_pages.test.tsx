@@ -532,12 +532,57 @@ describe('empty and failed lists', () => {
     if (bulk) expect(dom.getByRole('button', { name: bulk })).toBeDisabled();
   });
 
-  it('a failed read shows the empty text with the error snackbar', async () => {
+  it.each([
+    ['/release_request', UserRole.callingUser, '/topic/pick/classTeacher', 'REQUESTED'],
+    ['/admin_pickup_request', UserRole.admin, '/topic/pick/admin', 'EARLY_REQUEST'],
+    [
+      '/super_visor_request',
+      UserRole.callingSupervisor,
+      '/topic/pick/callingSupervisor',
+      'REQUESTED',
+    ],
+  ])(
+    '%s after a failed read says it failed, not that there are no calls; a live call shows again',
+    async (route, role, topic, status) => {
+      start(role, {});
+      home.app.accessToken = 'staff-token';
+      overlays.closeAllSnackbars();
+      serve(server, (r) =>
+        /pickrequests\/requests|pickrequestlogs/.test(r.url) ? json(500, {}) : json(200, []),
+      );
+      renderApp(route);
+      const failed = await dom.findByTestId('failed-read');
+      expect(failed).toHaveTextContent(/^Error/);
+      expect(dom.queryByText('No Results Found')).toBeNull();
+      await waitFor(() => expect(overlays.snackbars.map((s) => s.title)).toEqual(['Error']));
+
+      const live = liveChannel.get() as StandinLiveChannel;
+      await waitFor(() => expect(live.clients).toHaveLength(1));
+      act(() => live.clients[0]!.connect());
+      act(() =>
+        live.clients[0]!.deliver(topic, JSON.stringify({ ...request(5, status), userIds: [3] })),
+      );
+      await waitFor(() => expect(cards()).toHaveLength(1));
+      expect(dom.queryByTestId('failed-read')).toBeNull();
+    },
+  );
+
+  it('a roster whose read failed says so; a good read shows its rows', async () => {
     start(UserRole.callingUser, {});
-    overlays.closeAllSnackbars();
-    serve(server, (r) => (r.url.includes('pickrequests/requests') ? json(404, []) : json(200, [])));
+    serve(server, (r) =>
+      r.url.includes('students/find-all')
+        ? json(503, { message: 'down' })
+        : json(200, r.url.includes('pickrequests') ? [] : {}),
+    );
     renderApp('/release_request');
-    expect(await dom.findByText('No Results Found')).toBeInTheDocument();
-    await waitFor(() => expect(overlays.snackbars.map((s) => s.title)).toEqual(['Error']));
+    act(() => void nav.toNamed('/class_room'));
+    const page = () => within(document.querySelector('[data-route="/class_room"]') as HTMLElement);
+    expect(await page().findByTestId('failed-read')).toHaveTextContent(/^Error/);
+    expect(page().queryByText('No Results Found')).toBeNull();
+
+    serve(server, (r) => json(200, r.url.includes('students/find-all') ? { data: roster } : []));
+    await act(() => controller().getStudentWithGradeSection());
+    await waitFor(() => expect(page().getAllByTestId('roster-row')).toHaveLength(3));
+    expect(page().queryByTestId('failed-read')).toBeNull();
   });
 });

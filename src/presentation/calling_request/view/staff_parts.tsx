@@ -254,7 +254,7 @@ export const RequestList = observer(function RequestList({
       {/* Progress and the empty text stand where the cards would, above the bulk bar's place. */}
       {none && (
         <div className="staff-list-state">
-          <ListState status={controller.loads.requests} />
+          <ListState status={controller.loads.requests} error={controller.failures.requests} />
         </div>
       )}
     </>

@@ -3,14 +3,23 @@ import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { tr } from '../../../../platform/toolkit';
 import type { CallingController, LoadStatus } from '../../controller/calling_controller';
+import { FailedRead } from '../../../common/failed_read';
 import { PickupProgress } from './pickup_progress';
 
 /**
- * What a list page shows while it has no rows: progress while its read runs, and the empty text
- * once it answered, also after a failed read (the controller reports the failure itself).
+ * What a list page shows while it has no rows: progress while its read runs, the empty text once
+ * it answered. A page given its failed read's `error` says the read failed: no rows known is not
+ * no rows there.
  */
-export const ListState = observer(function ListState({ status }: { status: LoadStatus }) {
+export const ListState = observer(function ListState({
+  status,
+  error,
+}: {
+  status: LoadStatus;
+  error?: unknown;
+}) {
   if (status === 'idle') return null;
+  if (status === 'failed' && error !== undefined) return <FailedRead error={error} />;
   if (status === 'loading') {
     return (
       <div className="pickup-list-state" data-testid="list-loading">
