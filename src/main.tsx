@@ -4,10 +4,11 @@ import { LocaleString } from './core/localisations/locale_string';
 import { startUp } from './core/start_up';
 import { crashReporter } from './platform/crash_reporter';
 import { firebaseApp } from './platform/firebase_app';
+import { whenIdle } from './platform/frames';
 import { localNotifications } from './platform/local_notifications';
 import { systemBars } from './platform/system_bars';
 import { screen } from './platform/toolkit';
-import { loadAllFonts } from './kelvane';
+import { loadAllFonts, warmFonts } from './kelvane';
 import { MyApp } from './my_app';
 import { readRememberFlagAtStart } from './presentation/authentication/session';
 
@@ -53,7 +54,7 @@ async function main(): Promise<void> {
   ]);
   const services = startUp.begin(async () => {
     await afterFirstFrame();
-    void loadAllFonts();
+    void loadAllFonts().then(() => whenIdle(warmFonts));
     void LocaleString.completeEnglish().catch(() => undefined);
     await startServices();
   });

@@ -16,7 +16,7 @@ export {
 export { assetUrl, KitAssets } from './assets';
 export { configureKit, type MediaUrlBuilder } from './config';
 export { digitsOnly, toAsciiDigits } from './digits';
-export { loadAllFonts } from './fonts';
+export { loadAllFonts, warmFonts } from './fonts';
 export {
   TextEditingController,
   FormState,

@@ -1,5 +1,5 @@
-// The English texts of the welcome page's first frame and of its update dialog: the first load
-// carries these only (en_us.ts has them all).
+// The English texts of the welcome page's first frame, its update dialog and the titles of its
+// alerts: the first load carries these only (en_us.ts has them all).
 export const enUSWelcome: Readonly<Record<string, string>> = {
   sign_in_to_continue: 'Sign in to continue',
   please_select_the_respected_field: 'Please select your respected role',
@@ -10,4 +10,6 @@ export const enUSWelcome: Readonly<Record<string, string>> = {
   app_update_text: 'Please update the app to continue.',
   update: 'Update',
   close: 'Close',
+  alert: 'Alert',
+  error: 'Error',
 };

@@ -12,6 +12,7 @@ import type { SignIn } from '../../../domain/contracts/auth_contract';
 import type { DataState } from '../../../core/sources/data_state';
 import { TextEditingController } from '../../../kelvane';
 import { container, nav, overlays, tr, type Ticket } from '../../../platform/toolkit';
+import { LocaleString } from '../../../core/localisations/locale_string';
 import { checkForUpdate } from '../../common/update_check';
 import { startSession } from '../session';
 import { writeConsole } from '../../../platform/console_lines';
@@ -149,6 +150,9 @@ export class AuthController extends LanguageController {
       } catch {
         token = undefined;
       }
+      if (!ticket.current) return;
+      // The welcome page may still hold only its own texts; what follows can tell the server's.
+      await LocaleString.completeEnglish().catch(() => undefined);
       if (!ticket.current) return;
       if (token === undefined) {
         overlays.snackbar(tr('alert'), tr('error'));

@@ -5,7 +5,8 @@ import { ChangePassUseCase } from '../../../domain/usecases/auth/change_pass';
 import { LoginUserUseCase } from '../../../domain/usecases/auth/login_user';
 import { SendOTPUseCase } from '../../../domain/usecases/auth/send_otp';
 import { VerifyOTPUseCase } from '../../../domain/usecases/auth/verify_otp';
-import { overlays } from '../../../platform/toolkit';
+import { i18n, overlays } from '../../../platform/toolkit';
+import { enUSWelcome } from '../../../core/localisations/en_us_welcome';
 import { FakeAuthRepo, freshSession, settle, signInAnswer, user, type Session } from '../testing';
 import { AuthController } from './auth_controller';
 import { OTPController } from './otp_controller';
@@ -331,5 +332,14 @@ describe('a second start while the request is under way', () => {
     expect(repo.calls).toHaveLength(2);
     expect(c.isShowLoader()).toBe(false);
     vi.restoreAllMocks();
+  });
+});
+
+describe('AuthController.continueAsStudent', () => {
+  it('tells a failed identity sign-in in words while the welcome page holds only its own texts', async () => {
+    i18n.setTranslations({ en_US: enUSWelcome });
+    vi.spyOn(s.app, 'loginOutlook').mockRejectedValue(new Error('closed'));
+    await auth().continueAsStudent(vi.fn());
+    expect(overlays.currentSnackbar).toMatchObject({ title: 'Alert', message: 'Error' });
   });
 });
