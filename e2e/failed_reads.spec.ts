@@ -106,3 +106,27 @@ test('a teacher whose calls cannot be read is told so, never "no calls"; the cal
   await expect(release.getByTestId('request-card').first()).toBeVisible();
   await expect(release.getByTestId('failed-read')).toHaveCount(0);
 });
+
+test('a guardian whose children cannot be read is told so, never "no children"; they come back', async ({
+  page,
+  request,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await signInAsGuardian(page, request);
+  await request.post(`${standin}/__control/inject`, {
+    data: { method: 'GET', path: 'api/v1/students/guardian', status: 500, body: {} },
+  });
+  await route(page, '/dashBoard').getByRole('button', { name: 'menu' }).click();
+  await route(page, '/dashBoard').getByRole('menuitem', { name: 'Calling System' }).click();
+  const calling = route(page, '/calling_parent');
+  await expect(calling.getByTestId('failed-read')).toContainText('Error');
+  await expect(calling.getByText('No Results Found')).toHaveCount(0);
+  await expect(calling.getByTestId('child-card')).toHaveCount(0);
+
+  // The channel's return reads the children again, and this time they are there.
+  await expect.poll(() => lines.includes('Connected STOMP')).toBe(true);
+  await dropLive(request, { userEmail: 'guardian@norwell.test', downMs: 0 });
+  await expect(calling.getByTestId('child-card')).toHaveCount(3);
+  await expect(calling.getByTestId('failed-read')).toHaveCount(0);
+});

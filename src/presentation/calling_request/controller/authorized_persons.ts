@@ -24,6 +24,7 @@ import { Lane, Owner, Single, tr, type Ticket } from '../../../platform/toolkit'
 import type { LoaderHolds } from './busy_flags';
 import type { LoadStatus, PickLists } from './list_loads';
 import { writeConsole } from '../../../platform/console_lines';
+import { UnreadableAnswer } from '../../common/newest_read';
 
 export interface PersonUseCases {
   readonly addAuthorizedPersonUseCase: AddAuthorizedPersonUseCase;
@@ -41,7 +42,7 @@ export interface PersonsHost {
   readonly owner: Owner;
   readonly loader: LoaderHolds;
   readonly lists: Pick<PickLists, 'currentChild' | 'replaceStudent'>;
-  setListLoad(status: LoadStatus): void;
+  setListLoad(status: LoadStatus, error?: unknown): void;
   showError(value: unknown, owner: { readonly current: boolean }, title?: string): void;
   generateRecaptchaBToken(): Promise<string | undefined>;
 }
@@ -229,11 +230,11 @@ export class AuthorizedPersons {
         return list ?? undefined;
       }
       if (result instanceof DataError) {
-        this.host.setListLoad('failed');
+        this.host.setListLoad('failed', result.error);
         this.host.showError(result.error, ticket);
       }
     } catch (e) {
-      if (ticket.current) this.host.setListLoad('failed');
+      if (ticket.current) this.host.setListLoad('failed', new UnreadableAnswer(e));
       writeConsole(e);
     } finally {
       ticket.finish();

@@ -169,7 +169,7 @@ export class CallingController extends LanguageController {
         owner,
         loader: this.holds,
         lists: this.lists,
-        setListLoad: (status) => this.lists.setLoad('authPersons', status),
+        setListLoad: (status, error) => this.lists.setLoad('authPersons', status, error),
         showError,
         generateRecaptchaBToken: () => this.generateRecaptchaBToken(),
       },

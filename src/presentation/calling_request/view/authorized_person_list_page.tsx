@@ -79,7 +79,10 @@ export const AuthorizerdPersonListPage = observer(function AuthorizerdPersonList
     >
       <div className="staff-column staff-column-scroll">
         {controller.getAuthPerson().length === 0 ? (
-          <ListState status={controller.loads.authPersons} />
+          <ListState
+            status={controller.loads.authPersons}
+            error={controller.failures.authPersons}
+          />
         ) : (
           <WindowedList
             className="staff-list"

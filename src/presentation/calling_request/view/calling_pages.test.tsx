@@ -367,7 +367,7 @@ describe('answers that come late', () => {
 });
 
 describe('list states', () => {
-  it('shows progress while the children load, and the empty text when the read failed', async () => {
+  it('shows progress while the children load, then that the read failed; a pull shows the cards', async () => {
     let fail!: () => void;
     const failed = new Promise<void>((r) => (fail = r));
     server.reply = async (r) => {
@@ -386,7 +386,31 @@ describe('list states', () => {
     renderApp('/calling_parent');
     expect(await within(page()).findByTestId('list-loading')).toBeInTheDocument();
     await act(async () => fail());
-    expect(await within(page()).findByText('No Results Found')).toBeInTheDocument();
+    expect(await within(page()).findByTestId('failed-read')).toHaveTextContent(/^Error/);
+    expect(within(page()).queryByText('No Results Found')).toBeNull();
     expect(overlays.snackbars[0]?.title).toBe('Error');
+
+    serve(server, answer);
+    await act(() => container.find(CallingController).refreshData());
+    await waitFor(() =>
+      expect(page().querySelectorAll('[data-testid="child-card"]')).toHaveLength(2),
+    );
+    expect(within(page()).queryByTestId('failed-read')).toBeNull();
+  });
+
+  it('keeps the cards after a failed re-read; a read that comes back empty says so', async () => {
+    await openCallingPage();
+    serve(server, () => json(500, {}));
+    await act(() => container.find(CallingController).refreshData());
+    await waitFor(() => expect(overlays.snackbars[0]?.title).toBe('Error'));
+    expect(page().querySelectorAll('[data-testid="child-card"]')).toHaveLength(2);
+    expect(within(page()).queryByTestId('failed-read')).toBeNull();
+
+    serve(server, (r) =>
+      /^\/api\/v1\/students\//.test(r.url) ? json(200, { students: [] }) : answer(r),
+    );
+    await act(() => container.find(CallingController).refreshData());
+    expect(await within(page()).findByText('No Results Found')).toBeInTheDocument();
+    expect(within(page()).queryByTestId('failed-read')).toBeNull();
   });
 });

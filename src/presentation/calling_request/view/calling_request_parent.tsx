@@ -150,7 +150,7 @@ export const CallingRequestParent = observer(function CallingRequestParent({
 const ChildList = observer(function ChildList({ controller }: { controller: CallingController }) {
   const slots = controller.studentSlots;
   if (!slots.some((slot) => slot.value.needPickUp !== false)) {
-    return <ListState status={controller.loads.children} />;
+    return <ListState status={controller.loads.children} error={controller.failures.children} />;
   }
   return (
     <ul className="pickup-list">

@@ -585,4 +585,26 @@ describe('empty and failed lists', () => {
     await waitFor(() => expect(page().getAllByTestId('roster-row')).toHaveLength(3));
     expect(page().queryByTestId('failed-read')).toBeNull();
   });
+
+  it('authorized persons whose read failed say so; a good read shows them, a failed re-read keeps them', async () => {
+    start(UserRole.guardian, {});
+    serve(server, (r) => (r.url.includes('by-guardian') ? json(500, {}) : json(200, {})));
+    renderApp('/authorized_person_list');
+    expect(await dom.findByTestId('failed-read')).toHaveTextContent(/^Error/);
+    expect(dom.queryByText('No Results Found')).toBeNull();
+
+    const person = { id: 31, firstName: 'Ahmed', iqamaNumber: '2345678901', phone: '966500000001' };
+    serve(server, () => json(200, [person]));
+    await act(() => controller().getAuthPersonsGuardian());
+    expect(dom.getAllByTestId('auth-person-card')).toHaveLength(1);
+
+    serve(server, () => json(500, {}));
+    await act(() => controller().getAuthPersonsGuardian());
+    expect(dom.getAllByTestId('auth-person-card')).toHaveLength(1);
+    expect(dom.queryByTestId('failed-read')).toBeNull();
+
+    serve(server, () => json(200, []));
+    await act(() => controller().getAuthPersonsGuardian());
+    expect(dom.getByText('No Results Found')).toBeInTheDocument();
+  });
 });
