@@ -147,7 +147,11 @@ describe('DashboardView', () => {
     // Builds after a change of language or the list do not stack a second dialog.
     await waitFor(() => expect(cards()).toHaveLength(2));
     fireEvent.change(document.querySelector('select')!, { target: { value: 'en' } });
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    // Each build's check waits for a frame; a few frames on, every one of them has answered.
+    await act(async () => {
+      for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(() => r(null)));
+      await new Promise((r) => setTimeout(r, 0));
+    });
     expect(dom.getAllByRole('dialog')).toHaveLength(1);
 
     fireEvent.click(within(dialog).getByText('Update'));
