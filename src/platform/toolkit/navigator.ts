@@ -148,6 +148,11 @@ export class Navigator {
     return true;
   }
 
+  /** Pops the top entry only while `owner` owns it: a late close never pops what lies beneath. */
+  backFrom<R>(owner: Owner, result?: R): boolean {
+    return this.top?.owner === owner && this.back(result);
+  }
+
   canPop(): boolean {
     return this.stack.length > 1;
   }

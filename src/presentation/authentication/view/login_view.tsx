@@ -69,7 +69,7 @@ export function openForgotPassword(controller: AuthController): void {
     const sent = await requests.run(email, (ticket) => controller.sendOTPForgotPass(email, ticket));
     // A tap that joined finds the sheet already closed by the first.
     if (!sent || !sheet.current) return;
-    if (nav.top?.owner === sheet) nav.back();
+    nav.backFrom(sheet);
     AppController.instance.forgotPasswordEmail = email;
     BasicAppRoute.replaceToNewScreen();
   };

@@ -62,7 +62,7 @@ export const AddAuthorizedPerson = observer(function AddAuthorizedPerson({
               // The code sheet may have been dismissed while the link was sent: then only this
               // page closes, never the list below it.
               close();
-              if (page.current && nav.top?.owner === page) nav.back(result);
+              if (page.current) nav.backFrom(page, result);
               controller.clearFields();
             }}
           />

@@ -11,8 +11,7 @@ export function openOwnSheet<R = unknown>(
 ): Promise<R | undefined> {
   const sheet = options.owner ?? new Owner();
   const close = () => {
-    if (!sheet.current || nav.top?.owner !== sheet) return;
-    nav.back();
+    if (sheet.current) nav.backFrom(sheet);
   };
   return nav.bottomSheet<R>(() => render(close), { ...options, owner: sheet });
 }
