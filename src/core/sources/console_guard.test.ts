@@ -1,4 +1,4 @@
-import { guardConsole, lineOf } from './console_guard';
+import { METHODS, guardConsole, lineOf } from './console_guard';
 import { hideInLog } from './redaction';
 
 describe('every console line goes through the redaction', () => {
@@ -22,18 +22,7 @@ describe('every console line goes through the redaction', () => {
   it('guards each writer of the console once', () => {
     const written: [string, unknown[]][] = [];
     const fake = Object.fromEntries(
-      [
-        'log',
-        'info',
-        'warn',
-        'error',
-        'debug',
-        'trace',
-        'dir',
-        'table',
-        'group',
-        'groupCollapsed',
-      ].map((m) => [m, (...args: unknown[]) => written.push([m, args])]),
+      METHODS.map((m) => [m, (...args: unknown[]) => written.push([m, args])]),
     ) as unknown as Console;
     guardConsole(fake);
     guardConsole(fake);

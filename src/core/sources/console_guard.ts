@@ -2,7 +2,8 @@
 // warnings), is made into one text and passed through the redaction before it is written.
 import { errorText, logForm, redactLine } from './redaction';
 
-const METHODS = [
+/** The console's writers the guard wraps. */
+export const METHODS = [
   'log',
   'info',
   'warn',
