@@ -6,6 +6,7 @@ import {
   type CSSProperties,
   type Key,
   type ReactNode,
+  type Ref,
 } from 'react';
 
 /** Lists up to this length are rendered whole: windowing only pays off on long ones. */
@@ -59,6 +60,26 @@ const samePlacement = (a: Placement, b: Placement) =>
  * nearest scrolling box around it, which may be the list itself.
  */
 export function WindowedList<T>(p: WindowedListProps<T>) {
+  const long = p.items.length > (p.windowAbove ?? WINDOW_ABOVE);
+  // The windowing's set-up costs more than a short list, and every list is empty until its
+  // read answers: a list takes it on when it first grows long, and keeps it from then on.
+  const [windowing, setWindowing] = useState(long);
+  if (long && !windowing) setWindowing(true);
+  if (!long && !windowing) return <WholeList {...p} />;
+  return <Windowed {...p} />;
+}
+
+function WholeList<T>(p: WindowedListProps<T> & { listRef?: Ref<HTMLUListElement> }) {
+  return (
+    <ul className={p.className} ref={p.listRef}>
+      {p.items.map((item, index) => (
+        <li key={p.itemKey(item, index)}>{p.renderItem(item, index)}</li>
+      ))}
+    </ul>
+  );
+}
+
+function Windowed<T>(p: WindowedListProps<T>) {
   const listRef = useRef<HTMLUListElement>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
   const [placement, setPlacement] = useState<Placement>({ margin: 0, gap: 0 });
@@ -72,7 +93,8 @@ export function WindowedList<T>(p: WindowedListProps<T>) {
   const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({
     count: p.items.length,
     enabled: windowed,
-    getScrollElement: scroller,
+    // A whole list needs no scrolling box: finding one costs a style pass on the page's tap.
+    getScrollElement: () => (windowed ? scroller() : null),
     estimateSize: () => p.estimateSize,
     getItemKey: (index) => p.itemKey(p.items[index]!, index),
     overscan: 3,
@@ -90,9 +112,10 @@ export function WindowedList<T>(p: WindowedListProps<T>) {
   // The rows start below whatever precedes the list in its scrolling box, which can change
   // size (a switcher, a filter card) without the list rendering again; read once, then on resize.
   useLayoutEffect(() => {
+    if (!windowed) return;
     const list = listRef.current;
     const box = scroller();
-    if (!windowed || list == null || box == null) return;
+    if (list == null || box == null) return;
     const update = () =>
       setPlacement((old) => {
         const next = placementOf(list, box);
@@ -106,15 +129,7 @@ export function WindowedList<T>(p: WindowedListProps<T>) {
     return () => observer.disconnect();
   }, [windowed]);
 
-  if (!windowed) {
-    return (
-      <ul className={p.className} ref={listRef}>
-        {p.items.map((item, index) => (
-          <li key={p.itemKey(item, index)}>{p.renderItem(item, index)}</li>
-        ))}
-      </ul>
-    );
-  }
+  if (!windowed) return <WholeList {...p} listRef={listRef} />;
 
   const rows = virtualizer.getVirtualItems();
   const total = virtualizer.getTotalSize();
