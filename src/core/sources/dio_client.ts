@@ -23,7 +23,10 @@ export class DioClient {
   }
 }
 
-/** Fetches and runs the HTTP library and the request log ahead of the first request. */
-export function prefetchHttpClient(): Promise<unknown> {
-  return import('./configured_client');
+/**
+ * Fetches and runs the HTTP library and the request log ahead of the first request; given the
+ * client the first request goes through, it configures that as well.
+ */
+export function prefetchHttpClient(client?: DioClient): Promise<unknown> {
+  return client ? client._dio : import('./configured_client');
 }
