@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { BuildSettings } from '../config/build_settings';
+import { loadHttpLibrary } from '../../data/requests/send';
 
 /**
  * Holds the one configured HTTP client through which the repositories reach the server. The
@@ -28,5 +29,5 @@ export class DioClient {
  * client the first request goes through, it configures that as well.
  */
 export function prefetchHttpClient(client?: DioClient): Promise<unknown> {
-  return client ? client._dio : import('./configured_client');
+  return Promise.all([client ? client._dio : import('./configured_client'), loadHttpLibrary()]);
 }
