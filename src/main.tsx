@@ -8,7 +8,7 @@ import { whenIdle } from './platform/frames';
 import { localNotifications } from './platform/local_notifications';
 import { systemBars } from './platform/system_bars';
 import { screen } from './platform/toolkit';
-import { loadAllFonts, warmFonts, warmVectorImages } from './kelvane';
+import { loadAllFonts, warmFonts } from './kelvane';
 import { MyApp } from './my_app';
 import { readRememberFlagAtStart } from './presentation/authentication/session';
 
@@ -55,7 +55,6 @@ async function main(): Promise<void> {
   const services = startUp.begin(async () => {
     await afterFirstFrame();
     void loadAllFonts().then(() => whenIdle(warmFonts));
-    whenIdle(warmVectorImages);
     void LocaleString.completeEnglish().catch(() => undefined);
     await startServices();
   });

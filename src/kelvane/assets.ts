@@ -23,21 +23,3 @@ export const KitAssets = {
   filterArrow: 'assets/images/filter_arrow.png',
   close: 'assets/images/close.svg',
 } as const;
-
-/** Held, so the browser keeps each vector image it has built for them. */
-const warmed: HTMLImageElement[] = [];
-
-/**
- * Fetches the kit's vector images and has the browser build them now. It builds a whole document
- * for an SVG image the first time one arrives, which held up the first frame of the page that
- * shows it; later images of the same file use what was built.
- */
-export function warmVectorImages(): void {
-  if (typeof Image === 'undefined' || warmed.length > 0) return;
-  for (const [file, url] of Object.entries(bundled)) {
-    if (!file.endsWith('.svg')) continue;
-    const image = new Image();
-    image.src = url;
-    warmed.push(image);
-  }
-}

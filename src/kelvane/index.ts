@@ -13,7 +13,7 @@ export {
   fallbackFonts,
   ssh,
 } from './constants';
-export { assetUrl, KitAssets, warmVectorImages } from './assets';
+export { assetUrl, KitAssets } from './assets';
 export { configureKit, type MediaUrlBuilder } from './config';
 export { digitsOnly, toAsciiDigits } from './digits';
 export { loadAllFonts, warmFonts } from './fonts';
