@@ -56,6 +56,19 @@ describe('console lines', () => {
     expect(log).toHaveBeenCalledTimes(3);
   });
 
+  it("held up after their frame by other work wait for that work's frame, once", async () => {
+    writeConsole('REQUEST[POST] => PATH: auth/login');
+    frame!();
+    // An answer that opens a page runs before the slice: its frame comes first.
+    vi.setSystemTime(Date.now() + 30);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).not.toHaveBeenCalled();
+    frame!();
+    vi.setSystemTime(Date.now() + 30);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log.mock.calls).toEqual([['REQUEST[POST] => PATH: auth/login']]);
+  });
+
   it('are written without a frame after a while, as in a hidden tab', async () => {
     frames.set({ next: () => () => undefined });
     writeConsole('-------');

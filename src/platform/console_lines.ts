@@ -2,7 +2,7 @@
 // answer's line or a live burst's lines cost more than the frame they would otherwise hold up
 // (an attached DevTools client is sent every line). Each line is still one console call, in the
 // order it was asked for.
-import { afterNextPaint } from './frames';
+import { afterNextPaintHeldUp } from './frames';
 
 type Line = { args: readonly unknown[] } | { build: () => string };
 
@@ -14,6 +14,12 @@ export const NO_FRAME_MS = 100;
  * lines cost more than its frames.
  */
 const SLICE_MS = 4;
+/**
+ * A slice held up this long after its frame waited behind other work, such as an answer that
+ * opens a page: that work's own frame comes first, so the slice waits for it, once.
+ */
+const HELD_UP_MS = 4;
+
 /** How long the rest of a long queue waits for idle time before a slice is written anyway. */
 const IDLE_WAIT_MS = 500;
 
@@ -58,7 +64,14 @@ function writeOne(line: Line): void {
 }
 
 function schedule(): void {
-  cancel ??= afterNextPaint(writeSlice, NO_FRAME_MS);
+  cancel ??= sliceAfterPaint(false);
+}
+
+function sliceAfterPaint(waitedOnce: boolean): () => void {
+  return afterNextPaintHeldUp((heldUpMs) => {
+    if (heldUpMs < HELD_UP_MS || waitedOnce) return writeSlice();
+    cancel = sliceAfterPaint(true);
+  }, NO_FRAME_MS);
 }
 
 /** Writes lines from the front of the queue, at least one, while `more` holds. */
