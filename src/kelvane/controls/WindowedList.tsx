@@ -1,8 +1,9 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   useLayoutEffect,
+  useMemo,
+  useReducer,
   useRef,
-  useState,
   type CSSProperties,
   type Key,
   type ReactNode,
@@ -48,6 +49,8 @@ function placementOf(list: HTMLElement, scroller: HTMLElement): Placement {
   return { margin: top - origin, gap };
 }
 
+const NOWHERE: Placement = { margin: 0, gap: 0 };
+
 const samePlacement = (a: Placement, b: Placement) =>
   Math.abs(a.margin - b.margin) < 0.5 && Math.abs(a.gap - b.gap) < 0.5;
 
@@ -61,20 +64,36 @@ const samePlacement = (a: Placement, b: Placement) =>
 export function WindowedList<T>(p: WindowedListProps<T>) {
   const listRef = useRef<HTMLUListElement>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
-  const [placement, setPlacement] = useState<Placement>({ margin: 0, gap: 0 });
   const windowed = p.items.length > (p.windowAbove ?? WINDOW_ABOVE);
   const scroller = () => {
     if (scrollerRef.current == null && listRef.current != null)
       scrollerRef.current = scrollParentOf(listRef.current);
     return scrollerRef.current;
   };
+  // Read when the list turns windowed: the list stood (empty, loading) before its rows came, so
+  // its place is known before the first window is worked out, and that window needs no second
+  // pass. Later changes come from the observer below.
+  const placementRef = useRef<Placement | null>(null);
+  const [, placementChanged] = useReducer((n: number) => n + 1, 0);
+  if (windowed && placementRef.current == null) {
+    const list = listRef.current;
+    const box = scroller();
+    if (list != null && box != null) placementRef.current = placementOf(list, box);
+  }
+  const placement = placementRef.current ?? NOWHERE;
+  // The same function while the items stay the same, so the rows' places are worked out again
+  // only when the list changes, not on every render.
+  const itemKey = useRef(p.itemKey);
+  itemKey.current = p.itemKey;
+  const items = p.items;
+  const keyOf = useMemo(() => (index: number) => itemKey.current(items[index]!, index), [items]);
 
   const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({
     count: p.items.length,
     enabled: windowed,
     getScrollElement: scroller,
     estimateSize: () => p.estimateSize,
-    getItemKey: (index) => p.itemKey(p.items[index]!, index),
+    getItemKey: keyOf,
     overscan: 3,
     // When rows come or go, the row at the top of the view keeps its place on screen (as the
     // browser's own anchoring keeps it in a whole list), so what is under the finger stays; rows
@@ -88,16 +107,17 @@ export function WindowedList<T>(p: WindowedListProps<T>) {
   });
 
   // The rows start below whatever precedes the list in its scrolling box, which can change
-  // size (a switcher, a filter card) without the list rendering again; read once, then on resize.
+  // size (a switcher, a filter card) without the list rendering again.
   useLayoutEffect(() => {
     const list = listRef.current;
     const box = scroller();
     if (!windowed || list == null || box == null) return;
-    const update = () =>
-      setPlacement((old) => {
-        const next = placementOf(list, box);
-        return samePlacement(old, next) ? old : next;
-      });
+    const update = () => {
+      const next = placementOf(list, box);
+      if (placementRef.current != null && samePlacement(placementRef.current, next)) return;
+      placementRef.current = next;
+      placementChanged();
+    };
     update();
     if (box === list || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(update);

@@ -54,7 +54,7 @@ export const Transactions = observer(function Transactions(p: {
         className="finance-list"
         items={controller.walletTransactions}
         itemKey={(_, i) => i}
-        estimateSize={230}
+        estimateSize={167}
         renderItem={(t) => <TransactionCard transaction={t} />}
       />
     </FinancePage>
