@@ -9,7 +9,9 @@ import {
   invoicesRun,
   rosterRun,
   transactionsRun,
+  STAFF_PAGES,
   type BurstRun,
+  type StaffPage,
   type RosterRun,
 } from './lists/figures';
 
@@ -43,12 +45,16 @@ function pairs<T>(measure: (ctx: BenchContext, long: boolean) => Promise<T>) {
 const roster = pairs<RosterRun>((ctx, long) =>
   withPage(ctx, (c) => rosterRun(c, long ? 1000 : 10, ctx.cpuSlowdown)),
 );
-const burst = pairs<BurstRun>((ctx, long) =>
-  withPage(ctx, (c) => burstRun(c, long ? 500 : 10, 5, ctx.cpuSlowdown)),
-);
-const fastBurst = pairs<BurstRun>((ctx, long) =>
-  withPage(ctx, (c) => burstRun(c, long ? 1000 : 10, 5, ctx.cpuSlowdown)),
-);
+const burstOn = (staff: StaffPage, perSecond: number) =>
+  pairs<BurstRun>((ctx, long) =>
+    withPage(ctx, (c) => burstRun(c, staff, long ? perSecond : 10, 5, ctx.cpuSlowdown)),
+  );
+const burst = burstOn(STAFF_PAGES.supervisor, 500);
+const fastBursts = [
+  { page: 'supervisor', runs: burstOn(STAFF_PAGES.supervisor, 1000) },
+  { page: 'class teacher', runs: burstOn(STAFF_PAGES.teacher, 1000) },
+  { page: 'administrator', runs: burstOn(STAFF_PAGES.admin, 1000) },
+];
 
 const rosterFigure = (
   name: string,
@@ -143,19 +149,22 @@ export const figures: Figure[] = [
     burst,
     (r) => Math.max(r.lastShownMs, 1),
   ),
-  burstFigure(
-    'Live burst, 1,000 messages a second for 5 s on the supervisor page: longest frame',
-    'no frame over 33 ms',
-    fastBurst,
-    (r) => r.longestFrameMs,
-    (r) => ({ 'messages sent a second': r.sentPerSecond }),
-  ),
-  burstFigure(
-    'Live burst, 1,000 messages a second for 5 s: the last message shown after the burst',
-    'within 1000 ms',
-    fastBurst,
-    (r) => Math.max(r.lastShownMs, 1),
-  ),
+  // Every staff page takes the fast burst: each renders its cards and merges its own way.
+  ...fastBursts.flatMap(({ page, runs }) => [
+    burstFigure(
+      `Live burst, 1,000 messages a second for 5 s on the ${page} page: longest frame`,
+      'no frame over 33 ms',
+      runs,
+      (r) => r.longestFrameMs,
+      (r) => ({ 'messages sent a second': r.sentPerSecond }),
+    ),
+    burstFigure(
+      `Live burst, 1,000 messages a second for 5 s on the ${page} page: the last message shown after the burst`,
+      'within 1000 ms',
+      runs,
+      (r) => Math.max(r.lastShownMs, 1),
+    ),
+  ]),
   firstRender('invoices', invoicesRun),
   firstRender('transactions', transactionsRun),
 ];

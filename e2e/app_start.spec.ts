@@ -48,6 +48,8 @@ test('with Arabic saved, no frame of a cold start shows English or a left-to-rig
   });
   await page.reload();
   await expect(page.getByRole('button', { name: 'المتابعة كولي أمر/موظف' })).toBeVisible();
+  // The button can be found visible before the frame that paints it; that frame counts too.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   const seen = await page.evaluate(() => (window as unknown as { seen: string[] }).seen);
   expect(seen.length).toBeGreaterThan(0);
   for (const frame of seen) {

@@ -104,7 +104,7 @@ test('the student switcher shows Arabic names right to left and reports the pick
   const card = page.getByRole('button', { name: 'عمر حداد' });
   await expect(card).toBeVisible();
   // Right to left: the photo sits at the card's right end, the arrow at its left.
-  const [photo, arrow] = [card.locator('img').first(), card.locator('img').last()];
+  const [photo, arrow] = [card.locator('img').first(), card.locator('svg')];
   expect((await photo.boundingBox())!.x).toBeGreaterThan((await arrow.boundingBox())!.x);
 
   await card.click();

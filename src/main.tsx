@@ -1,10 +1,11 @@
 import { guardConsole } from './core/sources/console_guard';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LocaleString } from './core/localisations/locale_string';
 import { startUp } from './core/start_up';
 import { crashReporter } from './platform/crash_reporter';
 import { firebaseApp } from './platform/firebase_app';
-import { whenIdle } from './platform/frames';
+import { afterNextPaint, whenIdle } from './platform/frames';
 import { localNotifications } from './platform/local_notifications';
 import { systemBars } from './platform/system_bars';
 import { screen } from './platform/toolkit';
@@ -15,17 +16,23 @@ import { readRememberFlagAtStart } from './presentation/authentication/session';
 // Before anything can write a line.
 guardConsole();
 
-/** Resolves once the first frame is on screen; a hidden page, which paints none, goes on soon. */
-function afterFirstFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    const hidden = setTimeout(resolve, 100);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(hidden);
-        resolve();
-      }, 0),
-    );
-  });
+let firstCommit!: () => void;
+const committed = new Promise<void>((resolve) => (firstCommit = resolve));
+
+/** Marks the first render's commit: the frame that follows shows the first page. */
+function FirstCommit({ children }: { children: ReactNode }) {
+  useLayoutEffect(() => firstCommit(), []);
+  return children;
+}
+
+/**
+ * Resolves once the first page is on screen and the page is idle: a frame requested before the
+ * first render would be a blank one. A hidden page, which paints none, goes on soon.
+ */
+async function afterFirstFrame(): Promise<void> {
+  await committed;
+  await new Promise<void>((resolve) => afterNextPaint(resolve));
+  await new Promise<void>((resolve) => whenIdle(resolve, 500));
 }
 
 /**
@@ -58,11 +65,19 @@ async function main(): Promise<void> {
     void LocaleString.completeEnglish().catch(() => undefined);
     await startServices();
   });
-  const report = (error: unknown) => void crashReporter.get().recordError(error);
+  const report = (error: unknown) => {
+    // A first render that failed commits nothing; start-up goes on all the same.
+    firstCommit();
+    void crashReporter.get().recordError(error);
+  };
   createRoot(document.getElementById('root')!, {
     onUncaughtError: report,
     onCaughtError: report,
-  }).render(<MyApp />);
+  }).render(
+    <FirstCommit>
+      <MyApp />
+    </FirstCommit>,
+  );
   await services;
 }
 

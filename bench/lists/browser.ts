@@ -33,6 +33,7 @@ export const STAFF = {
     password: 'Super#2024',
     home: '/super_visor_request',
   },
+  admin: { email: 'admin@norwell.test', password: 'Admin#2024', home: '/admin_pickup_request' },
   guardian: { email: 'guardian@norwell.test', password: 'Parent#2024', home: '/dashBoard' },
 } as const;
 

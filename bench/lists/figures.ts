@@ -14,7 +14,13 @@ import {
   until,
   type ListBenchContext,
 } from './browser';
-import { burstMessage, invoicesAnswer, rosterAnswer, transactionsAnswer } from './fixtures';
+import {
+  burstMessage,
+  invoicesAnswer,
+  rosterAnswer,
+  SUPERVISOR_STATUSES,
+  transactionsAnswer,
+} from './fixtures';
 
 const ROSTER_PATH = 'api/v1/students/find-all';
 
@@ -134,49 +140,92 @@ export interface BurstRun {
   sentPerSecond: number;
 }
 
-const SUPERVISOR_ID = 6;
-const BURST_REQUESTS = 100;
-
-async function publish(standin: string, body: object): Promise<void> {
-  await control(standin, 'publish', { topic: '/topic/pick/callingSupervisor', body });
+/** A staff page a burst is sent to: its account, its topic and the user the messages name. */
+export interface StaffPage {
+  account: (typeof STAFF)[keyof typeof STAFF];
+  topic: string;
+  userId: number;
+  /**
+   * The statuses the burst's rounds go through, the first one shown on the page. Pages other
+   * than the supervisor's drop a picked-up request for good, so their bursts never pick one up;
+   * the administrator's page shows early leaves only.
+   */
+  statuses: readonly string[];
+  /** Cards the seeded school shows on the page once its start read answered. */
+  seededCards: number;
 }
 
-/** `perSecond` messages a second for `seconds` on the supervisor's open request page. */
+export const STAFF_PAGES = {
+  supervisor: {
+    account: STAFF.supervisor,
+    topic: '/topic/pick/callingSupervisor',
+    userId: 6,
+    statuses: SUPERVISOR_STATUSES,
+    seededCards: 2,
+  },
+  teacher: {
+    account: STAFF.teacher,
+    topic: '/topic/pick/classTeacher',
+    userId: 3,
+    statuses: ['REQUESTED', 'ADMIN_APPROVE', 'RELEASED'],
+    seededCards: 1,
+  },
+  admin: {
+    account: STAFF.admin,
+    topic: '/topic/pick/admin',
+    userId: 5,
+    statuses: ['EARLY_REQUEST', 'ADMIN_APPROVE'],
+    seededCards: 1,
+  },
+} as const satisfies Record<string, StaffPage>;
+
+const BURST_REQUESTS = 100;
+
+/** `perSecond` messages a second for `seconds` on a staff member's open request page. */
 export async function burstRun(
   ctx: ListBenchContext,
+  staff: StaffPage,
   perSecond: number,
   seconds: number,
   cpu: number,
 ): Promise<BurstRun> {
   const { page } = ctx;
-  await signIn(ctx, STAFF.supervisor);
-  const cards = routeOf(page, STAFF.supervisor.home).getByTestId('request-card');
+  const publish = async (n: number, round: number, requestedBy?: string) => {
+    await control(ctx.standin, 'publish', {
+      topic: staff.topic,
+      body: burstMessage(n, round, staff.userId, staff.statuses, requestedBy),
+    });
+  };
+  await signIn(ctx, staff.account);
+  const cards = routeOf(page, staff.account.home).getByTestId('request-card');
   // A busy afternoon: the page already lists a hundred requests.
-  await until(async () => (await cards.count()) >= 2);
-  for (let n = 0; n < BURST_REQUESTS; n++)
-    await publish(ctx.standin, burstMessage(n, 0, SUPERVISOR_ID));
+  await until(async () => (await cards.count()) >= staff.seededCards);
+  for (let n = 0; n < BURST_REQUESTS; n++) await publish(n, 0);
   await page.waitForTimeout(1000);
   const cdp = await slowDown(page, cpu);
   const marker = `burst end ${Date.now()}`;
-  await page.evaluate((text) => {
-    const w = window as unknown as { frames: number[]; shownAt?: number; stop: boolean };
-    w.frames = [];
-    w.stop = false;
-    const tick = () => {
-      w.frames.push(performance.timeOrigin + performance.now());
-      if (w.shownAt === undefined) {
-        const shown = document.querySelectorAll(
-          '.tk-page[data-route="/super_visor_request"] [data-testid="request-card"]',
-        );
-        for (let i = 0; i < Math.min(shown.length, 8); i++) {
-          if (shown[i].textContent?.includes(text))
-            w.shownAt = performance.timeOrigin + performance.now();
+  await page.evaluate(
+    ([text, route]) => {
+      const w = window as unknown as { frames: number[]; shownAt?: number; stop: boolean };
+      w.frames = [];
+      w.stop = false;
+      const tick = () => {
+        w.frames.push(performance.timeOrigin + performance.now());
+        if (w.shownAt === undefined) {
+          const shown = document.querySelectorAll(
+            `.tk-page[data-route="${route}"] [data-testid="request-card"]`,
+          );
+          for (let i = 0; i < Math.min(shown.length, 8); i++) {
+            if (shown[i].textContent?.includes(text))
+              w.shownAt = performance.timeOrigin + performance.now();
+          }
         }
-      }
-      if (!w.stop) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  }, marker);
+        if (!w.stop) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    },
+    [marker, staff.account.home] as const,
+  );
   const total = perSecond * seconds;
   const start = Date.now();
   // Publishing is not awaited message by message, or the sender could not keep the rate; a few
@@ -188,10 +237,7 @@ export async function burstRun(
     const wait = due - Date.now();
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
     if (inFlight.size >= 8) await Promise.race(inFlight);
-    const sent: Promise<void> = publish(
-      ctx.standin,
-      burstMessage(i % BURST_REQUESTS, i + 1, SUPERVISOR_ID),
-    ).then(
+    const sent: Promise<void> = publish(i % BURST_REQUESTS, i + 1).then(
       () => void inFlight.delete(sent),
       (e: unknown) => {
         failure ??= e;
@@ -203,7 +249,8 @@ export async function burstRun(
   await Promise.all(inFlight);
   if (failure) throw failure;
   // The last message goes to the first burst request, near the top of the page.
-  await publish(ctx.standin, burstMessage(0, total, SUPERVISOR_ID, marker));
+  // Round 0 is in a status every page shows.
+  await publish(0, 0, marker);
   const end = Date.now();
   await until(
     () => page.evaluate(() => (window as unknown as { shownAt?: number }).shownAt !== undefined),

@@ -92,17 +92,19 @@ export function receiptsAnswer(count: number): object {
   };
 }
 
+export const SUPERVISOR_STATUSES = ['REQUESTED', 'ADMIN_APPROVE', 'RELEASED', 'PICKED_UP'] as const;
+
 /**
- * A live message about request `n` of a burst, its `round`-th change, as the supervisor's topic
- * carries it; a new request names the supervisor among its receivers.
+ * A live message about request `n` of a burst, its `round`-th change through `statuses`, as a
+ * staff topic carries it; a new request names the user `userId` among its receivers.
  */
 export function burstMessage(
   n: number,
   round: number,
   userId: number,
+  statuses: readonly string[] = SUPERVISOR_STATUSES,
   requestedBy = `Guardian ${n}`,
 ): object {
-  const statuses = ['REQUESTED', 'ADMIN_APPROVE', 'RELEASED', 'PICKED_UP'];
   return {
     id: 70_000 + n,
     studentId: 40_000 + n,

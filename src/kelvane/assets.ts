@@ -6,8 +6,23 @@ const bundled = import.meta.glob('./assets/images/*.{png,svg}', {
   import: 'default',
 }) as Record<string, string>;
 
+// The kit's own drawings as text, drawn inline: an SVG file shown as an image builds a whole
+// document of its own the first time it is shown, on the tap that opens its page.
+const drawings = import.meta.glob('./assets/images/*.svg', {
+  eager: true,
+  query: '?raw',
+  import: 'default',
+}) as Record<string, string>;
+
+const bundledKey = (path: string) => `./${path.replace(/^\.?\//, '')}`;
+
 export function assetUrl(path: string): string {
-  return bundled[`./${path.replace(/^\.?\//, '')}`] ?? path;
+  return bundled[bundledKey(path)] ?? path;
+}
+
+/** The SVG text of one of the kit's drawings; none for any other path. */
+export function kitDrawing(path: string): string | undefined {
+  return drawings[bundledKey(path)];
 }
 
 export const KitAssets = {

@@ -11,7 +11,7 @@
 // As in most form toolkits, a field's message appears when the form is validated and stays
 // until the next `validate()` or `reset()`.
 import { createContext, useContext, type KeyboardEvent, type ReactNode } from 'react';
-import { action, makeAutoObservable, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
 /** Holds the text of one field; observable, so views that read `text` follow it. */
 export class TextEditingController {
@@ -19,7 +19,13 @@ export class TextEditingController {
 
   constructor(text = '') {
     this.value = text;
-    makeAutoObservable<TextEditingController, 'value'>(this, { value: observable });
+    // Named, not inferred, and no computed over one field: every field builds one as its page
+    // opens.
+    makeObservable<TextEditingController, 'value' | 'replace'>(this, {
+      value: observable,
+      replace: action,
+      clear: action,
+    });
   }
 
   get text(): string {
@@ -27,11 +33,15 @@ export class TextEditingController {
   }
 
   set text(text: string) {
-    this.value = text;
+    this.replace(text);
   }
 
   clear(): void {
     this.value = '';
+  }
+
+  private replace(text: string): void {
+    this.value = text;
   }
 }
 

@@ -73,7 +73,11 @@ function untilIdle(adapters: Parameters<typeof axios.getAdapter>[0]): AxiosAdapt
         ...config,
         signal: idle.signal,
         onDownloadProgress: moved(config.onDownloadProgress),
-        onUploadProgress: moved(config.onUploadProgress),
+        // Without a body nothing goes out: a listener on the upload would only cost.
+        onUploadProgress:
+          config.data == null && !config.onUploadProgress
+            ? undefined
+            : moved(config.onUploadProgress),
       }).then(resolve, reject);
     }).finally(() => {
       ended = true;

@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { BuildSettings } from '../config/build_settings';
+import { loadHttpLibrary } from '../../data/requests/send';
 
 /**
  * Holds the one configured HTTP client through which the repositories reach the server. The
@@ -23,7 +24,10 @@ export class DioClient {
   }
 }
 
-/** Fetches and runs the HTTP library and the request log ahead of the first request. */
-export function prefetchHttpClient(): Promise<unknown> {
-  return import('./configured_client');
+/**
+ * Fetches and runs the HTTP library and the request log ahead of the first request; given the
+ * client the first request goes through, it configures that as well.
+ */
+export function prefetchHttpClient(client?: DioClient): Promise<unknown> {
+  return Promise.all([client ? client._dio : import('./configured_client'), loadHttpLibrary()]);
 }

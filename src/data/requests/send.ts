@@ -131,6 +131,16 @@ class InvalidJson extends Error {}
 // The HTTP library arrives with the client, on the first request.
 type Library = typeof import('axios');
 
+let loadedLibrary: Library | undefined;
+
+/**
+ * Fetches the HTTP library once. Every import waits for a task of its own, even of a module that
+ * is there: a request after the first goes out in the task that asks for it, not a frame later.
+ */
+export async function loadHttpLibrary(): Promise<Library> {
+  return (loadedLibrary ??= await import('axios'));
+}
+
 function decode(response: AxiosResponse, headers: AxiosHeaders): unknown {
   const text = typeof response.data === 'string' ? response.data : '';
   if (!isJsonType(headers.get('content-type'))) return text;
@@ -170,7 +180,7 @@ export async function send(
   request: Request,
 ): Promise<Answer> {
   const dio = await client;
-  const library = await import('axios');
+  const library = loadedLibrary ?? (await loadHttpLibrary());
   const address = joinAddress(dio.defaults.baseURL ?? '', request.path);
   const base = dio.defaults.baseURL;
   // Relative where possible, so the request log shows the path.

@@ -84,7 +84,7 @@ describe('CustomTextFormField', () => {
       <CustomTextFormField hint="Email" suffixSvgPath="" prefixPngPath="" />,
     );
     expect(view.queryByRole('button')).toBeNull();
-    expect(container.querySelectorAll('img')).toHaveLength(0);
+    expect(container.querySelectorAll('img, svg')).toHaveLength(0);
 
     const onSuffix = vi.fn();
     rerender(
@@ -99,7 +99,9 @@ describe('CustomTextFormField', () => {
     );
     fireEvent.click(view.getByRole('button', { name: 'Show password' }));
     expect(onSuffix).toHaveBeenCalledTimes(1);
-    expect(container.querySelectorAll('img')).toHaveLength(2);
+    // The kit's own drawing is drawn inline; the bitmap is an image.
+    expect(container.querySelectorAll('img')).toHaveLength(1);
+    expect(view.getByRole('button', { name: 'Show password' }).querySelector('svg')).not.toBeNull();
     expect(view.getByPlaceholderText('Password')).toHaveAttribute('type', 'password');
   });
 

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
-import { assetUrl } from '../assets';
+import { assetUrl, kitDrawing } from '../assets';
 import { screen } from '../toolkit';
 
 export interface ImageViewProps {
@@ -35,9 +35,12 @@ export const AppPngImageView = observer(function AppPngImageView(p: ImageViewPro
 
 /** A vector image at its box size, scaled down to fit, centred and clipped to the box. */
 export const AppSvgImageView = observer(function AppSvgImageView(p: ImageViewProps) {
+  const drawing = kitDrawing(p.path);
+  const alt = p.alt ?? '';
+  const label = alt === '' ? { 'aria-hidden': true } : { role: 'img', 'aria-label': alt };
   return (
     <span
-      className={p.className}
+      className={drawing ? `kv-drawing ${p.className ?? ''}` : p.className}
       style={{
         display: 'inline-flex',
         alignItems: 'center',
@@ -48,13 +51,17 @@ export const AppSvgImageView = observer(function AppSvgImageView(p: ImageViewPro
         flexShrink: 0,
         ...p.style,
       }}
+      // The kit's own files, bundled with it; nothing from outside is set here.
+      {...(drawing ? { ...label, dangerouslySetInnerHTML: { __html: drawing } } : {})}
     >
-      <img
-        src={assetUrl(p.path)}
-        alt={p.alt ?? ''}
-        draggable={false}
-        style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'scale-down' }}
-      />
+      {drawing ? undefined : (
+        <img
+          src={assetUrl(p.path)}
+          alt={alt}
+          draggable={false}
+          style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'scale-down' }}
+        />
+      )}
     </span>
   );
 });

@@ -12,8 +12,13 @@ import { controlName, screen } from '../../../platform/toolkit';
 import './auth.css';
 
 /** A centred progress indicator in the accent colour over the whole page. */
-export const LoaderOverlay = observer(function LoaderOverlay({ shown }: { shown: boolean }) {
-  if (!shown) return null;
+export const LoaderOverlay = observer(function LoaderOverlay({
+  shown,
+}: {
+  /** A function is read here, so only the overlay follows it, not the page around it. */
+  shown: boolean | (() => boolean);
+}) {
+  if (!(typeof shown === 'function' ? shown() : shown)) return null;
   return (
     <div className="auth-loader" role="progressbar" aria-label={controlName('loading')}>
       <span
@@ -54,7 +59,8 @@ export interface AuthLayoutProps {
   trailing: ReactNode;
   title: string;
   subtitle: string;
-  loading?: boolean;
+  /** Read by the loader alone when given as a function. */
+  loading?: boolean | (() => boolean);
   children: ReactNode;
 }
 

@@ -66,7 +66,7 @@ export const AuthorizedLoginPage = observer(function AuthorizedLoginPage({
       }
       title={tr('sign_in')}
       subtitle={tr('enter_email')}
-      loading={controller.isShowLoader()}
+      loading={() => controller.isShowLoader()}
     >
       <Form state={form} onSubmit={signIn}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: screen.h(14) }}>

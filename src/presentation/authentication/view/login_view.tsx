@@ -120,7 +120,7 @@ export const LoginView = observer(function LoginView({
       }
       title={tr('sign_in')}
       subtitle={tr('enter_email')}
-      loading={controller.isShowLoader()}
+      loading={() => controller.isShowLoader()}
     >
       <Form state={form} onSubmit={() => void signIn(controller, form)}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: screen.h(14) }}>

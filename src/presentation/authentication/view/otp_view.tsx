@@ -221,7 +221,7 @@ export const OtpView = observer(function OtpView({ controller, pickup, args }: O
       subtitle={tr('enter_code')}
       // The pickup controller's loader belongs to the authorized person's code only: built for
       // a supervisor's e-mail code it switches on and has nothing that would switch it off.
-      loading={controller.isShowLoader() || (driver && pickup.isShowLoader())}
+      loading={() => controller.isShowLoader() || (driver && pickup.isShowLoader())}
     >
       <div style={{ display: 'flex', flexDirection: 'column', gap: screen.h(18) }}>
         <CodeField

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { prefetchHttpClient } from '../../../core/sources/dio_client';
+import { DioClient, prefetchHttpClient } from '../../../core/sources/dio_client';
 import { startUp } from '../../../core/start_up';
 import { AppColors, AppLabelButtonWithIcon, AppPngImageView, KitAssets } from '../../../kelvane';
 import { notificationPermission } from '../../../platform/notification_permission';
-import { i18n, nav, screen, tr } from '../../../platform/toolkit';
+import { container, i18n, nav, screen, tr } from '../../../platform/toolkit';
 import { LanguageDropDown, pickLanguage } from '../../common/language_drop_down';
 import { usePreloadWhenShown } from '../../common/next_pages';
 import { AuthIcons } from '../auth_assets';
@@ -52,7 +52,10 @@ type Stored = 'reading' | 'resume' | 'form';
 
 /** The pages a parent or staff member opens next from the welcome form, and the HTTP client. */
 const NEXT_PAGES = ['/login', '/otp'];
-const NEXT_MODULES = [prefetchHttpClient];
+const NEXT_MODULES = [
+  () =>
+    prefetchHttpClient(container.isRegistered(DioClient) ? container.find(DioClient) : undefined),
+];
 
 /** "/welcome": resumes a remembered session or offers the three ways to sign in. */
 export const WelcomePage = observer(function WelcomePage({
@@ -129,7 +132,7 @@ export const WelcomePage = observer(function WelcomePage({
       }
       title={tr('sign_in_to_continue')}
       subtitle={tr('please_select_the_respected_field')}
-      loading={controller.isShowLoader()}
+      loading={() => controller.isShowLoader()}
     >
       <div style={{ display: 'flex', flexDirection: 'column', gap: screen.h(14) }}>
         {choice(

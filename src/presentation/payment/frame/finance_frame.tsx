@@ -6,6 +6,7 @@ import type { LanguageEntry } from '../../../core/localisations/language';
 import type { StudentModel } from '../../../data/models';
 import {
   AppColors,
+  AppSvgImageView,
   assetUrl,
   CustomChip,
   type DateFilterSheetProps,
@@ -75,12 +76,10 @@ export const FinancePage = observer(function FinancePage(p: FinancePageProps) {
           aria-label={controlName('back')}
           onClick={() => nav.back()}
         >
-          <img
-            src={assetUrl(KitAssets.arrowBack)}
+          <AppSvgImageView
+            path={KitAssets.arrowBack}
             className="back-arrow-icon"
-            alt=""
-            width={24}
-            height={24}
+            style={{ width: 24, height: 24 }}
           />
         </button>
         <h1 className="finance-title">{tr(p.titleKey)}</h1>

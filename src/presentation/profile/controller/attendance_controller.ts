@@ -53,11 +53,12 @@ export class AttendanceController extends LanguageController {
       year: this.selectedYear,
     };
     // The month's title changes at once; the previous month's marks and counts must not stay
-    // under it while this one loads.
+    // under it while this one loads. Lists already empty stay as they are: a new empty list
+    // would draw the whole calendar again for nothing.
     runInAction(() => {
-      this.absentDays = [];
-      this.presentDays = [];
-      this.lateDays = [];
+      if (this.absentDays.length > 0) this.absentDays = [];
+      if (this.presentDays.length > 0) this.presentDays = [];
+      if (this.lateDays.length > 0) this.lateDays = [];
       this.monthFailure = undefined;
     });
     return readNewest(

@@ -19,9 +19,17 @@ export function focusedDayFor(year: number, month: number, today = new Date()): 
   return new Date(year, month - 1, Math.min(today.getDate(), getDaysInMonth(first)));
 }
 
-const hasDate = (list: readonly { date?: string | null }[], day: Date) => {
-  const text = ymd(day);
-  return list.some((e) => (e.date ?? '') === text);
+type Dated = readonly { date?: string | null }[];
+// Each list is asked about every day of three month pages; its dates are gathered once.
+const datesOfList = new WeakMap<Dated, ReadonlySet<string>>();
+
+const hasDate = (list: Dated, day: Date) => {
+  let dates = datesOfList.get(list);
+  if (!dates) {
+    dates = new Set(list.map((e) => e.date ?? ''));
+    datesOfList.set(list, dates);
+  }
+  return dates.has(ymd(day));
 };
 
 /** "/attendance": the selected child's month in the calendar and the month's four counts. */
@@ -75,9 +83,18 @@ export const AttendancePage = observer(function AttendancePage({
           <MonthSummary controller={c} />
         )}
       </main>
-      {c.loader && <Loader />}
+      <MonthLoader controller={c} />
     </div>
   );
+});
+
+/** The loader over the page while a read runs; its own view, so the calendar is not redrawn. */
+const MonthLoader = observer(function MonthLoader({
+  controller,
+}: {
+  controller: AttendanceController;
+}) {
+  return controller.loader ? <Loader /> : null;
 });
 
 /** The month's four counts. */

@@ -1,24 +1,30 @@
 import {
   addMonths,
-  differenceInCalendarDays,
   differenceInCalendarMonths,
-  eachDayOfInterval,
-  endOfMonth,
-  endOfWeek,
-  format,
-  getISODay,
   isAfter,
   isBefore,
-  isSameMonth,
   startOfDay,
   startOfMonth,
-  startOfWeek,
 } from 'date-fns';
-import { enUS } from 'date-fns/locale';
 
-// The calendar's texts are English whatever the application's language.
-const en = { locale: enUS };
-const week = { weekStartsOn: 1 } as const;
+// The calendar's texts are English whatever the application's language. The calendar formats
+// several hundred texts a render, so they come from tables, not a format string parsed each time.
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
 export const DOW_ROW_HEIGHT = 16;
 export const WEEK_ROW_HEIGHT = 52;
@@ -27,10 +33,15 @@ export const dayOnly = (d: Date): Date => startOfDay(d);
 
 /** The days a month's page shows: Monday on or before its first day to Sunday on or after its last. */
 export function monthGrid(month: Date): Date[] {
-  return eachDayOfInterval({
-    start: startOfWeek(startOfMonth(month), week),
-    end: endOfWeek(endOfMonth(month), week),
-  });
+  const year = month.getFullYear();
+  const m = month.getMonth();
+  // Back from the first to its Monday, on from the last to its Sunday.
+  const before = (new Date(year, m, 1).getDay() + 6) % 7;
+  const last = new Date(year, m + 1, 0);
+  const count = before + last.getDate() + ((7 - last.getDay()) % 7);
+  const days: Date[] = [];
+  for (let i = 0; i < count; i++) days.push(new Date(year, m, 1 - before + i));
+  return days;
 }
 
 export const weeksIn = (month: Date): number => monthGrid(month).length / 7;
@@ -63,30 +74,36 @@ export interface DayMarks {
 export type DayStyle =
   'disabled' | 'present' | 'absent' | 'late' | 'outside' | 'weekend' | 'default';
 
+/** A calendar day as a number that orders as the days do. */
+const dayKey = (d: Date): number => d.getFullYear() * 10000 + d.getMonth() * 100 + d.getDate();
+
 /** The first rule that holds decides how a day of the shown month's page is drawn. */
 export function dayStyle(day: Date, shownMonth: Date, marks: DayMarks): DayStyle {
+  const key = dayKey(day);
   const disabled =
-    differenceInCalendarDays(day, marks.firstDay) < 0 ||
-    differenceInCalendarDays(day, marks.lastDay) > 0 ||
-    !marks.isDayEnabled(day);
+    key < dayKey(marks.firstDay) || key > dayKey(marks.lastDay) || !marks.isDayEnabled(day);
   if (disabled) return 'disabled';
   if (marks.isPresentDay(day)) return 'present';
   if (marks.isAbsentDay(day)) return 'absent';
   if (marks.isLateDay(day)) return 'late';
-  if (!isSameMonth(day, shownMonth)) return 'outside';
-  if (getISODay(day) >= 6) return 'weekend';
+  const sameMonth =
+    day.getFullYear() === shownMonth.getFullYear() && day.getMonth() === shownMonth.getMonth();
+  if (!sameMonth) return 'outside';
+  const weekday = day.getDay();
+  if (weekday === 0 || weekday === 6) return 'weekend';
   return 'default';
 }
 
-export const monthTitle = (d: Date): string => format(d, 'MMMM yyyy', en);
-export const weekdayLabel = (d: Date): string => format(d, 'EEE', en);
+export const monthTitle = (d: Date): string => `${MONTHS[d.getMonth()]} ${pad(d.getFullYear(), 4)}`;
+export const weekdayLabel = (d: Date): string => WEEKDAYS[d.getDay()]!.slice(0, 3);
 /** The one-letter weekday, for a column too narrow for the short name (large text). */
-export const weekdayLetter = (d: Date): string => format(d, 'EEEEE', en);
-export const dayNumber = (d: Date): string => format(d, 'd', en);
+export const weekdayLetter = (d: Date): string => WEEKDAYS[d.getDay()]![0]!;
+export const dayNumber = (d: Date): string => String(d.getDate());
 export const dayLabel = (d: Date): string =>
-  `${format(d, 'EEEE', en)}, ${format(d, 'MMMM d, yyyy', en)}`;
+  `${WEEKDAYS[d.getDay()]}, ${MONTHS[d.getMonth()]} ${d.getDate()}, ${pad(d.getFullYear(), 4)}`;
 /** A day as the server writes dates. */
-export const ymd = (d: Date): string => format(d, 'yyyy-MM-dd', en);
+export const ymd = (d: Date): string =>
+  `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
 
 /** How far an ease-out curve (cubic-bezier(0, 0, 0.58, 1)) has got at a share of its time. */
 function easeOutTimeFor(progress: number): number {

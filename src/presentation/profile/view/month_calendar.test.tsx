@@ -1,12 +1,28 @@
 import { act, fireEvent, render, screen as dom } from '@testing-library/react';
+import {
+  addDays,
+  addMonths,
+  eachDayOfInterval,
+  endOfMonth,
+  endOfWeek,
+  format,
+  startOfMonth,
+  startOfWeek,
+} from 'date-fns';
+import { enUS } from 'date-fns/locale';
 import { useState } from 'react';
 import {
+  dayLabel,
+  dayNumber,
   dayStyle,
   focusedDayOfPage,
   monthGrid,
   pageCount,
   pageHeight,
   pageOf,
+  monthTitle,
+  weekdayLabel,
+  weekdayLetter,
   weeksIn,
   ymd,
   type DayMarks,
@@ -33,6 +49,33 @@ describe('month arithmetic', () => {
     expect(pageHeight(month)).toBe(16 + 52 * weeks);
     expect(ymd(grid[0]!)).toBe(first);
     expect(ymd(grid[grid.length - 1]!)).toBe(last);
+  });
+
+  it('writes every day and month of the range as the English date formats do', () => {
+    const en = { locale: enUS };
+    const week = { weekStartsOn: 1 } as const;
+    const texts = (day: Date) => [
+      monthTitle(day),
+      weekdayLabel(day),
+      weekdayLetter(day),
+      dayNumber(day),
+      dayLabel(day),
+      ymd(day),
+    ];
+    const expected = (day: Date) =>
+      ['MMMM yyyy', 'EEE', 'EEEEE', 'd', 'EEEE, MMMM d, yyyy', 'yyyy-MM-dd'].map((f) =>
+        format(day, f, en),
+      );
+    for (let day = d(2010, 10, 1); day <= LAST_DAY; day = addDays(day, 1)) {
+      expect(texts(day)).toEqual(expected(day));
+    }
+    for (let month = d(2010, 10, 1); month <= LAST_DAY; month = addMonths(month, 1)) {
+      const grid = eachDayOfInterval({
+        start: startOfWeek(startOfMonth(month), week),
+        end: endOfWeek(endOfMonth(month), week),
+      });
+      expect(monthGrid(month).map(ymd)).toEqual(grid.map(ymd));
+    }
   });
 
   it.each([
@@ -158,6 +201,30 @@ describe('MonthCalendar', () => {
       act(() => void vi.advanceTimersByTime(400));
       expect(onPageChanged).toHaveBeenCalledTimes(2);
       expect(ymd(onPageChanged.mock.calls[1]![0] as Date)).toBe('2010-10-16');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['the page is idle', () => act(() => void vi.advanceTimersByTime(2000))],
+    [
+      'a finger comes down first',
+      () =>
+        fireEvent.pointerDown(document.querySelector('.mc-viewport')!, {
+          pointerId: 1,
+          clientX: 200,
+        }),
+    ],
+  ])('has the months either side ready for a swipe once %s', (_, ready) => {
+    vi.useFakeTimers();
+    try {
+      setUp(d(2025, 5, 10));
+      const months = () =>
+        dom.getAllByRole('grid', { hidden: true }).map((g) => g.getAttribute('aria-label'));
+      expect(months()).toEqual(['May 2025']);
+      ready();
+      expect(months()).toEqual(['April 2025', 'May 2025', 'June 2025']);
     } finally {
       vi.useRealTimers();
     }

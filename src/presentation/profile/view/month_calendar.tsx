@@ -20,6 +20,7 @@ import {
   WEEK_ROW_HEIGHT,
   type DayMarks,
 } from './calendar_math';
+import { whenIdle } from '../../../platform/frames';
 import { controlName } from '../../../platform/toolkit';
 import './month_calendar.css';
 
@@ -58,6 +59,10 @@ export const MonthCalendar = observer(function MonthCalendar(props: MonthCalenda
   const lastFocused = useRef(dayOnly(props.focusedDay).getTime());
   const report = useRef(props.onPageChanged);
   report.current = props.onPageChanged;
+  // The months either side wait beside the shown one for a swipe; they are out of view, so
+  // they are drawn once the page is idle (or as soon as a finger comes down), not with it.
+  const [besideDrawn, setBesideDrawn] = useState(false);
+  useEffect(() => whenIdle(() => setBesideDrawn(true)), []);
 
   useEffect(
     () => () => {
@@ -83,6 +88,7 @@ export const MonthCalendar = observer(function MonthCalendar(props: MonthCalenda
   const moveTo = (target: number, fromPx = 0) => {
     const dir = Math.sign(target - page);
     if (dir === 0) return;
+    setBesideDrawn(true);
     setPage(target);
     setDrag(0);
     setSlide({ from: `calc(${dir * 100}% + ${fromPx}px)`, running: false });
@@ -110,6 +116,7 @@ export const MonthCalendar = observer(function MonthCalendar(props: MonthCalenda
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     pointer.current = { id: e.pointerId, x: e.clientX, t: e.timeStamp, dx: 0 };
+    setBesideDrawn(true);
     e.currentTarget.setPointerCapture?.(e.pointerId);
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
@@ -137,7 +144,9 @@ export const MonthCalendar = observer(function MonthCalendar(props: MonthCalenda
 
   const month = monthOfPage(firstDay, adopted);
   const marks: DayMarks = { ...props, firstDay, lastDay };
-  const neighbours = [page - 1, page, page + 1].filter((p) => p >= 0 && p < count);
+  const neighbours = (besideDrawn ? [page - 1, page, page + 1] : [page]).filter(
+    (p) => p >= 0 && p < count,
+  );
   const transform = slide
     ? slide.running
       ? 'translateX(0)'
