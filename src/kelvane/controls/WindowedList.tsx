@@ -74,11 +74,16 @@ export function WindowedList<T>(p: WindowedListProps<T>) {
   // its place is known before the first window is worked out, and that window needs no second
   // pass. Later changes come from the observer below.
   const placementRef = useRef<Placement | null>(null);
+  // The scrolling box's size as the window is first worked out, read with the list's place.
+  const viewRef = useRef<{ width: number; height: number } | undefined>(undefined);
   const [, placementChanged] = useReducer((n: number) => n + 1, 0);
   if (windowed && placementRef.current == null) {
     const list = listRef.current;
     const box = scroller();
-    if (list != null && box != null) placementRef.current = placementOf(list, box);
+    if (list != null && box != null) {
+      placementRef.current = placementOf(list, box);
+      viewRef.current = { width: box.clientWidth, height: box.clientHeight };
+    }
   }
   const placement = placementRef.current ?? NOWHERE;
   // The same function while the items stay the same, so the rows' places are worked out again
@@ -101,9 +106,11 @@ export function WindowedList<T>(p: WindowedListProps<T>) {
     anchorTo: 'end',
     scrollMargin: placement.margin,
     gap: placement.gap,
-    // A first guess at the view, so the first frame already holds a screenful.
+    // The view until the box is observed, so the first frame already holds a screenful (and no
+    // more): its size where it was read, else a guess.
     initialRect:
-      typeof window === 'undefined' ? undefined : { width: innerWidth, height: innerHeight },
+      viewRef.current ??
+      (typeof window === 'undefined' ? undefined : { width: innerWidth, height: innerHeight }),
   });
 
   // The rows start below whatever precedes the list in its scrolling box, which can change
