@@ -3,7 +3,6 @@
 import {
   flushConsole,
   NO_FRAME_MS,
-  SHOWN_NO_FRAME_MS,
   writeConsole,
   writeConsoleAtOnce,
   writeConsoleOf,
@@ -57,9 +56,21 @@ describe('console lines', () => {
     expect(log).toHaveBeenCalledTimes(3);
   });
 
+  it("held up after their frame by other work wait for that work's frame, once", async () => {
+    writeConsole('REQUEST[POST] => PATH: auth/login');
+    frame!();
+    // An answer that opens a page runs before the slice: its frame comes first.
+    vi.setSystemTime(Date.now() + 30);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).not.toHaveBeenCalled();
+    frame!();
+    vi.setSystemTime(Date.now() + 30);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log.mock.calls).toEqual([['REQUEST[POST] => PATH: auth/login']]);
+  });
+
   it('are written without a frame after a while, as in a hidden tab', async () => {
     frames.set({ next: () => () => undefined });
-    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
     writeConsole('-------');
     writeConsoleOf(() => '{destination: /topic/pick/classTeacher}');
     await vi.advanceTimersByTimeAsync(NO_FRAME_MS - 1);
@@ -81,35 +92,9 @@ describe('console lines', () => {
       'three',
     ]);
     writeConsole('four');
-    frame!();
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(NO_FRAME_MS);
     expect(log).toHaveBeenLastCalledWith('four');
     expect(log).toHaveBeenCalledTimes(4);
-  });
-
-  it('asked for after a frame wait for the next one, the frame that shows what they tell of', async () => {
-    writeConsole('REQUEST[GET] => PATH: list');
-    frame!();
-    // The answer arrives before the task the frame posted has run.
-    writeConsoleOf(() => 'RESPONSE[200] => DATA: {data: [...]}');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(log.mock.calls).toEqual([['REQUEST[GET] => PATH: list']]);
-    // A shown page that is slow to paint is waited for, not written over.
-    await vi.advanceTimersByTimeAsync(SHOWN_NO_FRAME_MS / 2);
-    expect(log).toHaveBeenCalledTimes(1);
-    frame!();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(log).toHaveBeenLastCalledWith('RESPONSE[200] => DATA: {data: [...]}');
-    expect(log).toHaveBeenCalledTimes(2);
-  });
-
-  it('of a shown page that paints no frame are written all the same, later', async () => {
-    frames.set({ next: () => () => undefined });
-    writeConsole('Connected STOMP');
-    await vi.advanceTimersByTimeAsync(SHOWN_NO_FRAME_MS - NO_FRAME_MS);
-    expect(log).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(NO_FRAME_MS);
-    expect(log.mock.calls).toEqual([['Connected STOMP']]);
   });
 
   it('of a long burst are all written, in order', async () => {

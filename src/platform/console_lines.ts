@@ -2,33 +2,28 @@
 // answer's line or a live burst's lines cost more than the frame they would otherwise hold up
 // (an attached DevTools client is sent every line). Each line is still one console call, in the
 // order it was asked for.
-import { frames } from './frames';
+import { afterNextPaintHeldUp } from './frames';
 
 type Line = { args: readonly unknown[] } | { build: () => string };
 
 /** How long lines wait for a frame before they are written without one (a hidden tab has none). */
 export const NO_FRAME_MS = 100;
 /**
- * A shown page paints, only late when it is busy (a long answer on a slow phone): its lines wait
- * for the frame this long at most.
- */
-export const SHOWN_NO_FRAME_MS = 1000;
-/**
  * Time spent writing before the rest waits for the next task, so frames go on in between: with
  * a debugger attached (as on a debugged phone) every console call is sent to it, and a burst's
  * lines cost more than its frames.
  */
 const SLICE_MS = 4;
+/**
+ * A slice held up this long after its frame waited behind other work, such as an answer that
+ * opens a page: that work's own frame comes first, so the slice waits for it, once.
+ */
+const HELD_UP_MS = 4;
+
 /** How long the rest of a long queue waits for idle time before a slice is written anyway. */
 const IDLE_WAIT_MS = 500;
 
 const queue: Line[] = [];
-/**
- * How many lines at the front of the queue were asked for before the last frame that was
- * painted: only those are written. A line asked for after it (a long answer arriving after the
- * loader's frame) waits for the next frame, the one that shows what it tells of.
- */
-let painted = 0;
 let cancel: (() => void) | undefined;
 let atOnce = false;
 
@@ -68,57 +63,32 @@ function writeOne(line: Line): void {
   }
 }
 
-const shown = () => typeof document !== 'undefined' && document.visibilityState !== 'hidden';
-
-/** Writes the lines asked for so far once the next frame is painted, or without one a while on. */
 function schedule(): void {
-  if (cancel) return;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const stopFrame = frames.get().next(() => {
-    clearTimeout(timer);
-    painted = queue.length;
-    // A task posted from the frame runs once it is painted.
-    timer = setTimeout(writeSlice, 0);
-  });
-  const waitingSince = performance.now();
-  const noFrame = () => {
-    if (shown() && performance.now() - waitingSince < SHOWN_NO_FRAME_MS) {
-      timer = setTimeout(noFrame, NO_FRAME_MS);
-      return;
-    }
-    stopFrame();
-    painted = queue.length;
-    writeSlice();
-  };
-  timer = setTimeout(noFrame, NO_FRAME_MS);
-  cancel = () => {
-    stopFrame();
-    clearTimeout(timer);
-  };
+  cancel ??= sliceAfterPaint(false);
 }
 
-/** After a slice: the painted rest in idle time, the lines asked for since after a frame. */
-function goOn(): void {
-  if (painted > 0) cancel = laterSlice();
-  else if (queue.length > 0) schedule();
+function sliceAfterPaint(waitedOnce: boolean): () => void {
+  return afterNextPaintHeldUp((heldUpMs) => {
+    if (heldUpMs < HELD_UP_MS || waitedOnce) return writeSlice();
+    cancel = sliceAfterPaint(true);
+  }, NO_FRAME_MS);
 }
 
-/** Writes painted lines from the front of the queue, at least one, while `more` holds. */
+/** Writes lines from the front of the queue, at least one, while `more` holds. */
 function writeWhile(more: () => boolean): void {
-  if (painted === 0) return;
   let i = 0;
-  do writeOne(queue[i++]!);
-  while (i < painted && more());
+  do writeOne(queue[i++]);
+  while (i < queue.length && more());
   queue.splice(0, i);
-  painted -= i;
 }
 
 function writeSlice(): void {
   cancel?.();
   cancel = undefined;
+  if (queue.length === 0) return;
   const end = performance.now() + SLICE_MS;
   writeWhile(() => performance.now() < end);
-  goOn();
+  if (queue.length > 0) cancel = laterSlice();
 }
 
 /** The rest of a long queue goes in the page's idle time, where there is any. */
@@ -129,7 +99,7 @@ function laterSlice(): () => void {
       cancel = undefined;
       if (deadline.didTimeout) return writeSlice();
       writeWhile(() => deadline.timeRemaining() > 1);
-      goOn();
+      if (queue.length > 0) cancel = laterSlice();
     },
     { timeout: IDLE_WAIT_MS },
   );
@@ -155,7 +125,6 @@ export function flushConsole(): void {
   cancel?.();
   cancel = undefined;
   const lines = queue.splice(0);
-  painted = 0;
   for (const line of lines) writeOne(line);
 }
 

@@ -25,18 +25,27 @@ export const frames = adapter<FrameScheduler>(() => new AnimationFrames());
  * comes back.
  */
 export function afterNextPaint(run: () => void, noFrameMs = 100): () => void {
+  return afterNextPaintHeldUp(() => run(), noFrameMs);
+}
+
+/**
+ * `afterNextPaint`, telling `run` how long other work held it up after the paint (none without
+ * a frame).
+ */
+export function afterNextPaintHeldUp(run: (heldUpMs: number) => void, noFrameMs = 100): () => void {
   let done = false;
-  const go = () => {
+  const go = (heldUpMs: number) => {
     if (done) return;
     done = true;
     stopFrame();
     clearTimeout(timer);
-    run();
+    run(heldUpMs);
   };
-  let timer = setTimeout(go, noFrameMs);
+  let timer = setTimeout(() => go(0), noFrameMs);
   const stopFrame = frames.get().next(() => {
     clearTimeout(timer);
-    timer = setTimeout(go, 0);
+    const painted = Date.now();
+    timer = setTimeout(() => go(Date.now() - painted), 0);
   });
   return () => {
     done = true;
