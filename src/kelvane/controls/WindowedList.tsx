@@ -4,9 +4,12 @@ import {
   useMemo,
   useReducer,
   useRef,
+  useState,
   type CSSProperties,
   type Key,
   type ReactNode,
+  type Ref,
+  type RefObject,
 } from 'react';
 
 /** Lists up to this length are rendered whole: windowing only pays off on long ones. */
@@ -62,6 +65,28 @@ const samePlacement = (a: Placement, b: Placement) =>
  * nearest scrolling box around it, which may be the list itself.
  */
 export function WindowedList<T>(p: WindowedListProps<T>) {
+  const long = p.items.length > (p.windowAbove ?? WINDOW_ABOVE);
+  // The windowing's set-up costs more than a short list, and every list is empty until its
+  // read answers: a list takes it on when it first grows long, and keeps it from then on.
+  const [windowing, setWindowing] = useState(long);
+  // The whole list still stands while the windowed one is first worked out, in its place.
+  const standing = useRef<HTMLUListElement>(null);
+  if (long && !windowing) setWindowing(true);
+  if (!long && !windowing) return <WholeList {...p} listRef={standing} />;
+  return <Windowed {...p} standing={standing} />;
+}
+
+function WholeList<T>(p: WindowedListProps<T> & { listRef?: Ref<HTMLUListElement> }) {
+  return (
+    <ul className={p.className} ref={p.listRef}>
+      {p.items.map((item, index) => (
+        <li key={p.itemKey(item, index)}>{p.renderItem(item, index)}</li>
+      ))}
+    </ul>
+  );
+}
+
+function Windowed<T>(p: WindowedListProps<T> & { standing?: RefObject<HTMLUListElement | null> }) {
   const listRef = useRef<HTMLUListElement>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
   const windowed = p.items.length > (p.windowAbove ?? WINDOW_ABOVE);
@@ -70,19 +95,20 @@ export function WindowedList<T>(p: WindowedListProps<T>) {
       scrollerRef.current = scrollParentOf(listRef.current);
     return scrollerRef.current;
   };
-  // Read when the list turns windowed: the list stood (empty, loading) before its rows came, so
-  // its place is known before the first window is worked out, and that window needs no second
-  // pass. Later changes come from the observer below.
+  // Read as the list turns windowed, from the list that stands there (the whole one, empty while
+  // its read was under way): the first window is then worked out once, at its right place and
+  // for the view's size. Later changes come from the observer below.
   const placementRef = useRef<Placement | null>(null);
-  // The scrolling box's size as the window is first worked out, read with the list's place.
   const viewRef = useRef<{ width: number; height: number } | undefined>(undefined);
   const [, placementChanged] = useReducer((n: number) => n + 1, 0);
   if (windowed && placementRef.current == null) {
-    const list = listRef.current;
-    const box = scroller();
+    const list = listRef.current ?? p.standing?.current ?? null;
+    const box = list == null ? null : (scrollerRef.current ?? scrollParentOf(list));
     if (list != null && box != null) {
       placementRef.current = placementOf(list, box);
       viewRef.current = { width: box.clientWidth, height: box.clientHeight };
+      // A list that scrolls itself is replaced along with the whole list.
+      if (box !== list) scrollerRef.current = box;
     }
   }
   const placement = placementRef.current ?? NOWHERE;
@@ -96,7 +122,8 @@ export function WindowedList<T>(p: WindowedListProps<T>) {
   const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({
     count: p.items.length,
     enabled: windowed,
-    getScrollElement: scroller,
+    // A whole list needs no scrolling box: finding one costs a style pass on the page's tap.
+    getScrollElement: () => (windowed ? scroller() : null),
     estimateSize: () => p.estimateSize,
     getItemKey: keyOf,
     overscan: 3,
@@ -116,9 +143,10 @@ export function WindowedList<T>(p: WindowedListProps<T>) {
   // The rows start below whatever precedes the list in its scrolling box, which can change
   // size (a switcher, a filter card) without the list rendering again.
   useLayoutEffect(() => {
+    if (!windowed) return;
     const list = listRef.current;
     const box = scroller();
-    if (!windowed || list == null || box == null) return;
+    if (list == null || box == null) return;
     const update = () => {
       const next = placementOf(list, box);
       if (placementRef.current != null && samePlacement(placementRef.current, next)) return;
@@ -133,15 +161,7 @@ export function WindowedList<T>(p: WindowedListProps<T>) {
     return () => observer.disconnect();
   }, [windowed]);
 
-  if (!windowed) {
-    return (
-      <ul className={p.className} ref={listRef}>
-        {p.items.map((item, index) => (
-          <li key={p.itemKey(item, index)}>{p.renderItem(item, index)}</li>
-        ))}
-      </ul>
-    );
-  }
+  if (!windowed) return <WholeList {...p} listRef={listRef} />;
 
   const rows = virtualizer.getVirtualItems();
   const total = virtualizer.getTotalSize();
