@@ -317,6 +317,14 @@ export type CopyableRecord<F extends Fields> = PlainRecord<F> & Copyable<F>;
 const READ: unique symbol = Symbol('read');
 const READ_OTHER: unique symbol = Symbol('read other');
 
+/**
+ * Where a record keeps its values: one array in declared field order, a hole for none, read
+ * through the fields' getters. Filling one array is several times cheaper than giving every
+ * record its own properties one by one, which a long list read pays for on every row. The array
+ * never leaves the record, and the record itself is frozen, so the fields stay fixed.
+ */
+const VALUES: unique symbol = Symbol('values');
+
 const RESERVED = new Set(['toJson', 'equals', 'hashCode', 'toString', 'copyWith', 'constructor']);
 
 export function defineRecord<F extends Fields>(
@@ -373,34 +381,34 @@ export function defineRecord<F extends Fields>(
       text: (value) => value.toString(),
     };
 
+    declare readonly [VALUES]: readonly unknown[];
+
     constructor(init?: Init<F>, read?: typeof READ | typeof READ_OTHER) {
-      const self = this as unknown as Slots;
+      const values = new Array<unknown>(count);
       if (read !== undefined) {
-        // Read from a JSON object in one pass, straight into this record's fields.
+        // Read from a JSON object in one pass, straight into the values.
         const json = init as unknown as Readonly<Record<string, unknown>>;
         let i = 0;
         try {
           if (ownTestAlways || read === READ_OTHER) {
             for (; i < count; i++) {
-              const key = keys[i]!;
-              self[key] = present(i, Object.hasOwn(json, key) ? json[key] : undefined);
+              values[i] = present(i, Object.hasOwn(json, keys[i]!) ? json[keys[i]!] : undefined);
             }
           } else {
-            // The server writes the keys in the declared order, so a walk over the JSON's own
-            // keys meets the fields one after the other; a key out of order is looked up. The
-            // fields are still set in declared order, so every record of a type has one shape.
+            // The server mostly writes the keys in the declared order: the next field is tried
+            // first, any other key is looked up.
             let next = 0;
             for (const key in json) {
-              i = next;
-              if (key !== keys[i]) {
+              if (key === keys[next]) {
+                i = next++;
+              } else {
                 const at = index.get(key);
                 if (at === undefined) continue;
-                for (i = at; next < at; next++) self[keys[next]!] = undefined;
+                i = at;
+                next = at + 1;
               }
-              self[key] = present(i, json[key]);
-              if (i >= next) next = i + 1;
+              values[i] = present(i, json[key]);
             }
-            for (i = next; i < count; i++) self[keys[i]!] = undefined;
           }
         } catch (e) {
           if (e instanceof RecordTypeError) e.within(recordName, keys[i]);
@@ -411,14 +419,13 @@ export function defineRecord<F extends Fields>(
         for (let i = 0; i < count; i++) {
           const key = keys[i]!;
           const value = Object.hasOwn(given, key) ? given[key] : undefined;
-          if (value === undefined || value === null) {
-            self[key] = undefined;
-          } else {
+          if (value !== undefined && value !== null) {
             const adopt = types[i]!.adopt;
-            self[key] = adopt ? adopt(value) : value;
+            values[i] = adopt ? adopt(value) : value;
           }
         }
       }
+      (this as { [VALUES]: readonly unknown[] })[VALUES] = values;
       Object.freeze(this);
     }
 
@@ -432,10 +439,10 @@ export function defineRecord<F extends Fields>(
     }
 
     toJson(): { [key: string]: Json } {
-      const self = this as unknown as Slots;
+      const values = this[VALUES];
       const out: { [key: string]: Json } = {};
       for (let i = 0; i < count; i++) {
-        const value = self[keys[i]!];
+        const value = values[i];
         out[keys[i]!] = value === undefined ? null : types[i]!.write(value);
       }
       return out;
@@ -444,11 +451,11 @@ export function defineRecord<F extends Fields>(
     equals(other: unknown): boolean {
       if (other === this) return true;
       if (!(other instanceof Rec) || other.constructor !== this.constructor) return false;
-      const a = this as unknown as Slots;
-      const b = other as unknown as Slots;
+      const a = this[VALUES];
+      const b = other[VALUES];
       for (let i = 0; i < count; i++) {
-        const x = a[keys[i]!];
-        const y = b[keys[i]!];
+        const x = a[i];
+        const y = b[i];
         if (x === undefined || y === undefined) {
           if (x !== y) return false;
         } else if (!types[i]!.equals(x, y)) {
@@ -459,33 +466,43 @@ export function defineRecord<F extends Fields>(
     }
 
     hashCode(): number {
-      const self = this as unknown as Slots;
+      const values = this[VALUES];
       let h = typeHash;
       for (let i = 0; i < count; i++) {
-        const value = self[keys[i]!];
+        const value = values[i];
         h = mix(h, value === undefined ? NONE_HASH : types[i]!.hash(value));
       }
       return h >>> 0;
     }
 
     toString(): string {
-      const self = this as unknown as Slots;
+      const values = this[VALUES];
       const parts = new Array<string>(count);
       for (let i = 0; i < count; i++) {
-        const value = self[keys[i]!];
+        const value = values[i];
         parts[i] = `${keys[i]}: ${value === undefined ? 'null' : types[i]!.text(value)}`;
       }
       return `${recordName}(${parts.join(', ')})`;
     }
   }
 
+  keys.forEach((key, i) => {
+    Object.defineProperty(Rec.prototype, key, {
+      get(this: Rec) {
+        return this[VALUES][i];
+      },
+      enumerable: true,
+    });
+  });
+
   if (options.copyWith) {
     Object.defineProperty(Rec.prototype, 'copyWith', {
       value: function copyWith(this: Rec, changes: Init<F>): Rec {
-        const self = this as unknown as Slots;
+        const values = this[VALUES];
         const merged: Slots = {};
-        for (const key of keys) {
-          merged[key] = Object.hasOwn(changes, key) ? (changes as Slots)[key] : self[key];
+        for (let i = 0; i < count; i++) {
+          const key = keys[i]!;
+          merged[key] = Object.hasOwn(changes, key) ? (changes as Slots)[key] : values[i];
         }
         return new Rec(merged as Init<F>);
       },

@@ -1,12 +1,15 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   useLayoutEffect,
+  useMemo,
+  useReducer,
   useRef,
   useState,
   type CSSProperties,
   type Key,
   type ReactNode,
   type Ref,
+  type RefObject,
 } from 'react';
 
 /** Lists up to this length are rendered whole: windowing only pays off on long ones. */
@@ -49,6 +52,8 @@ function placementOf(list: HTMLElement, scroller: HTMLElement): Placement {
   return { margin: top - origin, gap };
 }
 
+const NOWHERE: Placement = { margin: 0, gap: 0 };
+
 const samePlacement = (a: Placement, b: Placement) =>
   Math.abs(a.margin - b.margin) < 0.5 && Math.abs(a.gap - b.gap) < 0.5;
 
@@ -64,9 +69,11 @@ export function WindowedList<T>(p: WindowedListProps<T>) {
   // The windowing's set-up costs more than a short list, and every list is empty until its
   // read answers: a list takes it on when it first grows long, and keeps it from then on.
   const [windowing, setWindowing] = useState(long);
+  // The whole list still stands while the windowed one is first worked out, in its place.
+  const standing = useRef<HTMLUListElement>(null);
   if (long && !windowing) setWindowing(true);
-  if (!long && !windowing) return <WholeList {...p} />;
-  return <Windowed {...p} />;
+  if (!long && !windowing) return <WholeList {...p} listRef={standing} />;
+  return <Windowed {...p} standing={standing} />;
 }
 
 function WholeList<T>(p: WindowedListProps<T> & { listRef?: Ref<HTMLUListElement> }) {
@@ -79,16 +86,38 @@ function WholeList<T>(p: WindowedListProps<T> & { listRef?: Ref<HTMLUListElement
   );
 }
 
-function Windowed<T>(p: WindowedListProps<T>) {
+function Windowed<T>(p: WindowedListProps<T> & { standing?: RefObject<HTMLUListElement | null> }) {
   const listRef = useRef<HTMLUListElement>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
-  const [placement, setPlacement] = useState<Placement>({ margin: 0, gap: 0 });
   const windowed = p.items.length > (p.windowAbove ?? WINDOW_ABOVE);
   const scroller = () => {
     if (scrollerRef.current == null && listRef.current != null)
       scrollerRef.current = scrollParentOf(listRef.current);
     return scrollerRef.current;
   };
+  // Read as the list turns windowed, from the list that stands there (the whole one, empty while
+  // its read was under way): the first window is then worked out once, at its right place and
+  // for the view's size. Later changes come from the observer below.
+  const placementRef = useRef<Placement | null>(null);
+  const viewRef = useRef<{ width: number; height: number } | undefined>(undefined);
+  const [, placementChanged] = useReducer((n: number) => n + 1, 0);
+  if (windowed && placementRef.current == null) {
+    const list = listRef.current ?? p.standing?.current ?? null;
+    const box = list == null ? null : (scrollerRef.current ?? scrollParentOf(list));
+    if (list != null && box != null) {
+      placementRef.current = placementOf(list, box);
+      viewRef.current = { width: box.clientWidth, height: box.clientHeight };
+      // A list that scrolls itself is replaced along with the whole list.
+      if (box !== list) scrollerRef.current = box;
+    }
+  }
+  const placement = placementRef.current ?? NOWHERE;
+  // The same function while the items stay the same, so the rows' places are worked out again
+  // only when the list changes, not on every render.
+  const itemKey = useRef(p.itemKey);
+  itemKey.current = p.itemKey;
+  const items = p.items;
+  const keyOf = useMemo(() => (index: number) => itemKey.current(items[index]!, index), [items]);
 
   const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({
     count: p.items.length,
@@ -96,7 +125,7 @@ function Windowed<T>(p: WindowedListProps<T>) {
     // A whole list needs no scrolling box: finding one costs a style pass on the page's tap.
     getScrollElement: () => (windowed ? scroller() : null),
     estimateSize: () => p.estimateSize,
-    getItemKey: (index) => p.itemKey(p.items[index]!, index),
+    getItemKey: keyOf,
     overscan: 3,
     // When rows come or go, the row at the top of the view keeps its place on screen (as the
     // browser's own anchoring keeps it in a whole list), so what is under the finger stays; rows
@@ -104,23 +133,26 @@ function Windowed<T>(p: WindowedListProps<T>) {
     anchorTo: 'end',
     scrollMargin: placement.margin,
     gap: placement.gap,
-    // A first guess at the view, so the first frame already holds a screenful.
+    // The view until the box is observed, so the first frame already holds a screenful (and no
+    // more): its size where it was read, else a guess.
     initialRect:
-      typeof window === 'undefined' ? undefined : { width: innerWidth, height: innerHeight },
+      viewRef.current ??
+      (typeof window === 'undefined' ? undefined : { width: innerWidth, height: innerHeight }),
   });
 
   // The rows start below whatever precedes the list in its scrolling box, which can change
-  // size (a switcher, a filter card) without the list rendering again; read once, then on resize.
+  // size (a switcher, a filter card) without the list rendering again.
   useLayoutEffect(() => {
     if (!windowed) return;
     const list = listRef.current;
     const box = scroller();
     if (list == null || box == null) return;
-    const update = () =>
-      setPlacement((old) => {
-        const next = placementOf(list, box);
-        return samePlacement(old, next) ? old : next;
-      });
+    const update = () => {
+      const next = placementOf(list, box);
+      if (placementRef.current != null && samePlacement(placementRef.current, next)) return;
+      placementRef.current = next;
+      placementChanged();
+    };
     update();
     if (box === list || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(update);

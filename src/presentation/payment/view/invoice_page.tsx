@@ -77,7 +77,7 @@ export const InvoicePage = observer(function InvoicePage(p: {
         className="finance-list"
         items={controller.invoices}
         itemKey={(_, i) => i}
-        estimateSize={420}
+        estimateSize={398}
         renderItem={(invoice) => <InvoiceCard invoice={invoice} controller={controller} />}
       />
     </FinancePage>

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import type { WalletTrans } from '../../../data/models';
 import { AppButtonWithIcon, TransactionFilterSheet, WindowedList } from '../../../kelvane';
 import type { LanguageController } from '../../../core/controllers/language_controller';
@@ -54,14 +54,19 @@ export const Transactions = observer(function Transactions(p: {
         className="finance-list"
         items={controller.walletTransactions}
         itemKey={(_, i) => i}
-        estimateSize={230}
+        estimateSize={167}
         renderItem={(t) => <TransactionCard transaction={t} />}
       />
     </FinancePage>
   );
 });
 
-function TransactionCard({ transaction: t }: { transaction: WalletTrans }) {
+// A card changes only with its transaction: the list's own renders pass it by.
+const TransactionCard = memo(function TransactionCard({
+  transaction: t,
+}: {
+  transaction: WalletTrans;
+}) {
   const credit = (t.creditAmount ?? 0) > 0;
   return (
     <FinanceCard label={t.transactionId ?? ''}>
@@ -82,4 +87,4 @@ function TransactionCard({ transaction: t }: { transaction: WalletTrans }) {
       </FieldRow>
     </FinanceCard>
   );
-}
+});
