@@ -15,8 +15,9 @@ export default defineConfig(({ mode }) => {
       react(),
       buildPolicy(`http://localhost:${standinPort()}/`),
       firstFramePreloads(),
-      // The app's page; the kit's gallery is a tool.
-      compileHints(['main']),
+      // The app's page and its pages' chunks; the kit's gallery is a tool. pdf.js runs a small
+      // part of itself for a document: compiled whole, a document would open about 50 ms later.
+      compileHints(['main'], { later: true, except: ['pdfjs_document'] }),
     ],
     // The SockJS client reads Node's `global`; in the browser that is `globalThis`.
     ...(process.env.VITEST ? {} : { define: { global: 'globalThis' } }),
