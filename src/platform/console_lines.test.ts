@@ -3,6 +3,7 @@
 import {
   flushConsole,
   NO_FRAME_MS,
+  SHOWN_NO_FRAME_MS,
   writeConsole,
   writeConsoleAtOnce,
   writeConsoleOf,
@@ -71,12 +72,30 @@ describe('console lines', () => {
 
   it('are written without a frame after a while, as in a hidden tab', async () => {
     frames.set({ next: () => () => undefined });
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
     writeConsole('-------');
     writeConsoleOf(() => '{destination: /topic/pick/classTeacher}');
     await vi.advanceTimersByTimeAsync(NO_FRAME_MS - 1);
     expect(log).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(log.mock.calls).toEqual([['-------'], ['{destination: /topic/pick/classTeacher}']]);
+  });
+
+  it('of a shown page wait for its frame while it is busy, written without one only much later', async () => {
+    writeConsoleOf(() => 'RESPONSE[200] => DATA: {data: [...]}');
+    // The answer's own work outlasts the wait meant for a hidden tab; the frame comes after it.
+    await vi.advanceTimersByTimeAsync(NO_FRAME_MS * 3);
+    expect(log).not.toHaveBeenCalled();
+    frame!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log.mock.calls).toEqual([['RESPONSE[200] => DATA: {data: [...]}']]);
+
+    frames.set({ next: () => () => undefined });
+    writeConsole('Connected STOMP');
+    await vi.advanceTimersByTimeAsync(SHOWN_NO_FRAME_MS - 1);
+    expect(log).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(log).toHaveBeenLastCalledWith('Connected STOMP');
   });
 
   it('keep their order across a flush, and a line that fails to build does not stop the rest', async () => {
@@ -92,7 +111,8 @@ describe('console lines', () => {
       'three',
     ]);
     writeConsole('four');
-    await vi.advanceTimersByTimeAsync(NO_FRAME_MS);
+    frame!();
+    await vi.advanceTimersByTimeAsync(0);
     expect(log).toHaveBeenLastCalledWith('four');
     expect(log).toHaveBeenCalledTimes(4);
   });

@@ -9,6 +9,13 @@ type Line = { args: readonly unknown[] } | { build: () => string };
 /** How long lines wait for a frame before they are written without one (a hidden tab has none). */
 export const NO_FRAME_MS = 100;
 /**
+ * The same wait on a shown page, which paints, only late while it is busy (a long answer on a
+ * slow phone): its lines are not written ahead of the frame that shows the answer.
+ */
+export const SHOWN_NO_FRAME_MS = 1000;
+
+const shown = () => typeof document !== 'undefined' && document.visibilityState !== 'hidden';
+/**
  * Time spent writing before the rest waits for the next task, so frames go on in between: with
  * a debugger attached (as on a debugged phone) every console call is sent to it, and a burst's
  * lines cost more than its frames.
@@ -68,10 +75,13 @@ function schedule(): void {
 }
 
 function sliceAfterPaint(waitedOnce: boolean): () => void {
-  return afterNextPaintHeldUp((heldUpMs) => {
-    if (heldUpMs < HELD_UP_MS || waitedOnce) return writeSlice();
-    cancel = sliceAfterPaint(true);
-  }, NO_FRAME_MS);
+  return afterNextPaintHeldUp(
+    (heldUpMs) => {
+      if (heldUpMs < HELD_UP_MS || waitedOnce) return writeSlice();
+      cancel = sliceAfterPaint(true);
+    },
+    shown() ? SHOWN_NO_FRAME_MS : NO_FRAME_MS,
+  );
 }
 
 /** Writes lines from the front of the queue, at least one, while `more` holds. */
