@@ -70,6 +70,25 @@ describe('console lines', () => {
     expect(log.mock.calls).toEqual([['REQUEST[POST] => PATH: auth/login']]);
   });
 
+  it('asked for after their frame wait for the next one, also once a slice has waited', async () => {
+    writeConsole('REQUEST[GET] => PATH: api/v1/invoices/find-all');
+    frame!();
+    vi.setSystemTime(Date.now() + 30);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).not.toHaveBeenCalled();
+    frame!();
+    // The answer arrives after this frame, before the slice it posted: its line is the next
+    // frame's, the one that shows the answer.
+    writeConsoleOf(() => 'RESPONSE[200] => DATA: {data: [...]}');
+    vi.setSystemTime(Date.now() + 60);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log.mock.calls).toEqual([['REQUEST[GET] => PATH: api/v1/invoices/find-all']]);
+    frame!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).toHaveBeenLastCalledWith('RESPONSE[200] => DATA: {data: [...]}');
+    expect(log).toHaveBeenCalledTimes(2);
+  });
+
   it('are written without a frame after a while, as in a hidden tab', async () => {
     frames.set({ next: () => () => undefined });
     vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
