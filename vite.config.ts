@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { buildPolicy, RELEASE_MODE } from './scripts/build_policy.ts';
+import { compileHints } from './scripts/compile_hints.ts';
 import { firstFramePreloads } from './scripts/first_frame_preloads.ts';
 import { standinPort } from './scripts/ports.ts';
 
@@ -10,7 +11,13 @@ export default defineConfig(({ mode }) => {
   // knows no stand-in.
   if (!process.env.VITEST && mode !== RELEASE_MODE) process.env.VITE_STANDIN_PORT = standinPort();
   return {
-    plugins: [react(), buildPolicy(`http://localhost:${standinPort()}/`), firstFramePreloads()],
+    plugins: [
+      react(),
+      buildPolicy(`http://localhost:${standinPort()}/`),
+      firstFramePreloads(),
+      // The app's page; the kit's gallery is a tool.
+      compileHints(['main']),
+    ],
     // The SockJS client reads Node's `global`; in the browser that is `globalThis`.
     ...(process.env.VITEST ? {} : { define: { global: 'globalThis' } }),
     server: { port: Number(process.env.VITE_PORT ?? 5173), strictPort: true },

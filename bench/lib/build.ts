@@ -1,11 +1,16 @@
-import { build, type InlineConfig } from 'vite';
+import { build, type InlineConfig, type PluginOption } from 'vite';
+import { compileHints } from '../../scripts/compile_hints';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 export const OUT = fileURLToPath(new URL('../.out', import.meta.url));
 
 /** Both builds go through the project's own Vite config; only the entry pages differ. */
-async function viteBuild(input: Record<string, string>, extra: InlineConfig): Promise<void> {
+async function viteBuild(
+  input: Record<string, string>,
+  extra: InlineConfig,
+  plugins: PluginOption[] = [],
+): Promise<void> {
   await build({
     configFile: `${root}vite.config.ts`,
     mode: 'standin',
@@ -20,6 +25,7 @@ async function viteBuild(input: Record<string, string>, extra: InlineConfig): Pr
           config.build!.rollupOptions!.input = input;
         },
       },
+      ...plugins,
     ],
   });
 }
@@ -44,6 +50,8 @@ export async function buildPages(): Promise<string> {
       mount: `${pages}mount.html`,
     },
     { root: pages, envDir: root, build: { outDir, emptyOutDir: true } },
+    // The blank page starts the way the app's page does; the other pages measure later work.
+    [compileHints(['blank'])],
   );
   return outDir;
 }
