@@ -3,6 +3,7 @@
 import {
   flushConsole,
   NO_FRAME_MS,
+  SHOWN_NO_FRAME_MS,
   writeConsole,
   writeConsoleAtOnce,
   writeConsoleOf,
@@ -69,14 +70,51 @@ describe('console lines', () => {
     expect(log.mock.calls).toEqual([['REQUEST[POST] => PATH: auth/login']]);
   });
 
+  it('asked for after their frame wait for the next one, also once a slice has waited', async () => {
+    writeConsole('REQUEST[GET] => PATH: api/v1/invoices/find-all');
+    frame!();
+    vi.setSystemTime(Date.now() + 30);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).not.toHaveBeenCalled();
+    frame!();
+    // The answer arrives after this frame, before the slice it posted: its line is the next
+    // frame's, the one that shows the answer.
+    writeConsoleOf(() => 'RESPONSE[200] => DATA: {data: [...]}');
+    vi.setSystemTime(Date.now() + 60);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log.mock.calls).toEqual([['REQUEST[GET] => PATH: api/v1/invoices/find-all']]);
+    frame!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).toHaveBeenLastCalledWith('RESPONSE[200] => DATA: {data: [...]}');
+    expect(log).toHaveBeenCalledTimes(2);
+  });
+
   it('are written without a frame after a while, as in a hidden tab', async () => {
     frames.set({ next: () => () => undefined });
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
     writeConsole('-------');
     writeConsoleOf(() => '{destination: /topic/pick/classTeacher}');
     await vi.advanceTimersByTimeAsync(NO_FRAME_MS - 1);
     expect(log).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(log.mock.calls).toEqual([['-------'], ['{destination: /topic/pick/classTeacher}']]);
+  });
+
+  it('of a shown page wait for its frame while it is busy, written without one only much later', async () => {
+    writeConsoleOf(() => 'RESPONSE[200] => DATA: {data: [...]}');
+    // The answer's own work outlasts the wait meant for a hidden tab; the frame comes after it.
+    await vi.advanceTimersByTimeAsync(NO_FRAME_MS * 3);
+    expect(log).not.toHaveBeenCalled();
+    frame!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log.mock.calls).toEqual([['RESPONSE[200] => DATA: {data: [...]}']]);
+
+    frames.set({ next: () => () => undefined });
+    writeConsole('Connected STOMP');
+    await vi.advanceTimersByTimeAsync(SHOWN_NO_FRAME_MS - 1);
+    expect(log).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(log).toHaveBeenLastCalledWith('Connected STOMP');
   });
 
   it('keep their order across a flush, and a line that fails to build does not stop the rest', async () => {
@@ -92,7 +130,8 @@ describe('console lines', () => {
       'three',
     ]);
     writeConsole('four');
-    await vi.advanceTimersByTimeAsync(NO_FRAME_MS);
+    frame!();
+    await vi.advanceTimersByTimeAsync(0);
     expect(log).toHaveBeenLastCalledWith('four');
     expect(log).toHaveBeenCalledTimes(4);
   });

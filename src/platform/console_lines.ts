@@ -9,6 +9,13 @@ type Line = { args: readonly unknown[] } | { build: () => string };
 /** How long lines wait for a frame before they are written without one (a hidden tab has none). */
 export const NO_FRAME_MS = 100;
 /**
+ * The same wait on a shown page, which paints, only late while it is busy (a long answer on a
+ * slow phone): its lines are not written ahead of the frame that shows the answer.
+ */
+export const SHOWN_NO_FRAME_MS = 1000;
+
+const shown = () => typeof document !== 'undefined' && document.visibilityState !== 'hidden';
+/**
  * Time spent writing before the rest waits for the next task, so frames go on in between: with
  * a debugger attached (as on a debugged phone) every console call is sent to it, and a burst's
  * lines cost more than its frames.
@@ -24,6 +31,12 @@ const HELD_UP_MS = 4;
 const IDLE_WAIT_MS = 500;
 
 const queue: Line[] = [];
+/**
+ * How many lines at the front of the queue were asked for before the last frame painted: only
+ * those are written. One asked for after it (a long answer arriving after the loader's frame)
+ * waits for the next frame, the one that shows what it tells of.
+ */
+let painted = 0;
 let cancel: (() => void) | undefined;
 let atOnce = false;
 
@@ -68,27 +81,44 @@ function schedule(): void {
 }
 
 function sliceAfterPaint(waitedOnce: boolean): () => void {
-  return afterNextPaintHeldUp((heldUpMs) => {
-    if (heldUpMs < HELD_UP_MS || waitedOnce) return writeSlice();
-    cancel = sliceAfterPaint(true);
-  }, NO_FRAME_MS);
+  let framed = false;
+  return afterNextPaintHeldUp(
+    (heldUpMs) => {
+      // Without a frame (a hidden page) every line is due.
+      if (!framed) painted = queue.length;
+      if (heldUpMs < HELD_UP_MS || waitedOnce) return writeSlice();
+      cancel = sliceAfterPaint(true);
+    },
+    shown() ? SHOWN_NO_FRAME_MS : NO_FRAME_MS,
+    () => {
+      framed = true;
+      painted = queue.length;
+    },
+  );
 }
 
-/** Writes lines from the front of the queue, at least one, while `more` holds. */
+/** Writes painted lines from the front of the queue, at least one, while `more` holds. */
 function writeWhile(more: () => boolean): void {
+  if (painted === 0) return;
   let i = 0;
-  do writeOne(queue[i++]);
-  while (i < queue.length && more());
+  do writeOne(queue[i++]!);
+  while (i < painted && more());
   queue.splice(0, i);
+  painted -= i;
+}
+
+/** After a slice: the painted rest in idle time, lines asked for since after the next frame. */
+function goOn(): void {
+  if (painted > 0) cancel = laterSlice();
+  else if (queue.length > 0) schedule();
 }
 
 function writeSlice(): void {
   cancel?.();
   cancel = undefined;
-  if (queue.length === 0) return;
   const end = performance.now() + SLICE_MS;
   writeWhile(() => performance.now() < end);
-  if (queue.length > 0) cancel = laterSlice();
+  goOn();
 }
 
 /** The rest of a long queue goes in the page's idle time, where there is any. */
@@ -99,7 +129,7 @@ function laterSlice(): () => void {
       cancel = undefined;
       if (deadline.didTimeout) return writeSlice();
       writeWhile(() => deadline.timeRemaining() > 1);
-      if (queue.length > 0) cancel = laterSlice();
+      goOn();
     },
     { timeout: IDLE_WAIT_MS },
   );
@@ -125,6 +155,7 @@ export function flushConsole(): void {
   cancel?.();
   cancel = undefined;
   const lines = queue.splice(0);
+  painted = 0;
   for (const line of lines) writeOne(line);
 }
 

@@ -30,9 +30,13 @@ export function afterNextPaint(run: () => void, noFrameMs = 100): () => void {
 
 /**
  * `afterNextPaint`, telling `run` how long other work held it up after the paint (none without
- * a frame).
+ * a frame); `framed` runs in the frame itself, before the work that may hold `run` up.
  */
-export function afterNextPaintHeldUp(run: (heldUpMs: number) => void, noFrameMs = 100): () => void {
+export function afterNextPaintHeldUp(
+  run: (heldUpMs: number) => void,
+  noFrameMs = 100,
+  framed?: () => void,
+): () => void {
   let done = false;
   const go = (heldUpMs: number) => {
     if (done) return;
@@ -44,6 +48,7 @@ export function afterNextPaintHeldUp(run: (heldUpMs: number) => void, noFrameMs 
   let timer = setTimeout(() => go(0), noFrameMs);
   const stopFrame = frames.get().next(() => {
     clearTimeout(timer);
+    framed?.();
     const painted = Date.now();
     timer = setTimeout(() => go(Date.now() - painted), 0);
   });
