@@ -50,7 +50,8 @@ export async function buildPages(): Promise<string> {
       mount: `${pages}mount.html`,
     },
     { root: pages, envDir: root, build: { outDir, emptyOutDir: true } },
-    // The blank page starts the way the app's page does; the other pages measure later work.
+    // The blank page starts the way the app's page does. Its hinted react-dom chunk is shared, so
+    // the mount and input pages get the hint too, as the app's page chunks do.
     [compileHints(['blank'])],
   );
   return outDir;
