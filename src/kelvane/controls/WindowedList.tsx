@@ -91,7 +91,8 @@ function Windowed<T>(p: WindowedListProps<T> & { standing?: RefObject<HTMLUListE
   const scrollerRef = useRef<HTMLElement | null>(null);
   const windowed = p.items.length > (p.windowAbove ?? WINDOW_ABOVE);
   const scroller = () => {
-    if (scrollerRef.current == null && listRef.current != null)
+    // A list that scrolls itself is a new element each time it turns windowed again.
+    if (!scrollerRef.current?.isConnected && listRef.current != null)
       scrollerRef.current = scrollParentOf(listRef.current);
     return scrollerRef.current;
   };
